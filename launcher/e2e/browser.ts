@@ -1,0 +1,78 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import ts from 'typescript';
+import { inject, afterAll } from 'vitest';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+let shared: Promise<Browser> | undefined;
+
+/** One headless Chromium per test file, closed after the file's tests. */
+export function browser(): Promise<Browser> {
+  if (!shared) {
+    shared = chromium.launch({
+      executablePath: CHROMIUM,
+      headless: true,
+      args: [
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-quic',
+        '--use-angle=swiftshader',
+        '--enable-unsafe-swiftshader',
+      ],
+    });
+    afterAll(async () => (await shared)?.close());
+  }
+  return shared;
+}
+
+/** The address of a path on the test server: "/ui/" is the shipped page, "/t/..." the test build. */
+export function at(path: string): string {
+  return inject('baseUrl') + path;
+}
+
+const compiled = new Map<string, string>();
+
+/** A stand-in host script from launcher/e2e/fakes, compiled to plain script text. */
+export function fakeScript(name: 'desktop' | 'phone'): string {
+  let js = compiled.get(name);
+  if (!js) {
+    const src = readFileSync(resolve(import.meta.dirname, 'fakes', name + '.ts'), 'utf8');
+    js = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.None } }).outputText;
+    js = `(() => {${js.replace(/^export /gm, '').replace(/Object\.defineProperty\(exports[^;]*;/g, '')}})();`;
+    compiled.set(name, js);
+  }
+  return js;
+}
+
+export interface OpenOptions {
+  host?: 'plain' | 'desktop' | 'phone';
+  /** Extra script run before the page's own, after the fake host is in place. */
+  before?: string;
+  width?: number;
+  height?: number;
+  storage?: Record<string, string>;
+}
+
+/** Opens a page in a fresh context, with a fake host put in place before the page's scripts run. */
+export async function open(path: string, o: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const context = await (await browser()).newContext({ viewport: { width: o.width ?? 1280, height: o.height ?? 800 } });
+  if (o.storage) {
+    await context.addInitScript((kv: Record<string, string>) => {
+      if (!sessionStorage.getItem('__seeded')) {
+        for (const [k, v] of Object.entries(kv)) localStorage.setItem(k, v);
+        sessionStorage.setItem('__seeded', '1');
+      }
+    }, o.storage);
+  }
+  if (o.host === 'desktop' || o.host === 'phone') await context.addInitScript({ content: fakeScript(o.host) });
+  if (o.before) await context.addInitScript({ content: o.before });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(at(path));
+  return { page, context, errors };
+}

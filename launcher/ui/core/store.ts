@@ -1,0 +1,145 @@
+import { useEffect, useReducer } from 'preact/hooks';
+
+// Provisional: full field types arrive with the modules that own them.
+export type Toast = { id: number; text: string; kind: ToastKind };
+export type ToastKind = 'info' | 'ok' | 'error';
+
+export function remembered(key: string, fallback?: string): string | undefined {
+  try {
+    const v = localStorage.getItem(key);
+    return v === null || v === '' ? fallback : v;
+  } catch {
+    return fallback;
+  }
+}
+
+export function remember(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, String(value));
+  } catch {
+    // a refused or full storage keeps the launcher on its defaults
+  }
+}
+
+// Record types owned by other modules; each owner replaces its stand-in here
+// with `import type` of its own type.
+type Later = Record<string, unknown>;
+
+export interface LinesStateStandIn { key: string; list: Later[] | null; loading: boolean; error: string | null }
+
+export interface State {
+  ready: boolean;
+  page: string;
+  driveBeforeJoin: Later | null;
+  boot: Later | null;
+  settings: Record<string, unknown> | null;
+  config: Later | null;
+  maps: Later[] | null;
+  vehicles: Later[] | null;
+  vehiclesProgress: { done: number; total: number } | null;
+  weather: Later[] | null;
+  lines: LinesStateStandIn;
+  choice: Later | null;
+  favourites: string[];
+  depot: Later[] | null;
+  depotSel: string | null;
+  depotGroups: Later[];
+  depotGroup: string;
+  hof: string;
+  ibis: Later | null;
+  situations: Later[];
+  profiles: string[] | null;
+  profile: Later | null;
+  poll: Later & { stamp: string; jobs: Later[]; instances: Later[] };
+  toasts: Toast[];
+  changelog: boolean;
+  errors: Record<string, string | undefined>;
+  cache: Record<string, unknown>;
+  reading: Record<string, boolean | undefined>;
+  readError: Record<string, string | undefined>;
+  settling: string[];
+  // absent until first written
+  crash?: Later | null;
+  disconnected?: string | null;
+  dropOver?: boolean;
+  gameStarted?: boolean;
+  modPath?: string;
+  modInfo?: Later | null;
+  modMode?: 'auto' | 'extract' | 'inplace';
+  pendingMods?: Record<string, string>;
+  scannedAt?: number;
+  controlsTab?: number | string;
+  controlsProfileStamp?: number;
+  update?: Later | null;
+  updateAsked?: boolean;
+  tt?: unknown;
+  ai?: unknown;
+}
+
+export const S: State = {
+  ready: false,
+  page: 'drive',
+  driveBeforeJoin: null,
+  boot: null,
+  settings: null,
+  config: null,
+  maps: null,
+  vehicles: null,
+  vehiclesProgress: null,
+  weather: null,
+  lines: { key: '', list: null, loading: false, error: null },
+  choice: null,
+  favourites: [],
+  depot: null,
+  depotSel: null,
+  depotGroups: [],
+  depotGroup: remembered('depot-group', '') ?? '',
+  hof: '',
+  ibis: null,
+  situations: [],
+  profiles: null,
+  profile: null,
+  poll: { stamp: '', jobs: [], instances: [] },
+  toasts: [],
+  changelog: false,
+  errors: {},
+  cache: {},
+  reading: {},
+  readError: {},
+  settling: [],
+};
+
+const screens = new Set<() => void>();
+let pending = false;
+
+function wake() {
+  if (!pending) return;
+  pending = false;
+  for (const redraw of [...screens]) redraw();
+}
+
+export function set(patch: Partial<State> | ((s: State) => Partial<State>)): void {
+  Object.assign(S, typeof patch === 'function' ? patch(S) : patch);
+  if (pending) return;
+  pending = true;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(wake);
+  setTimeout(wake, 100);
+}
+
+export function useStore(): State {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const fn = () => redraw(0);
+    screens.add(fn);
+    return () => void screens.delete(fn);
+  }, []);
+  return S;
+}
+
+let toastId = 0;
+
+export function toast(text: string, kind: ToastKind = 'info', ms = 5000): void {
+  const id = ++toastId;
+  set({ toasts: [...S.toasts, { id, text, kind }] });
+  setTimeout(() => set({ toasts: S.toasts.filter((x) => x.id !== id) }), kind === 'error' ? Math.max(ms, 8000) : ms);
+}

@@ -1,0 +1,40 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { cpSync, readdirSync } from 'node:fs';
+import { iconsPlugin } from './scripts/icons-plugin.ts';
+
+const root = resolve(import.meta.dirname, 'launcher');
+
+// The shipped build holds the page and its mock answers only; the e2e build
+// (mode "e2e") holds the test pages under launcher/e2e/pages as well.
+export default defineConfig(({ mode }) => {
+  const e2e = mode === 'e2e';
+  const pages = e2e
+    ? Object.fromEntries(
+        readdirSync(resolve(root, 'e2e/pages'))
+          .filter((f) => f.endsWith('.html'))
+          .map((f) => ['e2e-' + f.replace(/\.html$/, ''), resolve(root, 'e2e/pages', f)]),
+      )
+    : {};
+  return {
+    root,
+    base: './',
+    publicDir: false,
+    plugins: [
+      iconsPlugin(),
+      {
+        name: 'copy-mock',
+        apply: 'build',
+        closeBundle() {
+          cpSync(resolve(root, 'mock'), resolve(root, '..', e2e ? 'dist-e2e' : 'dist', 'mock'), { recursive: true });
+        },
+      },
+    ],
+    build: {
+      outDir: resolve(import.meta.dirname, e2e ? 'dist-e2e' : 'dist'),
+      emptyOutDir: true,
+      rollupOptions: { input: { main: resolve(root, 'ui/index.html'), ...pages } },
+    },
+    server: { port: Number(process.env.PORT) || 5173 },
+  };
+});

@@ -1,0 +1,13 @@
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      root: import.meta.dirname,
+      include: ['launcher/ui/**/*.test.{ts,tsx}'],
+      environment: 'happy-dom',
+      restoreMocks: true,
+    },
+  }),
+);

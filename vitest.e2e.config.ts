@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['launcher/e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['launcher/e2e/setup.ts'],
+    testTimeout: 30000,
+    hookTimeout: 120000,
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+});
