@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
-import { cpSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { iconsPlugin } from './scripts/icons-plugin.ts';
 
 const root = resolve(import.meta.dirname, 'launcher');
@@ -9,11 +9,12 @@ const root = resolve(import.meta.dirname, 'launcher');
 // (mode "e2e") holds the test pages under launcher/e2e/pages as well.
 export default defineConfig(({ mode }) => {
   const e2e = mode === 'e2e';
-  const pages = e2e
+  const pageDir = resolve(root, 'e2e/pages');
+  const pages = e2e && existsSync(pageDir)
     ? Object.fromEntries(
-        readdirSync(resolve(root, 'e2e/pages'))
+        readdirSync(pageDir)
           .filter((f) => f.endsWith('.html'))
-          .map((f) => ['e2e-' + f.replace(/\.html$/, ''), resolve(root, 'e2e/pages', f)]),
+          .map((f) => ['e2e-' + f.replace(/\.html$/, ''), resolve(pageDir, f)]),
       )
     : {};
   return {
