@@ -1,0 +1,161 @@
+import { call } from '../core/api';
+
+export type Point = [number, number];
+/** x0, y0, x1, y1, ... in map metres. */
+export type Line = number[];
+export type StopId = string | number;
+
+export interface RouteStop { at: Point; k: number }
+export interface EntryPoint { at: Point; index: number; name: string }
+export interface Road { p: Line; w: number; main: boolean }
+export interface BusStop { id: StopId; at: Point; name: string }
+
+export interface SurfacePackage {
+  fills: number[][];
+  lines: { c: number; w: number; p: Line }[];
+  colors?: Record<string, string>;
+  credit?: string;
+}
+
+export interface SurfaceLayers {
+  land: number[][];
+  paved: number[][];
+  houses: { p: Line; h: number }[];
+  lines: { c: number; p: Line }[];
+}
+
+export interface RouteMapAnswer {
+  lo: Point;
+  hi: Point;
+  route: Line[];
+  stops: RouteStop[];
+  entries: EntryPoint[];
+  roads: Road[];
+  busstops?: BusStop[];
+  credit?: string;
+  package?: SurfacePackage;
+  layers?: SurfaceLayers;
+  /** The drawing number of this copy (withSurface). */
+  id?: number;
+}
+
+export type RouteMapError = { error: string };
+export type RouteMapData = RouteMapAnswer | RouteMapError;
+export type RouteMapMode = '' | 'editor' | 'route';
+export interface Surface { package?: SurfacePackage; layers?: SurfaceLayers }
+
+export const isError = (d: RouteMapData | null | undefined): d is RouteMapError => !!d && 'error' in d;
+
+const cache = new Map<string, Promise<RouteMapData>>();
+const settled = new Set<string>();
+const surfaces = new Map<string, Promise<Surface | undefined>>();
+const surfaceNow = new Map<string, Surface>();
+let drawings = 0;
+
+const keyOf = (...parts: string[]) => JSON.stringify(parts);
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+function decode(answer: unknown): RouteMapAnswer {
+  const text = typeof answer === 'string'
+    ? answer
+    : new TextDecoder('utf-8').decode(answer instanceof ArrayBuffer ? new Uint8Array(answer) : (answer as Uint8Array));
+  return JSON.parse(text) as RouteMapAnswer;
+}
+
+export async function readRouteMap(map: string, date: string, trip: string, surface = true, mode: RouteMapMode = ''): Promise<RouteMapAnswer> {
+  const answer = await call('route_map', { map, date, trip, surface, editor: mode === 'editor', route_only: mode === 'route' });
+  return decode(answer);
+}
+
+/** The view's cached read: one request per map, date, trip and mode; failures are not kept. */
+export function load(map: string, date: string, trip: string, mode: RouteMapMode = ''): Promise<RouteMapData> {
+  const key = keyOf(map, date, trip, mode);
+  const held = cache.get(key);
+  if (held) return held;
+  const read: Promise<RouteMapData> = readRouteMap(map, date, trip, false, mode).then(
+    (a) => {
+      onRoute(a);
+      settled.add(key);
+      return a;
+    },
+    (e: unknown) => {
+      if (cache.get(key) === read) cache.delete(key);
+      return { error: message(e) };
+    },
+  );
+  cache.set(key, read);
+  return read;
+}
+
+export function editorMap(map: string, date: string): Promise<RouteMapData> {
+  return load(map, date, '', 'editor');
+}
+
+/** Drops one map's settled answers, so a saved timetable is read afresh. */
+export function forgetRouteMap(map: string): void {
+  for (const key of [...settled]) {
+    if ((JSON.parse(key) as string[])[0] !== map) continue;
+    settled.delete(key);
+    cache.delete(key);
+  }
+}
+
+export function surfaceOf(map: string, date: string): Promise<Surface | undefined> {
+  const key = keyOf(map, date);
+  const held = surfaces.get(key);
+  if (held) return held;
+  const read: Promise<Surface | undefined> = readRouteMap(map, date, '', true, '').then(
+    (a) => {
+      const s: Surface = { package: a.package, layers: a.layers };
+      surfaceNow.set(key, s);
+      return s;
+    },
+    () => {
+      if (surfaces.get(key) === read) surfaces.delete(key);
+      return undefined;
+    },
+  );
+  surfaces.set(key, read);
+  return read;
+}
+
+/** The surface of a map and date that has already arrived, if any. */
+export function surfaceHeld(map: string, date: string): Surface | undefined {
+  return surfaceNow.get(keyOf(map, date));
+}
+
+/** Each holder gets its own numbered copy, so memoised road and route paths are per copy. */
+export function withSurface(answer: RouteMapAnswer, surface?: Surface): RouteMapAnswer {
+  return {
+    ...answer,
+    package: surface?.package ?? answer.package,
+    layers: surface?.layers ?? answer.layers,
+    id: ++drawings,
+  };
+}
+
+const FAR = 1600; // 40 m, squared
+
+/** Moves each stop onto the nearest point of the route within 40 m, in place. */
+export function onRoute(a: Pick<RouteMapAnswer, 'route' | 'stops'>): void {
+  for (const s of a.stops ?? []) {
+    const [px, py] = s.at;
+    let best = FAR;
+    let at: Point | null = null;
+    for (const line of a.route ?? []) {
+      for (let i = 0; i + 3 < line.length; i += 2) {
+        const ax = line[i], ay = line[i + 1];
+        const vx = line[i + 2] - ax, vy = line[i + 3] - ay;
+        const l = vx * vx + vy * vy || 1;
+        const k = Math.min(1, Math.max(0, ((px - ax) * vx + (py - ay) * vy) / l));
+        const nx = ax + k * vx, ny = ay + k * vy;
+        const d = (nx - px) ** 2 + (ny - py) ** 2;
+        if (d < best) {
+          best = d;
+          at = [nx, ny];
+        }
+      }
+    }
+    if (at) s.at = at;
+  }
+}
