@@ -1,0 +1,87 @@
+import { S, set, remembered, remember } from './store';
+import { inDesktopShell, call } from './api';
+import { saveSettings } from './settings';
+
+export type Look = 'light' | 'dark';
+
+/** Zoom steps of the desktop window, offered in this order. */
+export const LAUNCHER_SIZES: [string, string][] = [
+  ['0.7', 'Smallest'],
+  ['0.8', 'Very small'],
+  ['0.9', 'Smaller'],
+  ['1', 'Normal'],
+  ['1.15', 'Larger'],
+  ['1.3', 'Largest'],
+];
+
+/** The Drive page's layouts, in menu order. */
+export const LAUNCHER_LAYOUTS: [string, string][] = [
+  ['bigmap', 'Big Map: the map fills the page'],
+  ['control', 'Control Room: everything side by side'],
+  ['classicplus', 'Classic+: two tabs, time and weather on top'],
+  ['classic', 'Classic: in steps, as before'],
+];
+
+export function systemLight(): boolean {
+  try {
+    return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches;
+  } catch {
+    return false;
+  }
+}
+
+export function resolvedTheme(pick: string | undefined = remembered('theme', 'dark')): Look {
+  return pick === 'light' || (pick === 'system' && systemLight()) ? 'light' : 'dark';
+}
+
+function gameLook(settings: Record<string, unknown> | null | undefined): Look {
+  return settings?.ui_theme === 'light' ? 'light' : 'dark';
+}
+
+/**
+ * The game's theme wins over the local pick; `system` survives only while it
+ * gives the game's look right now. Takes the settings just read (the shared
+ * ones when none are given).
+ */
+export function reconcileTheme(settings: Record<string, unknown> | null | undefined = S.settings): void {
+  const game = gameLook(settings);
+  const pick = remembered('theme', 'dark');
+  if (pick === 'system' && resolvedTheme('system') === game) return;
+  if (pick !== game) remember('theme', game);
+}
+
+export function launcherLayout(): string {
+  const v = remembered('launcher_layout', 'bigmap')!;
+  return LAUNCHER_LAYOUTS.some(([id]) => id === v) ? v : 'bigmap';
+}
+
+export function launcherSize(): string {
+  return remembered('launcher_size', '1')!;
+}
+
+/**
+ * Sets the root's look and, once the game settings are in, writes a differing
+ * look back to the game. Resolves the save's result, or nothing when no save.
+ */
+export async function applyTheme(): Promise<boolean | undefined> {
+  const look = resolvedTheme();
+  const root = document.documentElement;
+  root.setAttribute('data-theme', look);
+  root.setAttribute('data-layout', launcherLayout());
+  const before = S.settings;
+  if (!S.ready || !before || before.ui_theme === look) return undefined;
+  const old = before.ui_theme;
+  const ok = await saveSettings({ ui_theme: look });
+  if (!ok) set({ settings: { ...(S.settings ?? {}), ui_theme: old } });
+  return ok;
+}
+
+export async function fitWindow(): Promise<void> {
+  if (!inDesktopShell) return;
+  const n = Number(launcherSize());
+  try {
+    await call('fit_zoom', { size: Number.isFinite(n) ? n : 1 });
+  } catch {
+    // a window that cannot zoom stays as it is
+  }
+}
