@@ -1,0 +1,118 @@
+import { call } from './api';
+import { S, set } from './store';
+import { t } from './i18n';
+import { failureText } from './late';
+import { fixChoice } from './duty';
+import { loadLines, loadProfiles, loadSituations, updateHof } from './reads';
+
+export type EntryPoint = { index: number; name: string };
+
+export type MapInfo = {
+  file: string;
+  name: string;
+  friendly: string;
+  installed: boolean;
+  transport: string[];
+  year_span?: [number, number];
+  entry_points: EntryPoint[];
+};
+
+export type VehicleVariable = {
+  name: string;
+  onboard_computer: boolean;
+  values: { value: string; paints: string[] }[];
+};
+
+export type VehicleInfo = {
+  file: string;
+  name: string;
+  type_name: string;
+  manufacturer: string;
+  folder: string;
+  description: string;
+  default_paint: string;
+  paints: string[];
+  hofs: string[];
+  numbers: [string, string][];
+  installed: boolean;
+  transport: string[];
+  missing_packs: string[];
+  variables: VehicleVariable[];
+  // marks of the selectable vehicles of a joined server
+  server_catalog?: boolean;
+  local_paints?: string[];
+  server_only?: boolean;
+};
+
+export type WeatherPreset = {
+  file: string;
+  name: string;
+  description: string;
+  temp: number;
+  precip: string;
+  snow: boolean;
+  fog_m: number;
+  clouds: string;
+};
+
+type ListName = 'maps' | 'weather' | 'vehicles';
+
+function withError(name: ListName, text: string | undefined): Record<string, string | undefined> {
+  const errors = { ...S.errors };
+  if (text === undefined) delete errors[name];
+  else errors[name] = text;
+  return errors;
+}
+
+function listOf<T>(r: PromiseSettledResult<unknown>): T[] {
+  return r.status === 'fulfilled' && Array.isArray(r.value) ? (r.value as T[]) : [];
+}
+
+/** Reads the maps and weather presets, then the vehicles; returns at once. */
+export function loadContent(): void {
+  void (async () => {
+    const [maps, weather] = await Promise.allSettled([call('maps'), call('weather')]);
+    let errors = { ...S.errors };
+    for (const [name, r] of [['maps', maps], ['weather', weather]] as const) {
+      if (r.status === 'rejected') errors[name] = failureText(r.reason);
+      else delete errors[name];
+    }
+    set({
+      maps: listOf<MapInfo>(maps),
+      weather: listOf<WeatherPreset>(weather).map((p) => ({ ...p, name: t(p.name) })),
+      errors,
+    });
+    fixChoice();
+    void loadLines();
+    void loadSituations();
+    loadVehicles();
+    void loadProfiles();
+  })();
+}
+
+let vehiclesBusy = false;
+let vehiclesAgain = false;
+
+/** Reads the vehicle list; never two reads at once, and any burst of calls
+ *  during a read gives exactly one more read after it. */
+export function loadVehicles(): void {
+  if (vehiclesBusy) {
+    vehiclesAgain = true;
+    return;
+  }
+  vehiclesBusy = true;
+  call('vehicles').then(
+    (a) => {
+      set({ vehicles: Array.isArray(a) ? (a as VehicleInfo[]) : [], vehiclesProgress: null, errors: withError('vehicles', undefined) });
+      fixChoice();
+      void updateHof();
+    },
+    (e) => set({ vehicles: [], errors: withError('vehicles', failureText(e)) }),
+  ).finally(() => {
+    vehiclesBusy = false;
+    if (vehiclesAgain) {
+      vehiclesAgain = false;
+      loadVehicles();
+    }
+  });
+}

@@ -1,0 +1,163 @@
+import { S } from './store';
+import { t } from './i18n';
+import { selectableVehicles } from './fleet';
+import type { MapInfo, VehicleInfo, WeatherPreset } from './content';
+import type { Choice } from './duty';
+import type { DepotBus, LineInfo, TourInfo } from './reads';
+
+/** The online forecast service's shown name (the duty's weather `tomorrow`). */
+export const FORECAST_NAME: string = import.meta.env.VITE_FORECAST_NAME || 'Tomorrow.io';
+
+const alike = (file: string) => file.replace(/\\/g, '/').toLowerCase();
+
+/** A vehicle file's comparison key: from its last `vehicles/` folder on. */
+export function busFile(file: string): string {
+  const k = alike(file ?? '');
+  let from = -1;
+  for (const m of k.matchAll(/(^|\/)vehicles\//g)) from = m.index + m[1].length;
+  return from > 0 ? k.slice(from) : k;
+}
+
+// Lookups by file are asked on every redraw; an index per list keeps them cheap.
+const indexes = new WeakMap<object, Map<string, unknown>>();
+
+function indexed<T>(list: T[], keyOf: (x: T) => string): Map<string, T> {
+  let ix = indexes.get(list) as Map<string, T> | undefined;
+  if (!ix) {
+    ix = new Map();
+    for (const x of list) {
+      const k = keyOf(x);
+      if (!ix.has(k)) ix.set(k, x);
+    }
+    indexes.set(list, ix);
+  }
+  return ix;
+}
+
+function lastPart(file: string): string {
+  const parts = file.replace(/\\/g, '/').split('/');
+  return parts[parts.length - 1];
+}
+
+/** The name people know a vehicle by; made from the file when not installed. */
+export function busName(file: string): string {
+  const v = S.vehicles ? indexed(S.vehicles, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
+  if (v) return v.name;
+  return lastPart(file ?? '').replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ').trim();
+}
+
+/** The shown name of a map file; its folder's name when it is not installed. */
+export function mapName(file: string): string {
+  const m = S.maps ? indexed(S.maps, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
+  if (m) return m.friendly || m.name;
+  const parts = (file ?? '').replace(/\\/g, '/').split('/').filter((p) => p !== '');
+  return parts.length >= 2 ? parts[parts.length - 2] : file;
+}
+
+/** A weather value that names no preset file: cycle, forecast, airport, custom. */
+export function weatherOfItsOwn(value: string): boolean {
+  const v = (value ?? '').toLowerCase();
+  return v === 'cycle' || v === 'tomorrow' || v.startsWith('metar:') || v.startsWith('custom:');
+}
+
+export function weatherName(value: string, presets: WeatherPreset[] | null | undefined): string {
+  const v = value ?? '';
+  const low = v.toLowerCase();
+  if (low.startsWith('metar:')) {
+    const code = v.slice('metar:'.length).trim();
+    return code ? `${t('Current weather')} (${code})` : t('Current weather');
+  }
+  if (low === 'tomorrow') return FORECAST_NAME;
+  if (low === 'cycle') return t('Weather cycle');
+  if (low.startsWith('custom:')) return t('Custom weather');
+  const p = v ? presets?.find((x) => x.file === v) : undefined;
+  return p ? p.name : t('Natural weather');
+}
+
+export function curMap(): MapInfo | undefined {
+  const map = S.choice?.map;
+  return map === undefined ? undefined : S.maps?.find((m) => m.file === map);
+}
+
+// The selectable vehicles depend only on the vehicle list and the duty's join
+// (mode and server answer); keep them, and an index by key, while those stay.
+let selMemo: { vehicles: unknown; mode: unknown; server: unknown; list: VehicleInfo[] } | null = null;
+
+export function selectable(duty: Choice | null = S.choice): VehicleInfo[] {
+  if (!duty) return [];
+  const m = selMemo;
+  if (m && m.vehicles === S.vehicles && m.mode === duty.lan_mode && m.server === duty.lan_server) return m.list;
+  const list = selectableVehicles(duty);
+  selMemo = { vehicles: S.vehicles, mode: duty.lan_mode, server: duty.lan_server, list };
+  return list;
+}
+
+/** The duty's bus among the selectable vehicles (the server's view when joined). */
+export function curBus(duty: Choice | null = S.choice): VehicleInfo | undefined {
+  if (!duty) return undefined;
+  return indexed(selectable(duty), (v) => busFile(v.file)).get(busFile(duty.bus));
+}
+
+export function curLine(): LineInfo | undefined {
+  const line = S.choice?.line;
+  return line == null ? undefined : S.lines.list?.find((l) => l.name === line);
+}
+
+/** A tour's identity: its variant's `id`, else (older duties) its shown number. */
+export function tourId(tour: TourInfo): string {
+  return tour.id ?? tour.number;
+}
+
+export function resolveTour(line: LineInfo | undefined, id: string | null | undefined): TourInfo | undefined {
+  if (!line || id == null) return undefined;
+  return (
+    line.tours.find((x) => tourId(x) === id) ??
+    line.tours.find((x) => x.runs && x.number === id) ??
+    line.tours.find((x) => x.number === id)
+  );
+}
+
+export function curTour(): TourInfo | undefined {
+  return resolveTour(curLine(), S.choice?.tour);
+}
+
+export function realTime(): boolean {
+  return Boolean(S.settings?.use_real_time);
+}
+
+export function realDate(): boolean {
+  return Boolean(S.settings?.use_real_date);
+}
+
+/** The index of the trip picked to start with, while it still belongs to the duty. */
+export function pickedTrip(): number | undefined {
+  const c = S.choice;
+  if (!c || c.free || !c.start_trip) return undefined;
+  const [line, tour, index, time] = c.start_trip;
+  if (line !== c.line || tour !== c.tour) return undefined;
+  return realTime() || time === c.time ? index : undefined;
+}
+
+/** The HOF file the duty uses: the hand-picked one, else the default one. */
+export function dutyHof(): string {
+  const c = S.choice;
+  return (c?.hof_manual ? c.hof : S.hof) || '';
+}
+
+const plateKey = (plate: string | null | undefined) => (plate ?? '').trim().toUpperCase();
+
+/** The depot bus the duty drives: same vehicle, paint, plate and fleet number. */
+export function depotBusOf(duty: Choice | null = S.choice): DepotBus | undefined {
+  if (!duty) return undefined;
+  const plate = plateKey(duty.plate);
+  if (!plate || !S.depot) return undefined;
+  const bus = busFile(duty.bus);
+  const number = (duty.number ?? '').trim();
+  return S.depot.find(
+    (b) =>
+      busFile(b.bus) === bus &&
+      (b.paint ?? '') === (duty.paint ?? '') &&
+      plateKey(b.plate) === plate &&
+      (b.number ?? '') === number,
+  );
+}
