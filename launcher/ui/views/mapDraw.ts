@@ -1,0 +1,440 @@
+import type { MapView } from './geom';
+import type { Line, RouteMapAnswer, SurfaceLayers, SurfacePackage, Road } from './routeMapData';
+
+export const LOOKS = {
+  light: {
+    land: '#d8ecc8', grass: '#d8ecc8', forest: '#c3e0ae', field: '#eef0d8', paved: '#eceae4', sand: '#f3ead2', water: '#a6d3f5',
+    park: '#d3eac1', built: '#efebe3', sport: '#cfe9c8', river: '#a6d3f5', border: '#b9a9c9', road: '#ffffff', roadEdge: '#dcd8cf',
+    main: '#fbe08a', mainEdge: '#e5bd55', foot: '#f8f7f3', footEdge: '#e4e1d9', area: '#efedea', areaEdge: '#dedbd6', roof: '#e9e6df',
+    roofEdge: '#d6d1c7', shadow: 'rgba(60, 64, 52, 0.10)', rail: '#b2afa8', railDash: '#ffffff', tram: '#a59fb2', route: '#0a84ff',
+    routeEdge: '#0060df', pin: '#ffffff', card: 'rgba(255, 255, 255, 0.96)', cardShadow: 'rgba(0, 0, 0, 0.16)', text: '#1c1c1e',
+    entry: '#ff9f0a', end: '#1c1c1e',
+  },
+  dark: {
+    land: '#22322a', grass: '#22322a', forest: '#1f3527', field: '#2b2f29', paved: '#2e3033', sand: '#36332b', water: '#1d3550',
+    park: '#213628', built: '#2c2d31', sport: '#22362b', river: '#1d3550', border: '#6b5d7a', road: '#4a4d53', roadEdge: '#323438',
+    main: '#8a7a4e', mainEdge: '#5c5236', foot: '#34363a', footEdge: '#2c2e31', area: '#313337', areaEdge: '#2a2c2f', roof: '#3a3c41',
+    roofEdge: '#46494f', shadow: 'rgba(0, 0, 0, 0.28)', rail: '#5d5f64', railDash: '#2f3134', tram: '#6a6478', route: '#0a84ff',
+    routeEdge: '#0a5bd1', pin: '#f2f2f7', card: 'rgba(44, 44, 46, 0.96)', cardShadow: 'rgba(0, 0, 0, 0.5)', text: '#f2f2f7',
+    entry: '#ff9f0a', end: '#1c1c1e',
+  },
+};
+export type Look = typeof LOOKS.light;
+export type LookKey = keyof Look;
+
+/** The look in force; set by each frame, lent to each drawing slice. */
+export let LOOK: Look = LOOKS.dark;
+export function setLook(light: boolean): void {
+  LOOK = light ? LOOKS.light : LOOKS.dark;
+}
+const lightNow = () => LOOK === LOOKS.light;
+
+export const FILL_KEYS = ['water', 'green', 'built', 'grass', 'forest', 'sport', 'farm'];
+export const FILL_LOOK: LookKey[] = ['water', 'park', 'built', 'grass', 'forest', 'sport', 'field'];
+export const FILL_ORDER = [2, 6, 3, 1, 4, 5, 0];
+export const LAND: [number, LookKey][] = [[0, 'grass'], [2, 'field'], [4, 'sand'], [3, 'paved'], [1, 'forest'], [5, 'water']];
+
+export const CHUNK = 1024;
+export const CELL = 400;
+export const SLICE = 8;
+export const MARGIN = 1.5;
+const NEAR = 2.5;
+const HOUSES = 6;
+
+type Box = [number, number, number, number];
+
+/** Up to CHUNK triangles of one list, with the box of their vertices. */
+export interface TriRun { list: number[]; from: number; to: number; box: Box; path?: Path2D }
+/** The lines or rings whose first point lies in one CELL square. */
+export interface Cell { lines: Line[]; closed: boolean; box: Box; path?: Path2D }
+
+const memo = new WeakMap<object, unknown>();
+function once<T>(owner: object, make: () => T): T {
+  if (!memo.has(owner)) memo.set(owner, make());
+  return memo.get(owner) as T;
+}
+
+export function runsOf(list: number[]): TriRun[] {
+  return once(list, () => {
+    const out: TriRun[] = [];
+    const end = list.length - (list.length % 6);
+    for (let from = 0; from < end; from += CHUNK * 6) {
+      const to = Math.min(end, from + CHUNK * 6);
+      const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let i = from; i < to; i += 2) grow(box, list[i], list[i + 1]);
+      out.push({ list, from, to, box });
+    }
+    return out;
+  });
+}
+
+function grow(b: Box, x: number, y: number) {
+  if (x < b[0]) b[0] = x;
+  if (y < b[1]) b[1] = y;
+  if (x > b[2]) b[2] = x;
+  if (y > b[3]) b[3] = y;
+}
+
+export function cellsOf(lines: Line[], closed: boolean): Cell[] {
+  const cells = new Map<string, Cell>();
+  for (const p of lines) {
+    if (p.length < 2) continue;
+    const key = Math.floor(p[0] / CELL) + ',' + Math.floor(p[1] / CELL);
+    let c = cells.get(key);
+    if (!c) cells.set(key, (c = { lines: [], closed, box: [Infinity, Infinity, -Infinity, -Infinity] }));
+    c.lines.push(p);
+    for (let i = 0; i + 1 < p.length; i += 2) grow(c.box, p[i], p[i + 1]);
+  }
+  return [...cells.values()];
+}
+
+function linesPath(lines: Line[], closed: boolean): Path2D {
+  const path = new Path2D();
+  for (const p of lines) {
+    if (p.length < 2) continue;
+    path.moveTo(p[0], p[1]);
+    for (let i = 2; i + 1 < p.length; i += 2) path.lineTo(p[i], p[i + 1]);
+    if (closed) path.closePath();
+  }
+  return path;
+}
+
+function runPath(r: TriRun): Path2D {
+  if (!r.path) {
+    const path = new Path2D();
+    const l = r.list;
+    for (let i = r.from; i < r.to; i += 6) {
+      path.moveTo(l[i], l[i + 1]);
+      path.lineTo(l[i + 2], l[i + 3]);
+      path.lineTo(l[i + 4], l[i + 5]);
+      path.closePath();
+    }
+    r.path = path;
+  }
+  return r.path;
+}
+
+const cellPath = (c: Cell) => (c.path ??= linesPath(c.lines, c.closed));
+
+interface PackageShapes { fills: TriRun[][]; rivers: Line[]; streams: Line[]; rails: Line[]; borders: Line[]; paths: Map<string, Path2D> }
+interface LayerShapes { land: TriRun[][]; paved: TriRun[][]; houses: Cell[]; shadows: Cell[]; rails: Line[]; trams: Line[]; paths: Map<string, Path2D> }
+export interface RoadGroup { main: boolean; w: number; cells: Cell[] }
+
+export function packageShapes(pkg: SurfacePackage): PackageShapes {
+  return once(pkg, () => {
+    const s: PackageShapes = { fills: [], rivers: [], streams: [], rails: [], borders: [], paths: new Map() };
+    for (let c = 0; c < 7; c++) s.fills.push(runsOf(pkg.fills?.[c] ?? []));
+    for (const l of pkg.lines ?? []) {
+      if (l.c === 0) (l.w >= 5 ? s.rivers : s.streams).push(l.p);
+      else if (l.c === 1) s.rails.push(l.p);
+      else if (l.c === 2) s.borders.push(l.p);
+    }
+    return s;
+  });
+}
+
+/** A house's shadow falls south-east, growing with its height up to 4.8 m. */
+export function shadowOf(ring: Line, h: number): Line {
+  const s = Math.min(h, 40) * 0.12;
+  return ring.map((v, i) => (i % 2 ? v - s : v + s));
+}
+
+export function layerShapes(layers: SurfaceLayers): LayerShapes {
+  return once(layers, () => {
+    const houses = layers.houses ?? [];
+    return {
+      land: [0, 1, 2, 3, 4, 5].map((c) => runsOf(layers.land?.[c] ?? [])),
+      paved: [0, 1, 2].map((c) => runsOf(layers.paved?.[c] ?? [])),
+      houses: cellsOf(houses.map((h) => h.p), true),
+      shadows: cellsOf(houses.map((h) => shadowOf(h.p, h.h)), true),
+      rails: (layers.lines ?? []).filter((l) => l.c === 0).map((l) => l.p),
+      trams: (layers.lines ?? []).filter((l) => l.c === 1).map((l) => l.p),
+      paths: new Map(),
+    };
+  });
+}
+
+export function roadGroups(roads: Road[]): RoadGroup[] {
+  return once(roads, () => {
+    const groups = new Map<string, { main: boolean; w: number; lines: Line[] }>();
+    for (const r of roads) {
+      const w = Math.round(r.w * 2) / 2;
+      const key = (r.main ? 'm' : 'n') + w;
+      let g = groups.get(key);
+      if (!g) groups.set(key, (g = { main: !!r.main, w, lines: [] }));
+      g.lines.push(r.p);
+    }
+    return [...groups.values()].map((g) => ({ main: g.main, w: g.w, cells: cellsOf(g.lines, false) }));
+  });
+}
+
+export function routePath(route: Line[]): Path2D {
+  return once(route, () => linesPath(route, false));
+}
+
+const shapePath = (paths: Map<string, Path2D>, name: string, lines: Line[]) => {
+  let p = paths.get(name);
+  if (!p) paths.set(name, (p = linesPath(lines, false)));
+  return p;
+};
+
+export function toMap(ctx: CanvasRenderingContext2D, v: MapView, W: number, H: number): void {
+  ctx.translate(W / 2, H / 2);
+  ctx.scale(1 / v.mpp, -1 / v.mpp);
+  ctx.translate(-v.cx, -v.cy);
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+}
+
+const meets = (b: Box, a: Box, pad: number) => b[0] - pad <= a[2] && b[2] + pad >= a[0] && b[1] - pad <= a[3] && b[3] + pad >= a[1];
+
+/** Everything under the route, as steps that may pause between any two. */
+export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v: MapView, W: number, H: number, dpr: number): Generator<void, void, void> {
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.fillStyle = LOOK.land;
+  ctx.fillRect(0, 0, W, H);
+  toMap(ctx, v, W, H);
+  const m = v.mpp;
+  const area: Box = [v.cx - (W / 2 + 4) * m, v.cy - (H / 2 + 4) * m, v.cx + (W / 2 + 4) * m, v.cy + (H / 2 + 4) * m];
+  const near = m < NEAR;
+
+  function* fillRuns(runs: TriRun[], color: string) {
+    ctx.fillStyle = color;
+    ctx.strokeStyle = color;
+    ctx.lineWidth = 0.8 * m;
+    for (const r of runs) {
+      if (!meets(r.box, area, 0)) continue;
+      const p = runPath(r);
+      ctx.fill(p);
+      ctx.stroke(p);
+      yield;
+    }
+  }
+  const strokeCells = (cells: Cell[], pad: number) => {
+    for (const c of cells) if (meets(c.box, area, pad)) ctx.stroke(cellPath(c));
+  };
+  const fillCells = (cells: Cell[], andStroke: boolean) => {
+    for (const c of cells) {
+      if (!meets(c.box, area, 0)) continue;
+      ctx.fill(cellPath(c));
+      if (andStroke) ctx.stroke(cellPath(c));
+    }
+  };
+
+  const pkg = data.package;
+  if (pkg) {
+    const s = packageShapes(pkg);
+    const own = (k: string) => (lightNow() ? pkg.colors?.[k] : undefined);
+    for (const c of FILL_ORDER) yield* fillRuns(s.fills[c], own(FILL_KEYS[c]) ?? LOOK[FILL_LOOK[c]]);
+    ctx.strokeStyle = own('river') ?? LOOK.river;
+    ctx.lineWidth = 6 * m;
+    ctx.stroke(shapePath(s.paths, 'rivers', s.rivers));
+    ctx.lineWidth = 2.4 * m;
+    ctx.stroke(shapePath(s.paths, 'streams', s.streams));
+    yield;
+    ctx.strokeStyle = own('rail_edge') ?? LOOK.rail;
+    ctx.lineWidth = 3.4 * m;
+    ctx.stroke(shapePath(s.paths, 'rails', s.rails));
+    ctx.strokeStyle = own('rail') ?? LOOK.railDash;
+    ctx.lineWidth = 1.6 * m;
+    ctx.stroke(shapePath(s.paths, 'rails', s.rails));
+    ctx.globalAlpha = 0.7;
+    ctx.strokeStyle = own('border') ?? LOOK.border;
+    ctx.lineWidth = 1.2 * m;
+    ctx.stroke(shapePath(s.paths, 'borders', s.borders));
+    ctx.globalAlpha = 1;
+    yield;
+  }
+
+  const layers = data.layers;
+  if (layers) {
+    const s = layerShapes(layers);
+    for (const [c, key] of LAND) yield* fillRuns(s.land[c], LOOK[key]);
+    const order: [number, LookKey, LookKey][] = near
+      ? [[1, 'foot', 'footEdge'], [2, 'area', 'areaEdge'], [0, 'road', 'roadEdge']]
+      : [[2, 'area', 'areaEdge'], [0, 'road', 'roadEdge']];
+    for (const [c, fill, edge] of order) {
+      if (near) {
+        ctx.strokeStyle = LOOK[edge];
+        ctx.lineWidth = 2 * m;
+        for (const r of s.paved[c]) {
+          if (!meets(r.box, area, 0)) continue;
+          ctx.stroke(runPath(r));
+          yield;
+        }
+      }
+      yield* fillRuns(s.paved[c], LOOK[fill]);
+    }
+    ctx.strokeStyle = LOOK.rail;
+    ctx.lineWidth = Math.max(3.4 * m, 3.6);
+    ctx.stroke(shapePath(s.paths, 'rails', s.rails));
+    if (near) {
+      ctx.setLineDash([9, 9]);
+      ctx.strokeStyle = LOOK.railDash;
+      ctx.lineWidth = Math.max(1.4 * m, 1.3);
+      ctx.stroke(shapePath(s.paths, 'rails', s.rails));
+      ctx.setLineDash([]);
+    }
+    ctx.strokeStyle = LOOK.tram;
+    ctx.lineWidth = 1.3 * m;
+    ctx.stroke(shapePath(s.paths, 'trams', s.trams));
+    yield;
+    if (m < HOUSES) {
+      ctx.fillStyle = LOOK.shadow;
+      fillCells(s.shadows, false);
+      yield;
+      ctx.fillStyle = LOOK.roof;
+      ctx.strokeStyle = LOOK.roofEdge;
+      ctx.lineWidth = 0.8 * m;
+      fillCells(s.houses, true);
+      yield;
+    }
+  }
+
+  const paved = !!layers && near;
+  const groups = roadGroups(data.roads ?? []);
+  for (const [edge, main] of [[true, false], [true, true], [false, false], [false, true]]) {
+    ctx.strokeStyle = main && !paved ? LOOK[edge ? 'mainEdge' : 'main'] : LOOK[edge ? 'roadEdge' : 'road'];
+    for (const g of groups) {
+      if (g.main !== main) continue;
+      const w = paved ? Math.max(g.w - 1.2, 1.5) : g.w;
+      const e = edge && !paved ? 1.2 : 0;
+      const least = main ? (edge ? 3.4 : 2.2) : edge ? 2.6 : 1.4;
+      const width = Math.max((w + e) / m, least) * m;
+      ctx.lineWidth = width;
+      strokeCells(g.cells, width);
+      yield;
+    }
+  }
+}
+
+let sliceWatch: ((ms: number) => void) | undefined;
+/** Lets a benchmark see how long each slice took. */
+export function watchSlices(fn?: (ms: number) => void): void {
+  sliceWatch = fn;
+}
+
+/** Runs the steps a few milliseconds at a time between frames; answers the action that stops them. */
+export function sliced(steps: Iterator<void>, look: Look, done: () => void): () => void {
+  let stopped = false;
+  const slice = () => {
+    if (stopped) return;
+    const before = LOOK;
+    LOOK = look;
+    const t0 = performance.now();
+    let end = false;
+    try {
+      do {
+        if (steps.next().done) {
+          end = true;
+          break;
+        }
+      } while (performance.now() - t0 < SLICE);
+    } finally {
+      LOOK = before;
+    }
+    sliceWatch?.(performance.now() - t0);
+    if (end) {
+      stopped = true;
+      done();
+    } else afterFrame(slice);
+  };
+  setTimeout(slice, 0);
+  return () => {
+    stopped = true;
+  };
+}
+
+/** The next animation frame, or 100 ms, whichever comes first (a hidden window gets no frames). */
+function afterFrame(fn: () => void) {
+  let fired = false;
+  const go = () => {
+    if (fired) return;
+    fired = true;
+    cancelAnimationFrame(raf);
+    clearTimeout(timer);
+    setTimeout(fn, 0);
+  };
+  const raf = requestAnimationFrame(go);
+  const timer = setTimeout(go, 100);
+}
+
+export interface Picture { canvas: HTMLCanvasElement; key: string; view: MapView; W: number; H: number; map: string }
+interface Job { key: string; view: MapView; whole: boolean; stop(): void }
+export interface Pictures { view: Picture | null; whole: Picture | null; job: Job | null; spare: HTMLCanvasElement | null; making: string | null }
+
+export const freshPictures = (): Pictures => ({ view: null, whole: null, job: null, spare: null, making: null });
+
+/** What the view lends the pictures. */
+export interface PictureHost { pictures: Pictures; map: string; moving: boolean; redraw(): void }
+
+const lookName = () => (lightNow() ? 'light' : 'dark');
+
+export function refresh(host: PictureHost, data: RouteMapAnswer, v: MapView, W: number, H: number, dpr: number): void {
+  const p = host.pictures;
+  const key = [data.id, lookName(), W, H, dpr].join('|');
+  const pic = p.view;
+  if (pic && pic.key === key && pic.view.cx === v.cx && pic.view.cy === v.cy && pic.view.mpp === v.mpp) {
+    wholeMap(host, data);
+    return;
+  }
+  if (p.job && (p.job.whole || p.job.key !== key || p.job.view.mpp !== v.mpp)) {
+    p.job.stop();
+    if (p.job.whole) p.making = null;
+    p.job = null;
+  }
+  if (host.moving || p.job) return;
+  const PW = Math.round(W * MARGIN);
+  const PH = Math.round(H * MARGIN);
+  const canvas = p.spare ?? document.createElement('canvas');
+  p.spare = null;
+  canvas.width = Math.round(PW * dpr);
+  canvas.height = Math.round(PH * dpr);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const at = { ...v };
+  const map = host.map;
+  const job: Job = {
+    key,
+    view: at,
+    whole: false,
+    stop: sliced(drawBase(ctx, data, at, PW, PH, dpr), LOOK, () => {
+      p.job = null;
+      if (p.view) p.spare = p.view.canvas;
+      p.view = { canvas, key, view: at, W: PW, H: PH, map };
+      host.redraw();
+    }),
+  };
+  p.job = job;
+}
+
+export function wholeMap(host: PictureHost, data: RouteMapAnswer): void {
+  const p = host.pictures;
+  if (p.job) return;
+  const key = [data.id, lookName()].join('|');
+  if (p.whole?.key === key || p.making === key) return;
+  const bw = data.hi[0] - data.lo[0];
+  const bh = data.hi[1] - data.lo[1];
+  const mpp = (Math.max(bw, bh, 1) * 1.2) / 1600;
+  const W = Math.ceil((bw * 1.2) / mpp) + 2;
+  const H = Math.ceil((bh * 1.2) / mpp) + 2;
+  const canvas = document.createElement('canvas');
+  canvas.width = W;
+  canvas.height = H;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const at = { cx: ((data.lo[0] + data.hi[0]) / 2) as MapView['cx'], cy: ((data.lo[1] + data.hi[1]) / 2) as MapView['cy'], mpp };
+  const map = host.map;
+  p.making = key;
+  p.job = {
+    key,
+    view: at,
+    whole: true,
+    stop: sliced(drawBase(ctx, data, at, W, H, 1), LOOK, () => {
+      p.job = null;
+      p.making = null;
+      p.whole = { canvas, key, view: at, W, H, map };
+      host.redraw();
+    }),
+  };
+}
