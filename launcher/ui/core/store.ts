@@ -1,9 +1,12 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 
-// Provisional: full field types arrive with the modules that own them.
-export type Toast = { id: number; text: string; kind: ToastKind };
 export type ToastKind = 'info' | 'ok' | 'error';
+/** A message in the corner; `id` counts from 1 over the page's life, `text` is shown as given. */
+export type Toast = { id: number; text: string; kind: ToastKind };
 
+/** The launcher's own preference under `key`; the fallback when it is missing, empty or unreadable. */
+export function remembered(key: string, fallback: string): string;
+export function remembered(key: string, fallback?: string): string | undefined;
 export function remembered(key: string, fallback?: string): string | undefined {
   try {
     const v = localStorage.getItem(key);
@@ -13,7 +16,7 @@ export function remembered(key: string, fallback?: string): string | undefined {
   }
 }
 
-export function remember(key: string, value: string): void {
+export function remember(key: string, value: string | number | boolean): void {
   try {
     localStorage.setItem(key, String(value));
   } catch {
@@ -118,18 +121,28 @@ function wake() {
   for (const redraw of [...screens]) redraw();
 }
 
+/** Copies the patch into `S` at once; every subscribed screen redraws once per batch. */
 export function set(patch: Partial<State> | ((s: State) => Partial<State>)): void {
   Object.assign(S, typeof patch === 'function' ? patch(S) : patch);
   if (pending) return;
   pending = true;
+  // the timer draws where no animation frames come (a hidden or minimised window)
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(wake);
   setTimeout(wake, 100);
 }
 
+/** Subscribes the calling screen from its first drawing until it goes; gives the live `S`. */
 export function useStore(): State {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
+  const sub = useRef<(() => void) | null>(null);
+  // subscribed while drawing, not after, so a change between the first draw and its effects is not missed
+  if (!sub.current) {
     const fn = () => redraw(0);
+    sub.current = fn;
+    screens.add(fn);
+  }
+  useEffect(() => {
+    const fn = sub.current!;
     screens.add(fn);
     return () => void screens.delete(fn);
   }, []);
@@ -138,6 +151,7 @@ export function useStore(): State {
 
 let toastId = 0;
 
+/** A message in the corner for `ms` (5 s by default); an error stays at least 8 s. */
 export function toast(text: string, kind: ToastKind = 'info', ms = 5000): void {
   const id = ++toastId;
   set({ toasts: [...S.toasts, { id, text, kind }] });
