@@ -1,42 +1,48 @@
 import { call } from './api';
 
-// Provisional texts module: the interface is final, the details are being completed.
+// The game's own translation tables are keyed by the English text.
 let lang = '';
-let table: Record<string, string> = {};
+let table = new Map<string, string>();
+// whose table `table` is: until a new language's table arrives the earlier one serves
+let tableLang = '';
 const missing = new Set<string>();
 let asked = 0;
 
+/** Makes `iso` the interface language (empty, absent or `en`: English) and reads its table. */
 export async function setLanguage(iso?: string): Promise<void> {
   const code = !iso || iso === 'en' ? '' : iso;
   lang = code;
+  // a later call wins: the answer of an earlier one is dropped
   const ask = ++asked;
-  if (!code) {
-    table = {};
-    document.documentElement.lang = 'en';
-    return;
+  const got = new Map<string, string>();
+  if (code) {
+    try {
+      const a = await call('translations', { lang: code });
+      if (a && typeof a === 'object' && !Array.isArray(a)) {
+        for (const [k, v] of Object.entries(a)) if (typeof v === 'string') got.set(k, v);
+      }
+    } catch {
+      // no table: every text shows in English
+    }
+    if (ask !== asked) return;
   }
-  let got: Record<string, string> = {};
-  try {
-    const a = await call('translations', { lang: code });
-    if (a && typeof a === 'object' && !Array.isArray(a)) got = a as Record<string, string>;
-  } catch {
-    // no table: every text shows in English
-  }
-  if (ask !== asked) return;
   table = got;
-  document.documentElement.lang = code;
+  tableLang = code;
+  document.documentElement.lang = code || 'en';
 }
 
 export function language(): string {
   return lang || 'en';
 }
 
+/** The text in the interface language, its `{}` holes filled from a list or its `{name}` holes from a record. */
 export function t(text: string, vars?: unknown[] | Record<string, unknown>): string;
 export function t(text?: string, vars?: unknown[] | Record<string, unknown>): string | undefined;
 export function t(text?: string, vars?: unknown[] | Record<string, unknown>): string | undefined {
   if (text === undefined || text === null) return undefined;
-  if (lang && !(text in table)) missing.add(text);
-  let out = Object.prototype.hasOwnProperty.call(table, text) ? table[text] : text;
+  const found = table.get(text);
+  if (found === undefined && lang && tableLang === lang && text !== '') missing.add(text);
+  let out = found ?? text;
   if (Array.isArray(vars)) {
     let i = 0;
     out = out.replace(/\{\}/g, (h) => (i < vars.length ? String(vars[i++]) : h));
@@ -52,17 +58,29 @@ export function plural(n: number, one: string, many: string): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** Minutes of the day as HH:MM; past midnight wraps into the next day. */
 export function hhmm(minutes: number): string {
   const m = ((Math.round(minutes) % 1440) + 1440) % 1440;
   return `${two(Math.floor(m / 60))}:${two(m % 60)}`;
 }
 
+// A language code the platform cannot read falls back to English rather than throwing.
+function dateText(d: Date, o: Intl.DateTimeFormatOptions): string {
+  try {
+    return d.toLocaleDateString(language(), o);
+  } catch {
+    return d.toLocaleDateString('en', o);
+  }
+}
+
+/** A `YYYY-MM-DD` date written out; any other text comes back unchanged. */
 export function longDate(iso: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso ?? '');
   if (!m) return iso;
+  // noon, so no time zone moves it to the day before
   const d = new Date(+m[1], +m[2] - 1, +m[3], 12);
-  if (isNaN(d.getTime())) return iso;
-  return d.toLocaleDateString(language(), { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' });
+  if (d.getFullYear() !== +m[1] || d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) return iso;
+  return dateText(d, { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
@@ -75,36 +93,44 @@ export function bytes(n?: number | null): string {
   return `${u < 2 ? Math.round(v) : v.toFixed(1)} ${UNITS[u]}`;
 }
 
+/** How long ago a moment (seconds since 1970) was. */
 export function ago(secs: number): string {
   const d = Date.now() / 1000 - secs;
   if (d < 90) return t('just now');
   if (d < 3600) return t('{n} min ago', { n: Math.round(d / 60) });
   if (d < 2 * 86400) return t('{n} h ago', { n: Math.round(d / 3600) });
-  return new Date(secs * 1000).toLocaleDateString(language(), { day: 'numeric', month: 'short', year: 'numeric' });
+  return dateText(new Date(secs * 1000), { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
 const DASHES = /[\u2010-\u2015\u2212\u2E3A\u2E3B\uFE58\uFF0D\u00B7]/g;
+const HAS_DASH = /[\u2010-\u2015\u2212\u2E3A\u2E3B\uFE58\uFF0D\u00B7]/;
 
+/** The text with every kind of dash and the raised dot as a plain hyphen; anything else unchanged. */
 export function plain<T>(text: T): T {
   return (typeof text === 'string' ? text.replace(DASHES, '-') : text) as T;
 }
 
+function fixNode(n: Text) {
+  const v = n.nodeValue ?? '';
+  // a text area's text is its field value, which keeps what was written
+  if (HAS_DASH.test(v) && n.parentNode?.nodeName !== 'TEXTAREA') n.nodeValue = plain(v);
+}
+
+function fixTree(n: Node) {
+  if (n.nodeType === Node.TEXT_NODE) return fixNode(n as Text);
+  if (n.nodeType !== Node.ELEMENT_NODE && n.nodeType !== Node.DOCUMENT_FRAGMENT_NODE) return;
+  const w = document.createTreeWalker(n, NodeFilter.SHOW_TEXT);
+  for (let x = w.nextNode(); x; x = w.nextNode()) fixNode(x as Text);
+}
+
+/** Makes all text under `root` plain, now and whenever it changes. */
 export function plainText(root: Node): void {
-  const fix = (n: Node) => {
-    if (n.nodeType === 3) {
-      const v = n.nodeValue ?? '';
-      DASHES.lastIndex = 0;
-      if (DASHES.test(v)) n.nodeValue = plain(v);
-      return;
-    }
-    const w = document.createTreeWalker(n, NodeFilter.SHOW_TEXT);
-    for (let x = w.nextNode(); x; x = w.nextNode()) fix(x);
-  };
-  fix(root);
+  fixTree(root);
+  // our own replacement comes back as a change too; it finds nothing left, so this never loops
   new MutationObserver((list) => {
     for (const r of list) {
-      if (r.type === 'characterData') fix(r.target);
-      else r.addedNodes.forEach(fix);
+      if (r.type === 'characterData') fixTree(r.target);
+      else r.addedNodes.forEach(fixTree);
     }
   }).observe(root, { subtree: true, childList: true, characterData: true });
 }
