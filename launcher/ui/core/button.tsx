@@ -1,0 +1,50 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { t } from './i18n';
+import { Icon } from './icons';
+
+/** Class words joined, the empty ones left out. */
+export function cx(...words: (string | false | null | undefined)[]): string {
+  return words.filter(Boolean).join(' ');
+}
+
+export function hasContent(c: ComponentChildren): boolean {
+  if (c === null || c === undefined || c === false || c === true || c === '') return false;
+  if (Array.isArray(c)) return c.some(hasContent);
+  return true;
+}
+
+export interface ButtonProps extends Omit<JSX.HTMLAttributes<HTMLButtonElement>, 'label' | 'icon' | 'title' | 'type' | 'class' | 'size'> {
+  /** Class words: `primary`, `ghost`, `danger`, or several (`ghost danger`). */
+  kind?: string;
+  icon?: string;
+  label?: string;
+  children?: ComponentChildren;
+  onClick?: (e: MouseEvent) => void;
+  disabled?: boolean;
+  title?: string;
+  type?: 'button' | 'submit' | 'reset';
+  big?: boolean;
+  wide?: boolean;
+  small?: boolean;
+  class?: string;
+}
+
+export function Button({ kind, icon, label, children, onClick, disabled, title, type = 'button', big, wide, small, class: extra, ...rest }: ButtonProps) {
+  const text = label !== undefined && label !== null && label !== '' ? t(label) : hasContent(children) ? children : null;
+  const square = !!icon && text === null;
+  return (
+    <button
+      {...rest}
+      type={type}
+      class={cx('btn', kind, big && 'big', small && 'small', wide && 'wide', square && 'square', extra)}
+      title={title ? t(title) : undefined}
+      aria-label={square && title ? t(title) : undefined}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {icon && <Icon name={icon} size={small ? 18 : 20} />}
+      {text !== null && <span class="btn-text">{text}</span>}
+    </button>
+  );
+}
+

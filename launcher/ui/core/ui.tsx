@@ -1,0 +1,328 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { t } from './i18n';
+import { Icon } from './icons';
+import { cx, hasContent } from './button';
+import '../styles/tokens.css';
+import '../styles/base.css';
+import './ui.css';
+
+// Every label, title, hint, help line and placeholder handed to a widget is English and is
+// translated here; content placed inside a widget is shown as given.
+
+export { Icon } from './icons';
+export { Button, cx, type ButtonProps } from './button';
+export { Select, type SelectProps } from './select';
+export { Dialog, useConfirm, type DialogProps, type ConfirmQuestion } from './dialog';
+
+type Style = JSX.CSSProperties;
+
+export interface CardProps {
+  title?: string;
+  hint?: string;
+  actions?: ComponentChildren;
+  children?: ComponentChildren;
+  class?: string;
+  body?: boolean;
+}
+
+export function Card({ title, hint, actions, children, class: extra, body = true }: CardProps) {
+  const head = !!title || hasContent(actions);
+  return (
+    <section class={cx('card', extra)}>
+      {head && (
+        <div class="card-head">
+          <div class="card-titles">
+            {title && <h2 class="card-title">{t(title)}</h2>}
+            {hint && <p class="card-hint">{t(hint)}</p>}
+          </div>
+          {hasContent(actions) && <div class="card-actions">{actions}</div>}
+        </div>
+      )}
+      {body ? <div class="card-body">{children}</div> : children}
+    </section>
+  );
+}
+
+export interface FieldProps {
+  label?: string;
+  help?: string;
+  children?: ComponentChildren;
+}
+
+export function Field({ label, help, children }: FieldProps) {
+  return (
+    <div class="field">
+      {label && <div class="field-label">{t(label)}</div>}
+      {children}
+      {help && <div class="field-help">{t(help)}</div>}
+    </div>
+  );
+}
+
+export interface InputProps extends Omit<JSX.HTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'placeholder' | 'type'> {
+  value?: string | number | null;
+  onInput?: (text: string) => void;
+  placeholder?: string;
+  type?: string;
+  class?: string;
+  autofocus?: boolean;
+  autoFocus?: boolean;
+}
+
+/** Takes the keyboard focus once, when first shown (the attribute alone only works at page load). */
+function useFirstFocus(on: boolean | undefined) {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (on) ref.current?.focus();
+  }, []);
+  return ref;
+}
+
+export function Input({ value, onInput, placeholder, type = 'text', class: cls, autofocus, autoFocus, ...rest }: InputProps) {
+  const ref = useFirstFocus(autofocus || autoFocus);
+  return (
+    <input
+      spellcheck={false}
+      {...rest}
+      ref={ref}
+      class={cls ?? 'input'}
+      type={type}
+      value={value === null || value === undefined ? '' : String(value)}
+      placeholder={placeholder ? t(placeholder) : undefined}
+      onInput={(e) => onInput?.(e.currentTarget.value)}
+    />
+  );
+}
+
+export interface SearchProps {
+  value?: string | null;
+  onInput?: (text: string) => void;
+  placeholder?: string;
+  autofocus?: boolean;
+}
+
+export function Search({ value, onInput, placeholder = 'Search', autofocus }: SearchProps) {
+  const ref = useFirstFocus(autofocus);
+  return (
+    <label class="search">
+      <Icon name="search" />
+      <input
+        ref={ref}
+        class="input"
+        type="search"
+        spellcheck={false}
+        value={value ?? ''}
+        placeholder={t(placeholder)}
+        aria-label={t(placeholder)}
+        onInput={(e) => onInput?.(e.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+export interface ToggleProps {
+  checked?: boolean;
+  onChange?: (on: boolean) => void;
+  label?: string;
+  help?: string;
+  disabled?: boolean;
+}
+
+export function Toggle({ checked, onChange, label, help, disabled }: ToggleProps) {
+  const on = !!checked;
+  return (
+    <button type="button" role="switch" aria-checked={on} class={cx('toggle', on && 'on')} disabled={disabled} onClick={() => onChange?.(!on)}>
+      <span class="toggle-track" aria-hidden="true">
+        <span class="toggle-knob" />
+      </span>
+      {(label || help) && (
+        <span class="toggle-text">
+          {label && <b class="toggle-label">{t(label)}</b>}
+          {help && <span class="toggle-help">{t(help)}</span>}
+        </span>
+      )}
+    </button>
+  );
+}
+
+/** A value and its label (English, translated when shown). */
+export type Option<V = unknown> = readonly [V, string];
+
+export interface ChoiceProps<V> {
+  value?: V;
+  options: readonly Option<V>[];
+  onChange?: (value: V) => void;
+  full?: boolean;
+}
+
+export function Segmented<V>({ value, options, onChange, full }: ChoiceProps<V>) {
+  return (
+    <div class={cx('seg', full && 'full')} role="group">
+      {options.map(([v, label]) => (
+        <button type="button" class={cx('seg-btn', v === value && 'on')} aria-pressed={v === value} onClick={() => onChange?.(v)}>
+          {t(label)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function Tabs<V>({ value, options, onChange }: Omit<ChoiceProps<V>, 'full'>) {
+  return (
+    <div class="tabs" role="tablist">
+      {options.map(([v, label]) => (
+        <button type="button" role="tab" class={cx('tab', v === value && 'on')} aria-selected={v === value} onClick={() => onChange?.(v)}>
+          {t(label)}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface SliderProps {
+  label?: string;
+  value?: number | null;
+  min: number;
+  max: number;
+  step?: number;
+  onChange?: (value: number) => void;
+  format?: (value: number) => string;
+  help?: string;
+}
+
+/** Where the filled track ends: under the centre of the 16 px knob. */
+export function sliderFill(value: number, min: number, max: number): string {
+  const span = max - min || 1;
+  const f = Math.min(1, Math.max(0, (value - min) / span));
+  return `calc(8px + ${f} * (100% - 16px))`;
+}
+
+export function Slider({ label, value, min, max, step, onChange, format, help }: SliderProps) {
+  const v = value === null || value === undefined || Number.isNaN(Number(value)) ? min : Number(value);
+  return (
+    <div class="slider">
+      <div class="slider-top">
+        {label && <span class="slider-label">{t(label)}</span>}
+        <span class="slider-value">{format ? format(v) : String(v)}</span>
+      </div>
+      <input
+        type="range"
+        class="range"
+        min={min}
+        max={max}
+        step={step}
+        value={v}
+        aria-label={label ? t(label) : undefined}
+        style={{ '--fill': sliderFill(v, min, max) }}
+        onInput={(e) => onChange?.(Number(e.currentTarget.value))}
+      />
+      {help && <div class="field-help">{t(help)}</div>}
+    </div>
+  );
+}
+
+export function Spinner() {
+  return <span class="spinner" aria-hidden="true" />;
+}
+
+export interface EmptyProps {
+  icon?: string;
+  title?: string;
+  text?: string;
+  children?: ComponentChildren;
+}
+
+export function Empty({ icon = 'info', title, text, children }: EmptyProps) {
+  return (
+    <div class="empty">
+      <span class="empty-icon"><Icon name={icon} size={44} /></span>
+      {title && <b class="empty-title">{t(title)}</b>}
+      {text && <p class="empty-text">{t(text)}</p>}
+      {children}
+    </div>
+  );
+}
+
+export interface NoticeProps {
+  /** `warn` or `danger` tint it; `info`, `ok` and none look plain. */
+  kind?: string;
+  icon?: string;
+  children?: ComponentChildren;
+}
+
+export function Notice({ kind, icon, children }: NoticeProps) {
+  return (
+    <div class={cx('notice', kind)}>
+      <span class="notice-icon"><Icon name={icon ?? (kind ? 'alert' : 'info')} /></span>
+      <div class="notice-body">{children}</div>
+    </div>
+  );
+}
+
+export function Tag({ kind, children }: { kind?: string; children?: ComponentChildren }) {
+  return <span class={cx('tag', kind)}>{children}</span>;
+}
+
+export interface PageHeadProps {
+  title?: string;
+  text?: string;
+  actions?: ComponentChildren;
+}
+
+export function PageHead({ title, text, actions }: PageHeadProps) {
+  return (
+    <header class="page-head">
+      <div class="page-titles">
+        <h1 class="page-title">{title ? t(title) : ''}</h1>
+        {text && <p class="page-text">{t(text)}</p>}
+      </div>
+      {hasContent(actions) && <div class="page-actions">{actions}</div>}
+    </header>
+  );
+}
+
+/** A CSS `url("…")` that no address can break out of. */
+export function cssUrl(src: string): string {
+  return `url("${src.replace(/[\\"\u0000-\u001f\u007f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;
+}
+
+export interface PictureProps {
+  src?: string | null;
+  icon?: string;
+  class?: string;
+  children?: ComponentChildren;
+  style?: Style;
+}
+
+export function Picture({ src, icon = 'map', class: extra, children, style }: PictureProps) {
+  // the address that failed; a new address is tried afresh
+  const [failed, setFailed] = useState<string | null>(null);
+  useEffect(() => {
+    setFailed(null);
+    if (!src) return;
+    let live = true;
+    const probe = new Image();
+    probe.onerror = () => {
+      if (live) setFailed(src);
+    };
+    probe.src = src;
+    return () => {
+      live = false;
+      probe.onerror = null;
+    };
+  }, [src]);
+  if (!src || failed === src) {
+    return (
+      <div class={cx('picture', 'placeholder', extra)} style={style}>
+        <span class="picture-icon"><Icon name={icon} size={32} /></span>
+        {children}
+      </div>
+    );
+  }
+  return (
+    <div class={cx('picture', extra)} style={{ backgroundImage: cssUrl(src), backgroundSize: 'cover', backgroundPosition: 'center', ...style }}>
+      {children}
+    </div>
+  );
+}
