@@ -73,7 +73,7 @@ export interface State {
   scannedAt?: number;
   controlsTab?: number | string;
   controlsProfileStamp?: number;
-  update?: Later | null;
+  update?: import('./updates').UpdateStatus | null;
   updateAsked?: boolean;
   tt?: unknown;
   ai?: unknown;

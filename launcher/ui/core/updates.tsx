@@ -1,0 +1,340 @@
+import { call, on, onPhone } from './api';
+import { S, set, useStore, toast, type State } from './store';
+import { t } from './i18n';
+import { Button, Dialog, Toggle } from './ui';
+import { Notes, openChangelog, openUrl } from './whatsnew';
+import { saveSettings } from './settings';
+import { failureText } from './late';
+import './updates.css';
+
+export type UpdateState =
+  | 'idle'
+  | 'checking'
+  | 'up_to_date'
+  | 'available'
+  | 'downloading'
+  | 'installing'
+  | 'installer'
+  | 'restarting'
+  | 'failed';
+
+/** The newer release while one is known. */
+export interface UpdateRelease {
+  version: string;
+  size?: number;
+  notes?: string;
+  page?: string;
+}
+
+/** The service's update record. */
+export interface UpdateStatus {
+  state: UpdateState;
+  allowed?: boolean;
+  current?: string;
+  release?: UpdateRelease | null;
+  done?: number;
+  total?: number;
+  message?: string;
+  dismissed?: boolean;
+  dismissed_version?: string;
+  repo?: string;
+}
+
+const BUSY: UpdateState[] = ['checking', 'downloading', 'installing', 'installer', 'restarting'];
+const BUSY_READ_MS = 700;
+const FIRST_CHECK_MS = 1000;
+const PERIOD_MS = 30 * 60 * 1000;
+const AFTER_GAME_MS = 5000;
+
+// Page-life memory: versions whose automatic install began (emptied at each game end),
+// the pending busy read, and the one restart the page may ask for.
+const begun = new Set<string>();
+let busyTimer: ReturnType<typeof setTimeout> | undefined;
+let restartAsked = false;
+let restartFailed: string | null = null;
+let started = false;
+
+const lookingOn = () => S.settings?.update_check !== false;
+
+/** A game runs: the poll lists an instance, or on the phone one was started and has not ended. */
+export function gameRuns(s: State = S): boolean {
+  return (s.poll?.instances?.length ?? 0) > 0 || (onPhone && !!s.gameStarted);
+}
+
+/** The player put this offer or failure aside. */
+export function putAside(u: UpdateStatus): boolean {
+  return u.dismissed === true || (!!u.release?.version && u.release.version === u.dismissed_version);
+}
+
+/** Decimal megabytes with one decimal. */
+export function mb(n?: number | null): string {
+  return `${((Number(n) || 0) / 1_000_000).toFixed(1)} MB`;
+}
+
+function asStatus(v: unknown): UpdateStatus {
+  const u = (v && typeof v === 'object' ? v : {}) as UpdateStatus;
+  return { ...u, state: u.state ?? 'idle' };
+}
+
+export async function readStatus(): Promise<void> {
+  let u: UpdateStatus;
+  try {
+    u = asStatus(await call('update_status'));
+  } catch {
+    return;
+  }
+  clearTimeout(busyTimer);
+  busyTimer = undefined;
+  if (restartFailed !== null && u.state === 'restarting') {
+    set({ update: { ...u, state: 'failed', message: restartFailed } });
+    return;
+  }
+  set({ update: u });
+  if (BUSY.includes(u.state)) busyTimer = setTimeout(() => void readStatus(), BUSY_READ_MS);
+  const version = u.release?.version ?? '';
+  if (u.state === 'available' && S.settings?.update_auto === true && !gameRuns() && !putAside(u) && !begun.has(version)) {
+    begun.add(version);
+    void installUpdate();
+  }
+  if (u.state === 'restarting' && !restartAsked && !onPhone) {
+    restartAsked = true;
+    try {
+      await call('update_relaunch');
+    } catch (e) {
+      restartFailed = t('Tarvella {version} is installed: start it again yourself ({e}).', { version, e: failureText(e) });
+      clearTimeout(busyTimer);
+      busyTimer = undefined;
+      set({ updateAsked: true, update: { ...u, state: 'failed', message: restartFailed } });
+    }
+  }
+}
+
+/** Looks for a newer release; `again` when the player asked. */
+export async function checkUpdates(again = false): Promise<void> {
+  if (again) set({ updateAsked: true });
+  try {
+    set({ update: asStatus(await call('update_check', { again })) });
+  } catch {
+    // the record stays as it was
+  }
+  await readStatus();
+}
+
+export async function installUpdate(): Promise<void> {
+  if (gameRuns()) return;
+  set({ updateAsked: true });
+  try {
+    set({ update: asStatus(await call('update_install')) });
+  } catch {
+    // the record stays as it was
+  }
+  await readStatus();
+}
+
+export async function dismissUpdate(): Promise<void> {
+  set({ updateAsked: false });
+  try {
+    set({ update: asStatus(await call('update_dismiss')) });
+  } catch {
+    // the record stays as it was
+  }
+}
+
+/** Starts the checks for the page's whole life; the function it gives stops them (for tests). */
+export function startUpdates(): () => void {
+  if (started) return () => {};
+  started = true;
+  const boot = S.boot as { updated?: string; versions?: boolean } | null;
+  if (boot?.updated) {
+    toast(t('Updated to Tarvella {version}', { version: boot.updated }), 'ok');
+    if (boot.versions) openChangelog();
+  }
+  void readStatus();
+  const first = setTimeout(() => {
+    if (lookingOn()) void checkUpdates(false);
+  }, FIRST_CHECK_MS);
+  const period = setInterval(() => {
+    // No record known yet counts as idle, so two failed first reads do not stop the checks for the session.
+    const u = S.update;
+    const state = u?.state ?? 'idle';
+    const quiet = state === 'idle' || state === 'up_to_date' || (state === 'failed' && u?.dismissed === true);
+    if (lookingOn() && !gameRuns() && quiet) void checkUpdates(false);
+  }, PERIOD_MS);
+  const afterGames: ReturnType<typeof setTimeout>[] = [];
+  const stop = on('games-ended', () => {
+    begun.clear();
+    afterGames.push(
+      setTimeout(() => {
+        if (lookingOn() && !gameRuns()) void checkUpdates(true);
+      }, AFTER_GAME_MS),
+    );
+  });
+  return () => {
+    clearTimeout(first);
+    clearInterval(period);
+    afterGames.forEach(clearTimeout);
+    clearTimeout(busyTimer);
+    stop();
+    started = false;
+  };
+}
+
+/** Whether the update dialog shows now. */
+export function dialogShown(s: State): boolean {
+  const u = s.update;
+  if (!u || gameRuns(s) || s.changelog) return false;
+  switch (u.state) {
+    case 'available':
+      return !putAside(u);
+    case 'failed':
+      return !!s.updateAsked && u.dismissed !== true;
+    case 'downloading':
+    case 'installing':
+    case 'installer':
+    case 'restarting':
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** A bar at a part from 0 to 1. */
+export function ProgressBar({ part }: { part: number }) {
+  const p = Math.max(0, Math.min(1, Number.isFinite(part) ? part : 0));
+  return (
+    <div class="progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(p * 1000) / 10}>
+      <div class="progress-fill" style={{ width: `${(p * 100).toFixed(1)}%` }} />
+    </div>
+  );
+}
+
+function progressText(u: UpdateStatus): string {
+  return t('{done} of {total} from GitHub', { done: mb(u.done), total: mb(u.total) });
+}
+
+function title(u: UpdateStatus): string {
+  const version = u.release?.version ?? '';
+  if (u.state === 'available') return t('Tarvella {version} is available', { version });
+  if (u.state === 'downloading') return t('Downloading Tarvella {version}', { version });
+  if (u.state === 'failed') return 'Not updated';
+  return t('Installing Tarvella {version}', { version });
+}
+
+/** The update dialog, placed once in each frame. */
+export function UpdateDialog() {
+  const s = useStore();
+  const u = s.update;
+  if (!u || !dialogShown(s)) return null;
+  const r = u.release;
+  const closable = u.state === 'available' || u.state === 'failed';
+  const dismiss = () => void dismissUpdate();
+
+  let body;
+  let footer;
+  if (u.state === 'available') {
+    const facts = { current: u.current ?? '', size: mb(r?.size) };
+    body = (
+      <>
+        <p>
+          {onPhone
+            ? t('You have {current}. The launcher downloads the new version ({size}) from GitHub and Android installs it; Tarvella then starts again. Your mods and settings stay as they are.', facts)
+            : t('You have {current}. The launcher downloads the new version ({size}) from GitHub, puts it in place of this one and starts again. Your mods and settings stay as they are.', facts)}
+        </p>
+        {r?.notes && (
+          <div class="update-notes">
+            <Notes text={r.notes} version={r.version} />
+          </div>
+        )}
+        <Toggle
+          label="Install updates without asking from now on"
+          checked={s.settings?.update_auto === true}
+          onChange={(on) => void saveSettings({ update_auto: on })}
+        />
+      </>
+    );
+    footer = (
+      <>
+        <Button kind="ghost" icon="external" label="Open on GitHub" onClick={() => r?.page && void openUrl(r.page)} />
+        <Button label="Not now" onClick={dismiss} />
+        <Button kind="primary" icon="download" label="Update now" onClick={() => void installUpdate()} />
+      </>
+    );
+  } else if (u.state === 'failed') {
+    body = <p class="selectable update-message">{u.message}</p>;
+    footer = (
+      <>
+        <Button kind="ghost" icon="external" label="Open on GitHub" onClick={() => void openUrl((u.repo ?? '') + '/releases/latest')} />
+        <Button icon="refresh" label="Try again" onClick={() => void checkUpdates(true)} />
+        <Button label="Close" onClick={dismiss} />
+      </>
+    );
+  } else if (u.state === 'downloading') {
+    const total = Number(u.total) || 0;
+    body = (
+      <>
+        <p>{progressText(u)}</p>
+        <ProgressBar part={total > 0 ? (Number(u.done) || 0) / total : 0} />
+      </>
+    );
+  } else if (u.state === 'installer') {
+    body = <p>{t('Android asks whether to update Tarvella: press Update there. The app then starts again by itself.')}</p>;
+  } else {
+    body = (
+      <>
+        <p>{t('The new version is put in place; the launcher starts again in a moment.')}</p>
+        <ProgressBar part={1} />
+      </>
+    );
+  }
+
+  return (
+    <Dialog title={title(u)} onClose={closable ? dismiss : undefined} footer={footer} class="update-dialog">
+      {body}
+    </Dialog>
+  );
+}
+
+function rowText(u: UpdateStatus): string {
+  const version = u.release?.version ?? '';
+  switch (u.state) {
+    case 'checking':
+      return t('Looking for updates…');
+    case 'up_to_date':
+      return t('Tarvella {version} is the latest version.', { version: u.current ?? '' });
+    case 'available':
+      return t('Tarvella {version} is available', { version });
+    case 'downloading':
+      return t('Downloading Tarvella {version}', { version }) + ' (' + progressText(u) + ')';
+    case 'installing':
+    case 'installer':
+    case 'restarting':
+      return t('Installing Tarvella {version}', { version });
+    case 'failed':
+      return u.message ?? '';
+    default:
+      return '';
+  }
+}
+
+/** The update line of the settings page. */
+export function UpdateRow() {
+  const s = useStore();
+  const u = s.update;
+  if (!u || u.allowed !== true) return null;
+  const busy = BUSY.includes(u.state);
+  const boot = s.boot as { versions?: boolean } | null;
+  const phone = document.documentElement.classList.contains('phone');
+  return (
+    <div class="update-row">
+      <span class={u.state === 'failed' ? 'update-row-text selectable' : 'update-row-text muted'}>{rowText(u)}</span>
+      <span class="update-row-actions">
+        {u.state === 'available' ? (
+          <Button small kind="primary" label="Update now" disabled={gameRuns(s)} onClick={() => void installUpdate()} />
+        ) : (
+          <Button small icon="refresh" label="Check now" disabled={busy} onClick={() => void checkUpdates(true)} />
+        )}
+        {boot?.versions && !phone && <Button small kind="ghost" icon="history" label="What's new" onClick={openChangelog} />}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,259 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { call } from './api';
+import { set, useStore, remembered, remember, toast } from './store';
+import { t, language } from './i18n';
+import { Button, Dialog, Empty, Notice, Spinner, Tag } from './ui';
+import { blocks, inline, compareVersions, freshVersions, type Block, type Piece } from './markdown';
+import { newest, failureText } from './late';
+import './whatsnew.css';
+
+/** One release, as `versions` lists it. */
+export interface ReleaseEntry {
+  version: string;
+  date?: string;
+  notes?: string;
+  size?: number;
+  beta?: boolean;
+  current?: boolean;
+  latest?: boolean;
+  page?: string;
+  /** `here`: did not start on this computer; `listed`: known to be broken. */
+  broken?: string;
+}
+
+/** The answer of `versions`: the releases, newest first. */
+export interface ReleaseList {
+  current: string;
+  list: ReleaseEntry[];
+  blocked?: string;
+}
+
+/** The phone look draws no What's new dialog, so the flag is never set there: it would hide the update dialog for good. */
+function phoneLook(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.classList.contains('phone');
+}
+
+let openings = 0;
+
+export function openChangelog(): void {
+  if (phoneLook()) return;
+  openings++;
+  set({ changelog: true });
+}
+
+/** Opens an address in the system's browser; a failure says so in a toast. */
+export async function openUrl(url: string): Promise<void> {
+  try {
+    await call('open_url', { url });
+  } catch (e) {
+    toast(t(failureText(e)), 'error');
+  }
+}
+
+/** A release date as a short day, month and year in the interface language; empty when it is no date. */
+export function releaseDate(date?: string | null): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
+  if (!m) return '';
+  const d = new Date(+m[1], +m[2] - 1, +m[3], 12);
+  if (d.getFullYear() !== +m[1] || d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) return '';
+  try {
+    return d.toLocaleDateString(language(), { day: 'numeric', month: 'short', year: 'numeric' });
+  } catch {
+    return d.toLocaleDateString('en', { day: 'numeric', month: 'short', year: 'numeric' });
+  }
+}
+
+/** The blocks to draw: a first paragraph that only names this release is left out. */
+export function notesBlocks(text?: string | null, version?: string | null): Block[] {
+  const list = blocks(text);
+  const first = list[0];
+  if (version && first?.kind === 'paragraph' && first.text.replace(/\*/g, '').trim() === 'Tarvella ' + version) return list.slice(1);
+  return list;
+}
+
+function Link({ url, text }: { url: string; text: string }) {
+  // No href: nothing the player does with it can navigate the page; every way in goes to the system's browser.
+  return (
+    <a
+      class="notes-link"
+      role="link"
+      tabIndex={0}
+      title={url}
+      onClick={(e) => {
+        e.preventDefault();
+        void openUrl(url);
+      }}
+      onMouseDown={(e) => {
+        if (e.button === 1) e.preventDefault();
+      }}
+      onAuxClick={(e) => {
+        e.preventDefault();
+        if (e.button === 1) void openUrl(url);
+      }}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') {
+          e.preventDefault();
+          void openUrl(url);
+        }
+      }}
+    >
+      <Pieces text={text} />
+    </a>
+  );
+}
+
+function PieceView({ p }: { p: Piece }) {
+  switch (p.kind) {
+    case 'bold':
+      return <strong>{p.text}</strong>;
+    case 'italic':
+      return <em>{p.text}</em>;
+    case 'code':
+      return <code>{p.text}</code>;
+    case 'link':
+      return <Link url={p.url} text={p.text} />;
+    case 'image':
+      return <img class="notes-img" src={p.url} alt={p.alt} width={p.width} height={p.height} loading="lazy" decoding="async" />;
+    default:
+      return <>{p.text}</>;
+  }
+}
+
+function Pieces({ text }: { text: string }) {
+  return <>{inline(text).map((p, i) => <PieceView key={i} p={p} />)}</>;
+}
+
+function BlockView({ b }: { b: Block }) {
+  switch (b.kind) {
+    case 'heading': {
+      const size = Math.min(b.level, 3);
+      const H = size === 1 ? 'h3' : size === 2 ? 'h4' : 'h5';
+      return <H class={`notes-title notes-t${size}`}><Pieces text={b.text} /></H>;
+    }
+    case 'list':
+      return (
+        <ul class="notes-list">
+          {b.items.map((it, i) => (
+            <li key={i} style={{ marginLeft: `${it.depth * 16}px` }}><Pieces text={it.text} /></li>
+          ))}
+        </ul>
+      );
+    case 'quote':
+      return <blockquote class="notes-quote"><Pieces text={b.text} /></blockquote>;
+    case 'table':
+      return (
+        <div class="notes-table">
+          <table>
+            <thead>
+              <tr>{b.headers.map((h, i) => <th key={i} style={{ textAlign: b.align[i] }}><Pieces text={h} /></th>)}</tr>
+            </thead>
+            <tbody>
+              {b.rows.map((r, i) => (
+                <tr key={i}>{r.map((c, j) => <td key={j} style={{ textAlign: b.align[j] }}><Pieces text={c} /></td>)}</tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      );
+    default:
+      return <p><Pieces text={b.text} /></p>;
+  }
+}
+
+/** Release notes drawn as elements, never as markup. */
+export function Notes({ text, version }: { text?: string | null; version?: string | null }) {
+  const list = useMemo(() => notesBlocks(text, version), [text, version]);
+  if (!list.length) return null;
+  return <div class="notes selectable">{list.map((b, i) => <BlockView key={i} b={b} />)}</div>;
+}
+
+type Read = { answer: ReleaseList; seen: string } | { error: string } | null;
+
+// One counter for every opening: an answer for an earlier opening (or an earlier "Try again") is dropped.
+const ask = newest();
+
+function asList(v: unknown): ReleaseList {
+  const r = (v && typeof v === 'object' ? v : {}) as Partial<ReleaseList>;
+  return { current: String(r.current ?? ''), list: Array.isArray(r.list) ? r.list : [], blocked: r.blocked };
+}
+
+function Section({ r, open, isNew }: { r: ReleaseEntry; open: boolean; isNew: boolean }) {
+  const date = releaseDate(r.date);
+  return (
+    <details class="release" open={open}>
+      <summary class="release-head">
+        <span class="release-name">Tarvella <b>{r.version}</b></span>
+        {date && <span class="release-date">{date}</span>}
+        {isNew && <Tag kind="ok">{t('New')}</Tag>}
+        {r.beta && <Tag>{t('Beta')}</Tag>}
+        {r.current && <Tag kind="accent">{t('Installed')}</Tag>}
+        {r.latest && !r.current && <Tag kind="ok">{t('Latest')}</Tag>}
+      </summary>
+      <div class="release-body">
+        <Notes text={r.notes} version={r.version} />
+      </div>
+    </details>
+  );
+}
+
+function ChangelogBody() {
+  const s = useStore();
+  const [read, setRead] = useState<Read>(null);
+
+  const load = () => {
+    setRead(null);
+    const still = ask();
+    call('versions').then(
+      (v) => still() && setRead({ answer: asList(v), seen: remembered('changelog-seen', '') ?? '' }),
+      (e) => still() && setRead({ error: failureText(e) }),
+    );
+  };
+  useEffect(load, []);
+
+  const close = () => {
+    if (read && 'answer' in read && read.answer.current) remember('changelog-seen', read.answer.current);
+    set({ changelog: false });
+  };
+
+  const answer = read && 'answer' in read ? read.answer : null;
+  const fresh = useMemo(() => new Set(answer ? freshVersions(answer.list, answer.current, read && 'seen' in read ? read.seen : '') : []), [read]);
+  const seen = read && 'seen' in read ? read.seen : '';
+  const isNew = (v: string) => !!seen && compareVersions(v, seen) > 0 && compareVersions(v, answer?.current) <= 0;
+
+  const repo = s.update?.repo;
+  const github = answer?.list.length ? (repo ? repo + '/releases' : answer.list[0].page) : undefined;
+
+  const footer = (
+    <>
+      {github && <Button kind="ghost" icon="external" label="Open on GitHub" onClick={() => void openUrl(github)} />}
+      {read && 'error' in read && <Button icon="refresh" label="Try again" onClick={load} />}
+      <Button kind="primary" label="Close" onClick={close} />
+    </>
+  );
+
+  return (
+    <Dialog title="What's new" wide onClose={close} footer={footer} class="changelog">
+      {!read ? (
+        <div class="asking"><Spinner /> {t('Asking GitHub for the releases…')}</div>
+      ) : 'error' in read ? (
+        <Notice kind="danger">
+          {t('The list of versions could not be read.')}
+          <div class="small selectable">{read.error}</div>
+        </Notice>
+      ) : !read.answer.list.length ? (
+        <Empty icon="history" title="No release to choose from" />
+      ) : (
+        <div class="releases">
+          {read.answer.list.map((r) => <Section key={r.version} r={r} open={fresh.has(r.version)} isNew={isNew(r.version)} />)}
+        </div>
+      )}
+    </Dialog>
+  );
+}
+
+/** The What's new dialog; drawn while `changelog` of the state is set. */
+export function ChangelogDialog() {
+  const s = useStore();
+  if (!s.changelog || phoneLook()) return null;
+  return <ChangelogBody key={openings} />;
+}
