@@ -1,0 +1,402 @@
+import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
+import { render, type ComponentChild } from 'preact';
+import { useState } from 'preact/hooks';
+import { act } from 'preact/test-utils';
+import paths from 'virtual:icons';
+
+// A German table, so that translated texts can be told from untranslated ones.
+const DE: Record<string, string> = {
+  'Choose…': 'Auswählen…',
+  Save: 'Speichern',
+  Close: 'Schließen',
+  Cancel: 'Abbrechen',
+  OK: 'OK',
+  Delete: 'Löschen',
+  Speed: 'Tempo',
+  'Pick a bus': 'Wähle einen Bus',
+  'Type to search': 'Tippen zum Suchen',
+  Bus: 'Bus (de)',
+  Map: 'Karte',
+  'Remove it?': 'Entfernen?',
+  'First line': 'Erste Zeile',
+};
+
+vi.mock('./api', () => ({
+  onPhone: false,
+  inDesktopShell: false,
+  call: async (cmd: string) => (cmd === 'translations' ? DE : null),
+  on: () => () => {},
+}));
+
+import { setLanguage } from './i18n';
+import { Icon, ICON_NAMES } from './icons';
+import { Button, Card, Input, Notice, Picture, Segmented, Select, Slider, Tabs, useConfirm, cssUrl } from './ui';
+
+let box: HTMLElement;
+
+function mount(v: ComponentChild) {
+  act(() => render(v, box));
+}
+
+const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
+const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
+const click = (el: Element | null) => act(() => void el!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+const press = (el: Element | null) => act(() => void el!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 })));
+const key = (el: Element | null, k: string) => act(() => void el!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })));
+
+beforeAll(async () => {
+  await setLanguage('de');
+});
+
+beforeEach(() => {
+  box = document.createElement('div');
+  document.body.appendChild(box);
+});
+
+afterEach(() => {
+  act(() => render(null, box));
+  box.remove();
+  document.documentElement.classList.remove('phone');
+});
+
+describe('Icon', () => {
+  it('draws every named glyph from the set, and info for any other name, 20 px unless sized', () => {
+    expect(ICON_NAMES).toHaveLength(53);
+    mount(
+      <>
+        <Icon name="bus" />
+        <Icon name="no-such-icon" />
+        <Icon name="constructor" size={40} />
+      </>,
+    );
+    const [bus, unknown, proto] = all('svg');
+    expect(bus.querySelector('path')!.getAttribute('d')).toBe(paths.bus);
+    expect(unknown.querySelector('path')!.getAttribute('d')).toBe(paths.info);
+    expect(proto.querySelector('path')!.getAttribute('d')).toBe(paths.info);
+    expect([bus.getAttribute('width'), bus.getAttribute('height'), proto.getAttribute('width')]).toEqual(['20', '20', '40']);
+    expect(bus.getAttribute('aria-hidden')).toBe('true');
+    expect(bus.getAttribute('viewBox')).toBe('0 -960 960 960');
+  });
+});
+
+describe('Button', () => {
+  it('shows the translated label and not the content; the content when there is no label', () => {
+    mount(
+      <>
+        <Button label="Save">ignored</Button>
+        <Button>
+          <b>own</b>
+        </Button>
+      </>,
+    );
+    const [a, b] = all('button');
+    expect(a.textContent).toBe('Speichern');
+    expect(b.innerHTML).toContain('<b>own</b>');
+    expect(a.getAttribute('type')).toBe('button');
+  });
+
+  it('is a square icon button with only an icon, takes kinds as class words, and a disabled one stops clicks', () => {
+    const hit = vi.fn();
+    mount(
+      <>
+        <Button icon="trash" kind="ghost danger" title="Delete" onClick={hit} />
+        <Button icon="trash" label="Delete" />
+        <Button label="Save" disabled onClick={hit} />
+      </>,
+    );
+    const [sq, labelled, off] = all('button');
+    expect(sq.classList.contains('square')).toBe(true);
+    expect(sq.classList.contains('ghost') && sq.classList.contains('danger')).toBe(true);
+    expect(sq.getAttribute('title')).toBe('Löschen');
+    expect(labelled.classList.contains('square')).toBe(false);
+    click(sq);
+    click(off);
+    expect(hit).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Card', () => {
+  it('has no head without title and actions, and puts content straight in the card when body is false', () => {
+    mount(
+      <>
+        <Card class="one">
+          <i>a</i>
+        </Card>
+        <Card title="Map" body={false}>
+          <i>b</i>
+        </Card>
+      </>,
+    );
+    const [one, two] = all('section.card');
+    expect(one.classList.contains('one')).toBe(true);
+    expect(one.querySelector('.card-head')).toBeNull();
+    expect(one.querySelector('.card-body > i')).not.toBeNull();
+    expect(two.querySelector('h2')!.textContent).toBe('Karte');
+    expect(two.querySelector('.card-body')).toBeNull();
+    expect(two.querySelector(':scope > i')).not.toBeNull();
+  });
+});
+
+describe('Input', () => {
+  it('shows an absent value as empty, hands back the whole text and passes other properties on', () => {
+    const typed = vi.fn();
+    mount(
+      <>
+        <Input value={undefined} />
+        <Input value={null} placeholder="Pick a bus" maxLength={4} class="input bad" onInput={typed} />
+      </>,
+    );
+    const [a, b] = all('input') as HTMLInputElement[];
+    expect(a.value).toBe('');
+    expect(b.value).toBe('');
+    expect(a.className).toBe('input');
+    expect(b.className).toBe('input bad');
+    expect(b.placeholder).toBe('Wähle einen Bus');
+    expect(b.maxLength).toBe(4);
+    b.value = 'Tarvo';
+    act(() => void b.dispatchEvent(new Event('input', { bubbles: true })));
+    expect(typed).toHaveBeenCalledWith('Tarvo');
+  });
+});
+
+describe('Segmented and Tabs', () => {
+  it.each([
+    ['Segmented', Segmented, '.seg-btn'],
+    ['Tabs', Tabs, '.tab'],
+  ] as const)('%s calls onChange again on the chosen one and keeps the value type', (_n, W, sel) => {
+    const got = vi.fn();
+    mount(<W value={2} options={[[1, 'Map'], [2, 'Bus'], ['2', 'Save']]} onChange={got} />);
+    const [one, two, twoText] = all(sel);
+    expect(two.textContent).toBe('Bus (de)');
+    expect([one, two, twoText].map((b) => b.classList.contains('on'))).toEqual([false, true, false]);
+    click(two);
+    click(one);
+    expect(got.mock.calls).toEqual([[2], [1]]);
+  });
+});
+
+describe('Slider', () => {
+  const fill = () => q<HTMLInputElement>('input[type=range]')!.style.getPropertyValue('--fill');
+
+  it.each([
+    [{ value: 5, min: 5, max: 5 }, 0],
+    [{ value: 50, min: 0, max: 100 }, 0.5],
+    [{ value: 300, min: 0, max: 100 }, 1],
+    [{ value: -3, min: 0, max: 100 }, 0],
+    [{ value: undefined, min: 10, max: 20 }, 0],
+  ])('ends the fill under the knob centre: %o', (p, f) => {
+    mount(<Slider label="Speed" {...p} />);
+    expect(fill().replace(/\s+/g, '')).toBe(`calc(8px+${f}*(100%-16px))`);
+  });
+
+  it('shows the formatted value (absent counts as min) and hands numbers back', () => {
+    const got = vi.fn();
+    mount(<Slider label="Speed" min={10} max={20} step={1} format={(v) => `${v} km/h`} onChange={got} />);
+    expect(q('.slider-label')!.textContent).toBe('Tempo');
+    expect(q('.slider-value')!.textContent).toBe('10 km/h');
+    const r = q<HTMLInputElement>('input[type=range]')!;
+    r.value = '14';
+    act(() => void r.dispatchEvent(new Event('input', { bubbles: true })));
+    expect(got).toHaveBeenCalledWith(14);
+    expect(typeof got.mock.calls[0][0]).toBe('number');
+  });
+});
+
+describe('Picture', () => {
+  const probes: { src: string; onerror: (() => void) | null }[] = [];
+  beforeEach(() => {
+    probes.length = 0;
+    vi.stubGlobal(
+      'Image',
+      class {
+        onerror: (() => void) | null = null;
+        src = '';
+        constructor() {
+          probes.push(this);
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows the placeholder after a failure and the picture again for a later good address', () => {
+    let setSrc!: (s: string) => void;
+    function Host() {
+      const [src, set] = useState('bad.jpg');
+      setSrc = set;
+      return <Picture src={src} icon="bus" class="thumb" style={{ height: '80px' }} />;
+    }
+    mount(<Host />);
+    const pic = () => q<HTMLElement>('.picture')!;
+    expect(pic().style.backgroundImage).toContain('bad.jpg');
+    act(() => probes.find((p) => p.src === 'bad.jpg')!.onerror!());
+    expect(pic().classList.contains('placeholder')).toBe(true);
+    expect(pic().querySelector('path')!.getAttribute('d')).toBe(paths.bus);
+    act(() => setSrc('good.jpg'));
+    expect(pic().classList.contains('placeholder')).toBe(false);
+    expect(pic().style.backgroundImage).toContain('good.jpg');
+    expect(pic().classList.contains('thumb')).toBe(true);
+    expect(pic().style.height).toBe('80px');
+  });
+
+  it('draws the placeholder without an address, with the map icon by default', () => {
+    mount(<Picture />);
+    expect(q('.picture.placeholder path')!.getAttribute('d')).toBe(paths.map);
+  });
+
+  it('quotes and escapes the address so it cannot leave the url', () => {
+    expect(cssUrl('a") ; background:red; x("\\b\nc')).toBe('url("a\\22 ) ; background:red; x(\\22 \\5c b\\a c")');
+  });
+});
+
+describe('Notice', () => {
+  it.each([
+    [undefined, undefined, 'info'],
+    ['info', undefined, 'alert'],
+    ['ok', undefined, 'alert'],
+    ['warn', undefined, 'alert'],
+    ['danger', 'star', 'star'],
+  ])('kind %s with icon %s shows %s', (kind, icon, shown) => {
+    mount(<Notice kind={kind} icon={icon}>text</Notice>);
+    expect(q('.notice path')!.getAttribute('d')).toBe(paths[shown]);
+    expect(q('.notice-body')!.textContent).toBe('text');
+  });
+});
+
+describe('Select', () => {
+  const btn = () => q<HTMLButtonElement>('button.select')!;
+  const items = () => all('.select-item').map((i) => i.textContent);
+
+  it.each([
+    ['', undefined, 'Auswählen…'],
+    [null, 'Pick a bus', 'Wähle einen Bus'],
+    ['Speed', undefined, 'Speed'],
+  ])('value %o with placeholder %o shows an extra first item %s', (value, placeholder, label) => {
+    mount(<Select value={value} placeholder={placeholder} options={[['a', 'Map']]} />);
+    expect(btn().textContent).toBe(label);
+    click(btn());
+    expect(items()).toEqual([label, 'Karte']);
+  });
+
+  it('hands values back as text and calls onChange only for a change unless always', () => {
+    const got = vi.fn();
+    const opts = [1, 2, 3, 4, 5].map((n) => [n, String(n)] as const);
+    mount(<Select value={2} options={opts} onChange={got} raw />);
+    click(btn());
+    press(all('.select-item')[2]);
+    expect(got).toHaveBeenCalledWith('3');
+    expect(q('.select-list')).toBeNull();
+    click(btn());
+    press(all('.select-item')[1]);
+    expect(got).toHaveBeenCalledTimes(1);
+    mount(<Select value={2} options={opts} onChange={got} always />);
+    click(btn());
+    press(all('.select-item')[1]);
+    expect(got).toHaveBeenLastCalledWith('2');
+  });
+
+  it('with no options, choosing the placeholder does nothing unless always', () => {
+    const got = vi.fn();
+    mount(<Select value="" options={[]} onChange={got} />);
+    key(btn(), 'Enter');
+    expect(items()).toEqual(['Auswählen…']);
+    key(btn(), 'Enter');
+    expect(got).not.toHaveBeenCalled();
+    mount(<Select value="" options={[]} onChange={got} always />);
+    key(btn(), 'Enter');
+    key(btn(), 'Enter');
+    expect(got).toHaveBeenCalledWith('');
+  });
+
+  it('labels translated unless raw; a disabled select opens on nothing', () => {
+    mount(<Select value="m" options={[['m', 'Map']]} raw />);
+    expect(btn().textContent).toBe('Map');
+    mount(<Select value="m" options={[['m', 'Map']]} disabled />);
+    expect(btn().textContent).toBe('Karte');
+    click(btn());
+    key(btn(), 'ArrowDown');
+    expect(q('.select-list')).toBeNull();
+  });
+
+  it.each([
+    [12, 'a', false],
+    [13, 'a', true],
+    [12, 'zz', true],
+  ])('%i options with value %s: searchable %s', (n, value, yes) => {
+    const opts = Array.from({ length: n }, (_, i) => [String.fromCharCode(97 + i), `Item ${i}`] as const);
+    mount(<Select value={value} options={opts} raw />);
+    click(btn());
+    expect(!!q('.select-search')).toBe(yes);
+  });
+
+  it('uses the native control in the phone look, with the same items', () => {
+    document.documentElement.classList.add('phone');
+    const got = vi.fn();
+    mount(<Select value={7} options={[[1, 'Map'], [2, 'Bus']]} onChange={got} />);
+    const sel = q<HTMLSelectElement>('select')!;
+    expect([...sel.options].map((o) => [o.value, o.textContent])).toEqual([['7', '7'], ['1', 'Karte'], ['2', 'Bus (de)']]);
+    sel.value = '2';
+    act(() => void sel.dispatchEvent(new Event('change', { bubbles: true })));
+    expect(got).toHaveBeenCalledWith('2');
+  });
+});
+
+describe('useConfirm', () => {
+  let ask!: ReturnType<typeof useConfirm>[0];
+  function Host() {
+    const [a, dialog] = useConfirm();
+    ask = a;
+    return <div>{dialog}</div>;
+  }
+  const buttons = () => all('.dialog-foot button');
+
+  it('resolves true for the confirming button and false for cancel, close, Escape and a click beside', async () => {
+    mount(<Host />);
+    expect(q('.dialog')).toBeNull();
+    const answers: boolean[] = [];
+    const ways: (() => void)[] = [
+      () => click(buttons()[1]),
+      () => click(buttons()[0]),
+      () => click(q('.dialog-head button')),
+      () => key(document.body, 'Escape'),
+      () => {
+        const o = q('.overlay')!;
+        act(() => void o.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
+        click(o);
+      },
+    ];
+    for (const way of ways) {
+      let p!: Promise<boolean>;
+      act(() => void (p = ask({ title: 'Remove it?', text: 'First line', yes: 'Delete' })));
+      expect(q('.dialog h2')!.textContent).toBe('Entfernen?');
+      way();
+      answers.push(await p);
+      expect(q('.dialog')).toBeNull();
+    }
+    expect(answers).toEqual([true, false, false, false, false]);
+  });
+
+  it('shows one paragraph per text, the danger look, and OK by default', () => {
+    mount(<Host />);
+    act(() => void ask({ title: 'Remove it?', text: ['First line', 'already translated'], danger: true }));
+    expect(all('.dialog-body p').map((p) => p.textContent)).toEqual(['Erste Zeile', 'already translated']);
+    const [cancel, yes] = buttons();
+    expect(cancel.textContent).toBe('Abbrechen');
+    expect(yes.textContent).toBe('OK');
+    expect(yes.classList.contains('danger')).toBe(true);
+    expect(q('.dialog')!.getAttribute('aria-modal')).toBeNull();
+  });
+
+  it('a second question answers the open one with false and shows the new one', async () => {
+    mount(<Host />);
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    act(() => void (first = ask({ title: 'Remove it?' })));
+    act(() => void (second = ask({ title: 'Map' })));
+    expect(await first).toBe(false);
+    expect(all('.dialog').length).toBe(1);
+    expect(q('.dialog h2')!.textContent).toBe('Karte');
+    click(buttons()[1]);
+    expect(await second).toBe(true);
+  });
+});
