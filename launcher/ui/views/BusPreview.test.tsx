@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import type { PreviewHead, PreviewLook } from './preview';
+
+const bridge = vi.hoisted(() => ({
+  calls: [] as { cmd: string; args: Record<string, unknown>; ok: (v: unknown) => void; fail: (e: Error) => void }[],
+  listeners: new Map<string, Set<(p: unknown) => void>>(),
+}));
+
+vi.mock('../core/api', () => ({
+  onPhone: false,
+  inDesktopShell: false,
+  call: (cmd: string, args: Record<string, unknown> = {}) =>
+    new Promise((ok, fail) => bridge.calls.push({ cmd, args, ok, fail })),
+  on: (event: string, fn: (p: unknown) => void) => {
+    const set = bridge.listeners.get(event) ?? new Set();
+    set.add(fn);
+    bridge.listeners.set(event, set);
+    return () => set.delete(fn);
+  },
+  onDrop: () => () => {},
+  contentUrl: (p: string) => p,
+}));
+
+const { BusPreview } = await import('./BusPreview');
+
+const LOOK: PreviewLook = {
+  bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus',
+  paint: '',
+  map: 'maps/Velmark/global.cfg',
+  weather: '',
+  time: 450,
+  date: '2019-05-14',
+};
+
+function picture(head: PreviewHead, pic?: number): Uint8Array {
+  const text = new TextEncoder().encode(JSON.stringify(head));
+  const out = new Uint8Array(4 + text.length + (pic === undefined ? 0 : 2));
+  new DataView(out.buffer).setUint32(0, text.length, true);
+  out.set(text, 4);
+  if (pic !== undefined) out.set([pic, 0xd8], 4 + text.length);
+  return out;
+}
+
+let box: HTMLDivElement;
+let hidden = false;
+const drawn: number[] = [];
+
+const wait = (ms: number) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+const frames = () => wait(33);
+const flush = () => wait(0);
+const frameCalls = () => bridge.calls.filter((c) => c.cmd === 'preview_frame');
+const lookCalls = () => bridge.calls.filter((c) => c.cmd === 'preview_look');
+const lastFrame = () => frameCalls().at(-1)!;
+const viewer = () => box.querySelector<HTMLElement>('.viewer')!;
+
+/** Answers every picture request not answered yet. */
+async function answerAll(head: PreviewHead = { picture: true, views: ['outside'] }, pic: number | null = 1) {
+  for (const c of frameCalls()) c.ok(picture(head, pic ?? undefined));
+  await flush();
+}
+
+async function mount(look: PreviewLook | null = LOOK, cls?: string) {
+  await act(() => render(<BusPreview look={look} class={cls} />, box));
+}
+
+function pointer(type: string, x = 0, y = 0, on: Element = viewer()) {
+  on.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  bridge.calls.length = 0;
+  bridge.listeners.clear();
+  drawn.length = 0;
+  hidden = false;
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    const [id] = new Uint8Array(await blob.arrayBuffer());
+    return { id, width: 960, height: 540, close() {} };
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+    drawImage: (b: { id: number }) => drawn.push(b.id),
+  } as unknown as CanvasRenderingContext2D);
+  box = document.createElement('div');
+  document.body.append(box);
+});
+
+afterEach(async () => {
+  await act(() => render(null, box));
+  box.remove();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('BusPreview', () => {
+  it('shows "Preparing the preview…" until the first picture, then the picture and the hint', async () => {
+    await mount();
+    expect(viewer().textContent).toContain('Preparing the preview…');
+    expect(viewer().dataset.state).toBe('loading');
+    await answerAll({ picture: false, busy: true }, null);
+    expect(viewer().textContent).toContain('Preparing the preview…');
+    await frames();
+    await answerAll({ picture: true }, 5);
+    expect(viewer().textContent).not.toContain('Preparing');
+    expect(viewer().querySelector('.hint')?.textContent).toBe('Drag to turn, scroll to zoom');
+    expect([...new Set(drawn)]).toEqual([5]);
+    const canvas = viewer().querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual([960, 540]);
+  });
+
+  it.each([
+    ['the command fails', (c: (typeof bridge.calls)[0]) => c.fail(new Error('renderer stopped'))],
+    ['the renderer cannot show the bus', (c: (typeof bridge.calls)[0]) => c.ok(picture({ picture: false, failed: true, error: 'no model' }))],
+    ['the head does not parse', (c: (typeof bridge.calls)[0]) => c.ok(Uint8Array.from([9, 0, 0, 0, 1]))],
+  ])('shows "No preview of this bus" when %s, and a later good picture brings the bus back', async (_, answer) => {
+    await mount();
+    await answerAll();
+    viewer().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true, cancelable: true }));
+    await frames();
+    answer(lastFrame());
+    await flush();
+    expect(viewer().textContent).toContain('No preview of this bus');
+    expect(viewer().textContent).not.toContain('no model');
+    expect(viewer().querySelector('.hint')).toBeNull();
+    expect(viewer().dataset.state).toBe('failed');
+    await wait(2000);
+    expect(frameCalls()).toHaveLength(2);
+    viewer().dispatchEvent(new WheelEvent('wheel', { deltaY: -1, bubbles: true, cancelable: true }));
+    await flush();
+    await answerAll();
+    expect(viewer().textContent).not.toContain('No preview');
+    expect(viewer().dataset.state).toBe('ok');
+  });
+
+  it('sends the look when it names a bus and again only when its text changes; its success asks a sharp picture', async () => {
+    await mount();
+    expect(lookCalls().map((c) => c.args)).toEqual([LOOK]);
+    expect(frameCalls()[0].args).toMatchObject({ force: true });
+    await answerAll();
+    await frames();
+    await mount({ ...LOOK });
+    expect(lookCalls()).toHaveLength(1);
+    await mount({ ...LOOK, paint: 'Velmark Verkehr' });
+    expect(lookCalls().at(-1)!.args).toEqual({ ...LOOK, paint: 'Velmark Verkehr' });
+    expect(frameCalls()).toHaveLength(1);
+    lookCalls().at(-1)!.ok(null);
+    await flush();
+    expect(frameCalls()).toHaveLength(2);
+    expect(lastFrame().args).toMatchObject({ force: true, quality: 90 });
+  });
+
+  it('without a bus sends no look, still asks pictures; a failed look is not shown', async () => {
+    await mount({ ...LOOK, bus: '' });
+    expect(lookCalls()).toHaveLength(0);
+    expect(frameCalls()).toHaveLength(1);
+    await answerAll();
+    await frames();
+    await mount();
+    lookCalls()[0].fail(new Error('unknown bus'));
+    await frames();
+    expect(viewer().dataset.state).toBe('ok');
+    expect(frameCalls()).toHaveLength(1);
+  });
+
+  it('asks a sharp picture when a game has ended', async () => {
+    await mount();
+    await answerAll();
+    await frames();
+    for (const fn of bridge.listeners.get('games-ended') ?? []) fn(undefined);
+    await flush();
+    expect(frameCalls()).toHaveLength(2);
+    expect(lastFrame().args).toMatchObject({ force: true, quality: 90, dx: 0, zoom: 1 });
+  });
+
+  it('asks nothing while the page is hidden and a sharp picture when it shows again', async () => {
+    await mount();
+    await answerAll();
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    viewer().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true, cancelable: true }));
+    for (const fn of bridge.listeners.get('games-ended') ?? []) fn(undefined);
+    await wait(2000);
+    expect(frameCalls()).toHaveLength(1);
+    hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+    await flush();
+    expect(frameCalls()).toHaveLength(2);
+    expect(lastFrame().args).toMatchObject({ force: true, zoom: 1.08 });
+  });
+
+  it.each(['pointerup', 'pointercancel', 'lostpointercapture'])(
+    'turns the bus under a drag, and after %s asks one sharp picture',
+    async (end) => {
+      await mount();
+      await answerAll();
+      await frames();
+      pointer('pointermove', 50, 50); // no press yet: no turn
+      pointer('pointerdown', 100, 100);
+      pointer('pointermove', 110, 95);
+      pointer('pointermove', 112.5, 90);
+      await flush();
+      expect(lastFrame().args).toEqual({ w: 640, h: 360, force: false, dx: 12.5, dy: -10, zoom: 1, quality: 70, soft: true });
+      await answerAll();
+      pointer(end, 112.5, 90);
+      await frames();
+      expect(lastFrame().args).toMatchObject({ force: true, soft: false, quality: 90, dx: 0, dy: 0 });
+      const n = frameCalls().length;
+      await answerAll();
+      pointer('pointermove', 200, 200);
+      await wait(1000);
+      expect(frameCalls()).toHaveLength(n);
+    },
+  );
+
+  it('zooms with the wheel without scrolling the page', async () => {
+    await mount();
+    await answerAll();
+    await frames();
+    const wheel = (deltaY: number) => {
+      const e = new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true });
+      viewer().dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect([wheel(40), wheel(40), wheel(40)]).toEqual([true, true, true]);
+    await flush();
+    expect(lastFrame().args.zoom).toBeCloseTo(1.2597, 4);
+  });
+
+  it('offers the views the bus has; a press asks that view, and the bar neither drags nor zooms', async () => {
+    await mount();
+    await answerAll({ picture: true, views: ['outside', 'passenger'] });
+    const buttons = [...viewer().querySelectorAll<HTMLButtonElement>('.views button')];
+    expect(buttons.map((b) => [b.title, b.disabled, b.getAttribute('aria-pressed')])).toEqual([
+      ['Outside view', false, 'true'],
+      ['Passenger view', false, 'false'],
+      ["Driver's view", true, 'false'],
+    ]);
+    await frames();
+    pointer('pointerdown', 5, 5, buttons[1]);
+    pointer('pointermove', 40, 40, buttons[1]);
+    buttons[1].dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true, cancelable: true }));
+    buttons[1].click();
+    await flush();
+    expect(lastFrame().args).toMatchObject({ view: 'passenger', force: true, dx: 0, dy: 0, zoom: 1, soft: false });
+    await answerAll({ picture: true, view: 'passenger', views: ['outside', 'passenger'] });
+    expect(viewer().querySelector('[aria-pressed="true"]')?.getAttribute('title')).toBe('Passenger view');
+  });
+
+  it.each<[string, PreviewHead]>([
+    ['one view', { picture: true, views: ['outside'] }],
+    ['no views', { picture: true }],
+    ['a failed bus', { picture: true, failed: true, views: ['outside', 'driver'] }],
+  ])('shows no view bar for %s', async (_, head) => {
+    await mount();
+    await answerAll(head);
+    expect(viewer().querySelector('.views')).toBeNull();
+  });
+
+  it('carries the caller\'s classes', async () => {
+    await mount(LOOK, 'stage m-preview');
+    expect(viewer().className).toBe('viewer stage m-preview');
+  });
+
+  it('once removed, stops listening, leaves no timer and draws no late picture', async () => {
+    await mount();
+    viewer().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true, cancelable: true }));
+    await frames();
+    expect(frameCalls()).toHaveLength(2);
+    await act(() => render(null, box));
+    await answerAll();
+    for (const fn of bridge.listeners.get('games-ended') ?? []) fn(undefined);
+    await wait(1000);
+    expect(drawn).toEqual([]);
+    expect(bridge.listeners.get('games-ended')?.size ?? 0).toBe(0);
+    expect(frameCalls()).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

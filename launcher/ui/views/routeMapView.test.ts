@@ -1,0 +1,98 @@
+import { describe, it, expect } from 'vitest';
+import { metres, px, toScreen, type MapView } from './geom';
+import { easeStep, entryAt, fit, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
+
+const view = (cx: number, cy: number, mpp: number): MapView => ({ cx: metres(cx), cy: metres(cy), mpp });
+
+describe('wheel zoom', () => {
+  it.each([
+    ['a notch of 3 lines', 3, 1, Math.exp(0.09)],
+    ['100 pixels of trackpad', 100, 0, Math.exp(0.15)],
+    ['a page', 1, 2, Math.exp(0.03)],
+    ['a huge pixel delta, capped', 5000, 0, Math.exp(0.6)],
+    ['a huge upward delta, capped', -5000, 1, Math.exp(-0.6)],
+  ])('%s', (_n, delta, mode, factor) => {
+    expect(wheelFactor(delta, mode)).toBeCloseTo(factor, 9);
+  });
+  it('a notch of 3 lines zooms out by about 1.094', () => expect(wheelFactor(3, 1)).toBeCloseTo(1.094, 3));
+
+  it('keeps the map point under the pointer under it throughout the easing', () => {
+    let v = view(1000, 2000, 2);
+    const W = 800, H = 600, at: [number, number] = [200, 150];
+    const wx = v.cx + (at[0] - W / 2) * v.mpp, wy = v.cy - (at[1] - H / 2) * v.mpp;
+    const aim = wheelAim(v, null, W, H, at[0], at[1], -300, 0);
+    expect(aim.mpp).toBeCloseTo(2 * Math.exp(-0.45), 9);
+    for (let i = 0; i < 100; i++) {
+      const r = easeStep(v, aim, 16);
+      v = r.view;
+      const [sx, sy] = toScreen(v, W, H, wx, wy);
+      expect(sx).toBeCloseTo(at[0], 6);
+      expect(sy).toBeCloseTo(at[1], 6);
+      if (r.done) break;
+    }
+    expect(v.mpp).toBe(aim.mpp);
+  });
+
+  it('two quick notches multiply from the first target', () => {
+    const v = view(0, 0, 4);
+    const a1 = wheelAim(v, null, 100, 100, 50, 50, 3, 1);
+    const mid = easeStep(v, a1, 16).view;
+    const a2 = wheelAim(mid, a1, 100, 100, 50, 50, 3, 1);
+    expect(a2.mpp).toBeCloseTo(4 * Math.exp(0.18), 9);
+  });
+
+  it.each([
+    [0.16, -5000, 0.15],
+    [190, 5000, 200],
+    [900, 3, 200],
+  ])('from %f m/px the zoom stops within 0.15..200', (mpp, delta, want) => {
+    expect(wheelAim(view(0, 0, mpp), null, 100, 100, 50, 50, delta, 1).mpp).toBe(want);
+  });
+});
+
+it('easing without a zoom point moves the centre and ends exactly on the aim', () => {
+  let v = view(0, 0, 1);
+  const aim: Aim = { ...view(100, 50, 2), zoomAt: null };
+  const first = easeStep(v, aim, 1000 / 60).view;
+  expect(first.cx).toBeCloseTo(100 * (1 - Math.exp(-14 / 60)), 6);
+  let n = 0;
+  for (let r = easeStep(v, aim, 16); ; r = easeStep(v, aim, 16)) {
+    v = r.view;
+    if (r.done || ++n > 500) break;
+  }
+  expect(v).toEqual(view(100, 50, 2));
+});
+
+describe('fit', () => {
+  it('fits the route, else the whole map, with the plain margins', () => {
+    expect(fit([0, 0], [1000, 1000], [[100, 100, 300, 200]], 480, 460, undefined)).toEqual(view(200, 150, 0.5));
+    expect(fit([0, 0], [4000, 1000], [], 480, 460, undefined)).toEqual(view(2000, 500, 10));
+    expect(fit([0, 0], [1, 1], [], 480, 460, undefined).mpp).toBe(0.2);
+  });
+
+  it('a panel over the left 300 px of a 1200 px box fits the route into the right 900 px less 220', () => {
+    const v = fit([0, 0], [1e4, 1e4], [[0, 0, 680, 10]], 1200, 800, { l: 300, t: 0, r: 0, b: 0 });
+    expect(v.mpp).toBeCloseTo(1, 9);
+    const [x] = toScreen(v, 1200, 800, 340, 5);
+    expect(x).toBeCloseTo(300 + 450, 6);
+  });
+});
+
+describe('hit tests and cards', () => {
+  const entries = [{ at: [0, 0] as [number, number], index: 7, name: 'A' }, { at: [0, 0] as [number, number], index: 8, name: 'B' }];
+  it.each([
+    [11.9, 0],
+    [12, -1],
+  ])('an entry point %f px away: %i', (d, want) => {
+    expect(entryAt(entries, view(0, 0, 1), 100, 100, px(50 + d), px(50))).toBe(want);
+  });
+
+  it('a card goes right, else left, else nowhere; touching edges do not overlap', () => {
+    const placed: Rect[] = [];
+    expect(placeCard(placed, 100, 100, 50, 10)).toEqual({ x: 110, y: 90, w: 50, h: 20 });
+    expect(placeCard(placed, 100, 110, 50, 10)).toEqual({ x: 40, y: 100, w: 50, h: 20 });
+    expect(placeCard(placed, 100, 105, 50, 10)).toBeNull();
+    expect(placeCard(placed, 100, 120, 50, 10)).toEqual({ x: 110, y: 110, w: 50, h: 20 });
+    expect(placed).toHaveLength(3);
+  });
+});
