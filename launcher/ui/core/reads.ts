@@ -193,11 +193,16 @@ export function loadIbis(...given: [trip?: TripInfo | null]): Promise<void> {
   const stops = trip ? (trip.stops ?? []).map((s) => s.name) : [];
   const terminus = trip?.terminus ?? '';
   const key = base ? [base, terminus, ...stops].join('|') : '';
+  if (!key) {
+    // also after a failure, which forgot the key: a free drive shows no data
+    ibisAsked = '';
+    if (S.ibis !== null) set({ ibis: null });
+    return Promise.resolve();
+  }
   if (key === ibisAsked) return Promise.resolve();
   // Another bus, HOF or line drops the old data at once; another trip keeps it in view.
-  if (!key || !ibisAsked.startsWith(base + '|')) set({ ibis: null });
+  if (!ibisAsked.startsWith(base + '|')) set({ ibis: null });
   ibisAsked = key;
-  if (!key) return Promise.resolve();
   return call('ibis', { bus: c.bus, hof, line: c.line, terminus, stops }).then(
     (a) => {
       if (ibisAsked !== key) return;

@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { duty, freshCore, map, preset, vehicle } from './testing/core';
+
+vi.mock('./api', () => import('./testing/fakeBridge'));
+
+let m: Awaited<ReturnType<typeof freshCore>>;
+
+const VELMARK = 'maps/Velmark/global.cfg';
+const CITY12 = 'vehicles/Tarvo_City12/Tarvo_City12.bus';
+
+beforeEach(async () => {
+  m = await freshCore();
+  m.set({ settings: {}, config: { profile: 'Alex Marsh' }, choice: duty(m.CHOICE_DEFAULTS, { map: 'maps/Gone/global.cfg', bus: 'vehicles/Gone/Gone.bus' }) });
+});
+
+describe('reading the content lists', () => {
+  it('sets maps and presets in one change, fits the duty, then reads what depends on it', async () => {
+    m.bridge.answer('maps', [map(VELMARK)]);
+    m.bridge.answer('weather', [preset('weather/sunny.wpr', 'Sunny')]);
+    m.loadContent();
+    expect(m.bridge.of().map((s) => s.cmd)).toEqual(['maps', 'weather']);
+    await m.settle();
+    expect(m.S.maps).toEqual([map(VELMARK)]);
+    expect(m.S.choice!.map).toBe(VELMARK);
+    expect(m.bridge.of().map((s) => s.cmd).slice(2)).toEqual(['lines', 'saved_situations', 'vehicles', 'profiles']);
+    expect(m.bridge.last('lines')!.args).toEqual({ map: VELMARK, date: '2019-05-14' });
+    expect(m.S.vehicles).toBeNull();
+
+    m.bridge.answer('default_hof', 'Velmark.hof');
+    m.bridge.last('vehicles')!.reply([vehicle(CITY12)]);
+    await m.settle();
+    expect(m.S.choice!.bus).toBe(CITY12);
+    expect(m.bridge.last('default_hof')!.args.bus).toEqual(vehicle(CITY12));
+  });
+
+  it('a failed list is empty with its error; a good read later removes the error', async () => {
+    m.set({ errors: { depot: 'kept' } });
+    m.bridge.fail('maps', 'maps: no mock data');
+    m.bridge.answer('weather', []);
+    m.loadContent();
+    await m.settle();
+    expect(m.S).toMatchObject({ maps: [], weather: [], errors: { maps: 'maps: no mock data', depot: 'kept' } });
+    expect(m.S.choice!.map).toBe('maps/Gone/global.cfg');
+    m.bridge.answer('maps', [map(VELMARK)]);
+    m.loadContent();
+    await m.settle();
+    expect(m.S.errors).toEqual({ depot: 'kept' });
+  });
+
+  it('shows a preset\'s name from the translation table', async () => {
+    const { setLanguage } = await import('./i18n');
+    m.bridge.answer('translations', { Sunny: 'Sonnig' });
+    await setLanguage('de');
+    m.bridge.answer('maps', []);
+    m.bridge.answer('weather', [preset('weather/sunny.wpr', 'Sunny'), preset('weather/odd.wpr', 'Odd')]);
+    m.loadContent();
+    await m.settle();
+    expect(m.S.weather!.map((p) => p.name)).toEqual(['Sonnig', 'Odd']);
+  });
+});
+
+describe('reading the vehicles', () => {
+  it('five asks during a read give exactly one more read after it', async () => {
+    m.loadVehicles();
+    for (let i = 0; i < 5; i++) m.loadVehicles();
+    expect(m.bridge.count('vehicles')).toBe(1);
+    m.bridge.last('vehicles')!.reply([vehicle(CITY12)]);
+    await m.settle();
+    expect(m.bridge.count('vehicles')).toBe(2);
+    m.bridge.last('vehicles')!.fail('busy');
+    await m.settle();
+    expect(m.bridge.count('vehicles')).toBe(2);
+  });
+
+  it('a read that fails still lets the wanted one follow', async () => {
+    m.loadVehicles();
+    m.loadVehicles();
+    m.bridge.last('vehicles')!.fail('busy');
+    await m.settle();
+    expect(m.bridge.count('vehicles')).toBe(2);
+  });
+
+  it('keeps the old list while reading; clears the progress; a failed read after a good one empties the list', async () => {
+    m.set({ vehiclesProgress: { done: 3, total: 9 } });
+    m.loadVehicles();
+    m.bridge.last('vehicles')!.reply([vehicle(CITY12)]);
+    await m.settle();
+    expect(m.S.vehiclesProgress).toBeNull();
+    const good = m.S.vehicles;
+    m.loadVehicles();
+    expect(m.S.vehicles).toBe(good);
+    m.bridge.last('vehicles')!.fail('vehicles: no mock data');
+    await m.settle();
+    expect(m.S.vehicles).toEqual([]);
+    expect(m.S.errors.vehicles).toBe('vehicles: no mock data');
+    expect(m.S.choice!.bus).toBe(CITY12);
+  });
+});

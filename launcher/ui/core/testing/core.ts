@@ -1,0 +1,56 @@
+// Fresh core modules for each test: module-level memory (request counters,
+// the save timer, the vehicle read queue) never leaks from one test into the
+// next. The test file must mock the bridge:
+//   vi.mock('../api', () => import('./testing/fakeBridge'))   (path from the test file)
+import { vi } from 'vitest';
+import type { Choice } from '../duty';
+import type { MapInfo, VehicleInfo, WeatherPreset } from '../content';
+
+export async function freshCore() {
+  vi.resetModules();
+  const [store, api, duty, reads, content, lookups] = await Promise.all([
+    import('../store'),
+    import('../api'),
+    import('../duty'),
+    import('../reads'),
+    import('../content'),
+    import('../lookups'),
+  ]);
+  // the mocked bridge as the modules under test see it
+  const fake = api as unknown as typeof import('./fakeBridge');
+  fake.bridge.reset();
+  return { ...store, ...fake, ...duty, ...reads, ...content, ...lookups };
+}
+
+export function vehicle(file: string, more: Partial<VehicleInfo> = {}): VehicleInfo {
+  const name = file.split('/').pop()!.replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ');
+  return {
+    file,
+    name,
+    type_name: name,
+    manufacturer: '',
+    folder: file.slice(0, file.lastIndexOf('/')),
+    description: '',
+    default_paint: '',
+    paints: [],
+    hofs: [],
+    numbers: [],
+    installed: false,
+    transport: ['bus'],
+    missing_packs: [],
+    variables: [],
+    ...more,
+  };
+}
+
+export function map(file: string, more: Partial<MapInfo> = {}): MapInfo {
+  return { file, name: file.split('/')[1] ?? file, friendly: '', installed: false, transport: [], entry_points: [], ...more };
+}
+
+export function preset(file: string, name = file): WeatherPreset {
+  return { file, name, description: '', temp: 12, precip: 'rain 20%', snow: false, fog_m: 20000, clouds: '' };
+}
+
+export function duty(defaults: Omit<Choice, 'lan_server' | 'lan_map' | 'setvars'>, more: Partial<Choice> = {}): Choice {
+  return { ...defaults, map: 'maps/Velmark/global.cfg', bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus', date: '2019-05-14', time: 450, ...more };
+}
