@@ -1,0 +1,96 @@
+import { call, on } from './api';
+import { S, set, toast } from './store';
+import { setLanguage, t } from './i18n';
+import { CHOICE_DEFAULTS, clockPatch } from './duty';
+import { loadContent } from './content';
+import { reread } from './cache';
+import { loadDepot } from './reads';
+import { startPolling } from './poll';
+import { applyTheme, reconcileTheme } from './theme';
+import type { CrashReport } from './gameEnd';
+
+export interface LauncherConfig {
+  /** the game folder the player chose; empty: found by the service */
+  root: string;
+  /** the game program the player chose; empty: the one beside the launcher */
+  game: string;
+  /** the current driver */
+  profile: string;
+}
+
+export interface BootLanguage {
+  code: string;
+  name: string;
+  iso: string;
+}
+
+export interface BootInfo {
+  version: string;
+  platform: string;
+  language: string;
+  languages: BootLanguage[];
+  choice?: Record<string, unknown> | null;
+  settings: Record<string, unknown>;
+  config: LauncherConfig;
+  favourites?: string[] | null;
+  root?: string;
+  root_error?: string;
+  game?: string;
+  content_dir?: string;
+  data_dir: string;
+  now?: { date: string };
+  crash?: CrashReport | null;
+  updated?: string | null;
+  versions?: boolean;
+  selftest?: '' | '1' | 'full' | null;
+}
+
+export interface VehiclesProgress {
+  done: number;
+  total: number;
+}
+
+/** The remembered duty over the defaults, made safe to start from. */
+export function builtDuty(remembered: Record<string, unknown> | null | undefined, settings: Record<string, unknown>) {
+  const duty: Record<string, unknown> = { ...CHOICE_DEFAULTS, ...(remembered ?? {}) };
+  // a server joined last time is not joined again by itself
+  if (duty.lan_mode === 'join') Object.assign(duty, { lan_mode: 'off', lan_ws_fallback: null });
+  if (typeof duty.version !== 'number' || duty.version < 2) Object.assign(duty, { entry: -1, version: 2 });
+  return { ...duty, ...clockPatch(duty as never, settings) };
+}
+
+const READ_AHEAD: [string, string][] = [
+  ['mods', 'mods_status'],
+  ['servers', 'servers_get'],
+  ['tutorials', 'tutorials'],
+  ['keys', 'keybindings_get'],
+];
+
+/** The start-up sequence; rejects with the bootstrap's failure. */
+export async function boot(): Promise<void> {
+  const info = (await call('bootstrap')) as BootInfo;
+  await setLanguage(info.language);
+  const settings = info.settings ?? {};
+  const choice = builtDuty(info.choice, settings);
+  set({
+    boot: info as never,
+    settings,
+    config: info.config as never,
+    choice: choice as never,
+    favourites: Array.isArray(info.favourites) ? info.favourites : [],
+    ready: true,
+    page: info.root ? 'drive' : 'setup',
+  });
+  if (info.crash) set({ crash: info.crash as never });
+  reconcileTheme(settings);
+  await applyTheme();
+  if (info.root) {
+    loadContent();
+    for (const [key, cmd] of READ_AHEAD) reread(key, cmd, {}).catch(() => {});
+    loadDepot();
+    call('preview_warm').catch(() => {});
+  }
+  startPolling();
+  on('vehicles-progress', (p) => set({ vehiclesProgress: p as VehiclesProgress }));
+  if (info.updated) toast(t('Tarvella {version} is installed', { version: info.updated }), 'ok', 8000);
+}
