@@ -31,7 +31,8 @@ export function fakeContext() {
 export function stubCanvas() {
   vi.stubGlobal('Path2D', FakePath);
   const made: ReturnType<typeof fakeContext>[] = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function () {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (kind: string) {
+    if (kind !== '2d') return null;
     const c = fakeContext();
     made.push(c);
     return c as unknown as CanvasRenderingContext2D;
