@@ -1,0 +1,403 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import type { UpdateStatus } from './updates';
+
+vi.mock('./api', () => import('./testing/fakeBridge'));
+
+type Core = typeof import('./store') & typeof import('./testing/fakeBridge') & typeof import('./updates');
+let c: Core;
+let box: HTMLElement;
+let stop: () => void = () => {};
+
+const REPO = 'https://github.com/tarvella/launcher';
+const release = { version: '1.5.0', size: 94_118_402, notes: '**Tarvella 1.5.0**\n\n- Depot groups', page: REPO + '/releases/tag/v1.5.0' };
+const status = (state: UpdateStatus['state'], more: Partial<UpdateStatus> = {}): UpdateStatus => ({
+  state,
+  allowed: true,
+  current: '1.4.2',
+  release: state === 'up_to_date' || state === 'idle' ? null : release,
+  repo: REPO,
+  ...more,
+});
+
+/** The service's answers of update_status, one per read; the last one repeats. */
+function script(...answers: UpdateStatus[]) {
+  const list = [...answers];
+  c.bridge.answer('update_status', () => (list.length > 1 ? list.shift() : list[0]));
+}
+
+async function tick(ms = 0) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Lets answers land and the screens draw (the store redraws within 100 ms). */
+const settle = () => tick(100);
+
+async function start(settings: Record<string, unknown> = {}, boot: Record<string, unknown> = { version: '1.4.2' }) {
+  c.set({ settings, boot });
+  await act(async () => {
+    const { UpdateDialog, UpdateRow } = c;
+    render(
+      <>
+        <UpdateDialog />
+        <UpdateRow />
+      </>,
+      box,
+    );
+    stop = c.startUpdates();
+  });
+  await settle();
+}
+
+const dialog = () => document.querySelector('.update-dialog');
+const title = () => dialog()?.querySelector('.dialog-title')?.textContent ?? null;
+const buttons = (root: Element | null = document.body) => [...(root?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim());
+const button = (label: string, root: Element | null = document.body) =>
+  [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
+const click = async (label: string, root?: Element | null) => {
+  const b = button(label, root);
+  expect(b, `button ${label}`).toBeTruthy();
+  await act(async () => void b!.click());
+  await settle();
+};
+const row = () => document.querySelector('.update-row');
+const bar = () => (dialog()?.querySelector('.progress-fill') as HTMLElement | null)?.style.width;
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.resetModules();
+  const [store, fake, updates] = await Promise.all([import('./store'), import('./api') as unknown as Promise<typeof import('./testing/fakeBridge')>, import('./updates')]);
+  c = { ...store, ...fake, ...updates };
+  c.bridge.reset();
+  c.bridge.answer('update_check', () => status('up_to_date'));
+  c.bridge.answer('update_relaunch', null);
+  c.bridge.answer('update_install', () => status('downloading', { done: 0, total: 94_118_402 }));
+  c.bridge.answer('update_dismiss', () => status('available', { dismissed: true }));
+  box = document.createElement('div');
+  document.body.appendChild(box);
+});
+
+afterEach(() => {
+  stop();
+  act(() => render(null, box));
+  box.remove();
+  vi.useRealTimers();
+});
+
+describe('an update from offer to restart', () => {
+  it('offers, downloads, installs and asks for one restart', async () => {
+    script(status('available'));
+    await start();
+    expect(title()).toBe('Tarvella 1.5.0 is available');
+    const text = dialog()!.textContent!;
+    expect(text).toContain('You have 1.4.2. The launcher downloads the new version (94.1 MB) from GitHub, puts it in place of this one and starts again.');
+    // the first paragraph that only names the release is left out of the notes
+    expect(dialog()!.querySelector('.update-notes')!.textContent).toBe('Depot groups');
+    expect(buttons(dialog())).toEqual(expect.arrayContaining(['Open on GitHub', 'Not now', 'Update now']));
+
+    script(
+      status('downloading', { done: 47_059_201, total: 94_118_402 }),
+      status('installing'),
+      status('restarting'),
+    );
+    await click('Update now', dialog());
+    expect(c.bridge.count('update_install')).toBe(1);
+    expect(c.S.updateAsked).toBe(true);
+    expect(title()).toBe('Downloading Tarvella 1.5.0');
+    expect(dialog()!.textContent).toContain('47.1 MB of 94.1 MB from GitHub');
+    expect(bar()).toBe('50.0%');
+    expect(row()!.textContent).toContain('Downloading Tarvella 1.5.0 (47.1 MB of 94.1 MB from GitHub)');
+    // busy: no way to close the dialog
+    expect(dialog()!.querySelector('[title="Close"]')).toBeNull();
+    expect(buttons(dialog())).toEqual([]);
+
+    await tick(700);
+    expect(title()).toBe('Installing Tarvella 1.5.0');
+    expect(dialog()!.textContent).toContain('The new version is put in place; the launcher starts again in a moment.');
+    expect(bar()).toBe('100.0%');
+
+    await tick(700);
+    await tick(700);
+    await tick(700);
+    expect(c.S.update?.state).toBe('restarting');
+    expect(c.bridge.count('update_relaunch')).toBe(1);
+  });
+
+  it('reads the status every 700 ms while busy and stops when it settles', async () => {
+    script(status('checking'), status('checking'), status('up_to_date'));
+    await start({ update_check: false });
+    const reads = c.bridge.count('update_status');
+    await tick(700);
+    await tick(700);
+    expect(c.bridge.count('update_status')).toBe(reads + 2);
+    await tick(5000);
+    expect(c.bridge.count('update_status')).toBe(reads + 2);
+  });
+
+  it('never asks the phone app for a restart and keeps reading', async () => {
+    c.bridge.phone(true);
+    script(status('restarting'));
+    await start({ update_check: false });
+    await tick(700);
+    await tick(700);
+    expect(c.bridge.count('update_relaunch')).toBe(0);
+    expect(c.bridge.count('update_status')).toBe(3);
+    expect(title()).toBe('Installing Tarvella 1.5.0');
+  });
+
+  it('on the phone the offer tells that Android installs it; the installer state waits for the player', async () => {
+    c.bridge.phone(true);
+    script(status('available'));
+    await start({ update_check: false });
+    expect(dialog()!.textContent).toContain('from GitHub and Android installs it; Tarvella then starts again.');
+    script(status('installer'));
+    await click('Update now', dialog());
+    expect(dialog()!.textContent).toContain('Android asks whether to update Tarvella: press Update there.');
+  });
+
+  it('a failed restart shows "Not updated" and later restarting answers as failed', async () => {
+    c.bridge.fail('update_relaunch', 'access denied');
+    script(status('restarting'));
+    await start({ update_check: false });
+    expect(c.bridge.count('update_relaunch')).toBe(1);
+    expect(title()).toBe('Not updated');
+    const message = 'Tarvella 1.5.0 is installed: start it again yourself (access denied).';
+    expect(dialog()!.textContent).toContain(message);
+    expect(buttons(dialog())).toEqual(expect.arrayContaining(['Open on GitHub', 'Try again', 'Close']));
+    // busy reads stop
+    const reads = c.bridge.count('update_status');
+    await tick(3000);
+    expect(c.bridge.count('update_status')).toBe(reads);
+    // "Try again" checks again; a restarting answer still shows the kept text, and no second restart goes out
+    c.bridge.answer('update_check', () => status('restarting'));
+    await click('Try again', dialog());
+    expect(c.bridge.last('update_check')!.args).toEqual({ again: true });
+    expect(c.S.update).toMatchObject({ state: 'failed', message });
+    expect(c.bridge.count('update_relaunch')).toBe(1);
+  });
+});
+
+describe('when the dialog shows', () => {
+  it('a dismissed version is neither offered nor installed automatically; the row still offers it', async () => {
+    script(status('available', { dismissed_version: '1.5.0' }));
+    await start({ update_auto: true, update_check: false });
+    expect(dialog()).toBeNull();
+    expect(c.bridge.count('update_install')).toBe(0);
+    expect(row()!.textContent).toContain('Tarvella 1.5.0 is available');
+    expect(button('Update now', row())!.disabled).toBe(false);
+  });
+
+  it('"Not now" dismisses without reading again and clears what the player asked', async () => {
+    script(status('available'));
+    await start({ update_check: false });
+    c.set({ updateAsked: true });
+    const reads = c.bridge.count('update_status');
+    await click('Not now', dialog());
+    expect(c.bridge.count('update_dismiss')).toBe(1);
+    expect(c.S.updateAsked).toBe(false);
+    expect(dialog()).toBeNull();
+    expect(c.bridge.count('update_status')).toBe(reads);
+  });
+
+  it('installs automatically once between game ends, never while a game runs', async () => {
+    script(status('available'));
+    c.set({ poll: { stamp: '', jobs: [], instances: [{ id: 1 }] } });
+    await start({ update_auto: true, update_check: false });
+    expect(c.bridge.count('update_install')).toBe(0);
+    expect(dialog()).toBeNull();
+
+    c.set({ poll: { stamp: '', jobs: [], instances: [] } });
+    c.bridge.answer('update_install', () => status('available'));
+    await act(async () => void c.readStatus());
+    await settle();
+    expect(c.bridge.count('update_install')).toBe(1);
+    expect(c.S.updateAsked).toBe(true);
+    // the install did not take: the offer comes back, but the version is not installed again until a game ends
+    await act(async () => void c.readStatus());
+    await settle();
+    expect(c.bridge.count('update_install')).toBe(1);
+    await act(async () => c.bridge.emit('games-ended'));
+    await act(async () => void c.readStatus());
+    await settle();
+    expect(c.bridge.count('update_install')).toBe(2);
+  });
+
+  it('a failed automatic check stays quiet until the player asks', async () => {
+    c.bridge.answer('update_check', () => status('failed', { message: 'GitHub answered 503' }));
+    script(status('idle'), status('failed', { message: 'GitHub answered 503' }));
+    await start();
+    await tick(1000);
+    expect(c.bridge.last('update_check')!.args).toEqual({ again: false });
+    expect(c.S.update?.state).toBe('failed');
+    expect(dialog()).toBeNull();
+    // the row shows the failure in the normal text colour
+    expect(row()!.querySelector('.update-row-text')!.className).not.toContain('muted');
+    expect(row()!.textContent).toContain('GitHub answered 503');
+
+    await click('Check now', row());
+    expect(c.bridge.last('update_check')!.args).toEqual({ again: true });
+    expect(title()).toBe('Not updated');
+    expect(dialog()!.textContent).toContain('GitHub answered 503');
+    c.bridge.answer('update_dismiss', () => status('failed', { message: 'GitHub answered 503', dismissed: true }));
+    await click('Close', dialog());
+    expect(dialog()).toBeNull();
+  });
+
+  it('hides while a game runs or What\'s new is open, and shows again after', async () => {
+    script(status('downloading', { done: 0, total: 0 }));
+    await start({ update_check: false });
+    expect(title()).toBe('Downloading Tarvella 1.5.0');
+    // no total yet: an empty bar and 0.0 MB for both sizes
+    expect(bar()).toBe('0.0%');
+    expect(dialog()!.textContent).toContain('0.0 MB of 0.0 MB from GitHub');
+
+    await act(async () => c.set({ changelog: true }));
+    await settle();
+    expect(dialog()).toBeNull();
+    await act(async () => c.set({ changelog: false, poll: { stamp: '', jobs: [], instances: [{ id: 2 }] } }));
+    await settle();
+    expect(dialog()).toBeNull();
+    await act(async () => c.set({ poll: { stamp: '', jobs: [], instances: [] } }));
+    await settle();
+    expect(title()).toBe('Downloading Tarvella 1.5.0');
+  });
+
+  it('on the phone a started game counts as running', async () => {
+    c.bridge.phone(true);
+    script(status('available'));
+    c.set({ gameStarted: true });
+    await start({ update_check: false });
+    expect(dialog()).toBeNull();
+    expect(button('Update now', row())!.disabled).toBe(true);
+  });
+
+  it('the row is hidden until a record that allows updates is known', async () => {
+    c.bridge.fail('update_status', 'down');
+    await start({ update_check: false });
+    expect(row()).toBeNull();
+    script(status('up_to_date', { allowed: false }));
+    await act(async () => void c.readStatus());
+    await settle();
+    expect(row()).toBeNull();
+    script(status('up_to_date'));
+    await act(async () => void c.readStatus());
+    await settle();
+    expect(row()!.textContent).toContain('Tarvella 1.4.2 is the latest version.');
+    expect(row()!.querySelector('.update-row-text')!.className).toContain('muted');
+  });
+
+  it('"What\'s new" in the row opens the dialog when the release list can be read, not in the phone look', async () => {
+    script(status('up_to_date'));
+    await start({ update_check: false }, { version: '1.4.2', versions: true });
+    await click("What's new", row());
+    expect(c.S.changelog).toBe(true);
+    await act(async () => c.set({ changelog: false }));
+    document.documentElement.classList.add('phone');
+    await act(async () => c.set({}));
+    await settle();
+    expect(button("What's new", row())).toBeUndefined();
+    document.documentElement.classList.remove('phone');
+  });
+
+  it('a failing "Open on GitHub" shows an error toast', async () => {
+    c.bridge.fail('open_url', 'no browser');
+    script(status('available'));
+    await start({ update_check: false });
+    await click('Open on GitHub', dialog());
+    expect(c.bridge.last('open_url')!.args).toEqual({ url: release.page });
+    expect(c.S.toasts.map((x) => [x.text, x.kind])).toContainEqual(['no browser', 'error']);
+  });
+
+  it('the toggle saves update_auto', async () => {
+    c.bridge.answer('settings_patch', (a: Record<string, unknown>) => a.patch);
+    script(status('available'));
+    await start({ update_check: false });
+    const toggle = dialog()!.querySelector('.toggle, [role="switch"], input[type="checkbox"]') as HTMLElement;
+    await act(async () => void toggle.click());
+    await settle();
+    expect(c.bridge.last('settings_patch')!.args).toEqual({ patch: { update_auto: true } });
+  });
+});
+
+describe('the checks', () => {
+  it('with update_check off: no check at start, every 30 minutes or after a game; "Check now" still works', async () => {
+    script(status('up_to_date'));
+    await start({ update_check: false });
+    expect(c.bridge.count('update_status')).toBe(1);
+    await tick(1000);
+    await tick(30 * 60 * 1000);
+    await act(async () => c.bridge.emit('games-ended'));
+    await tick(5000);
+    expect(c.bridge.count('update_check')).toBe(0);
+    await click('Check now', row());
+    expect(c.bridge.of('update_check').map((x) => x.args)).toEqual([{ again: true }]);
+  });
+
+  it('checks 1 s after start, every 30 minutes while quiet, and 5 s after a game ends', async () => {
+    script(status('up_to_date'));
+    await start();
+    // start() has let 100 ms pass already
+    await tick(899);
+    expect(c.bridge.count('update_check')).toBe(0);
+    await tick(1);
+    expect(c.bridge.of('update_check').map((x) => x.args)).toEqual([{ again: false }]);
+    await tick(30 * 60 * 1000);
+    expect(c.bridge.count('update_check')).toBe(2);
+    expect(c.S.updateAsked).toBeFalsy();
+
+    await act(async () => c.bridge.emit('games-ended'));
+    await tick(4999);
+    expect(c.bridge.count('update_check')).toBe(2);
+    await tick(1);
+    expect(c.bridge.last('update_check')!.args).toEqual({ again: true });
+    expect(c.S.updateAsked).toBe(true);
+  });
+
+  it('the 1 s check runs while a game runs; the later checks do not', async () => {
+    script(status('up_to_date'));
+    c.set({ poll: { stamp: '', jobs: [], instances: [{ id: 1 }] } });
+    await start();
+    await tick(1000);
+    expect(c.bridge.count('update_check')).toBe(1);
+    await tick(30 * 60 * 1000);
+    await act(async () => c.bridge.emit('games-ended'));
+    await tick(5000);
+    expect(c.bridge.count('update_check')).toBe(1);
+  });
+
+  it.each([
+    ['an offer', status('available'), 0],
+    ['an unanswered failure', status('failed', { message: 'x' }), 0],
+    ['a failure put aside', status('failed', { message: 'x', dismissed: true }), 1],
+    ['no record at all', null, 1],
+  ])('the 30-minute check with %s', async (_name, answer, checks) => {
+    if (answer) script(answer);
+    else c.bridge.fail('update_status', 'down');
+    c.bridge.fail('update_check', 'offline');
+    await start({}, { version: '1.4.2' });
+    await tick(1000);
+    const before = c.bridge.count('update_check');
+    await tick(30 * 60 * 1000);
+    expect(c.bridge.count('update_check') - before).toBe(checks);
+  });
+
+  it('a failed check or install keeps the record and reads the status again', async () => {
+    script(status('available'));
+    await start({ update_check: false });
+    c.bridge.fail('update_install', 'disk full');
+    const reads = c.bridge.count('update_status');
+    await click('Update now', dialog());
+    expect(c.bridge.count('update_status')).toBe(reads + 1);
+    expect(c.S.update?.state).toBe('available');
+  });
+
+  it('announces a version just installed and opens What\'s new when releases can be read', async () => {
+    script(status('up_to_date'));
+    await start({ update_check: false }, { version: '1.4.2', updated: '1.4.2', versions: true });
+    expect(c.S.toasts.map((x) => [x.text, x.kind])).toEqual([['Updated to Tarvella 1.4.2', 'ok']]);
+    expect(c.S.changelog).toBe(true);
+  });
+});
