@@ -1,0 +1,174 @@
+import { call, on } from './api';
+import { S, set, toast, useStore } from './store';
+import { t } from './i18n';
+import { Button, Dialog } from './ui';
+import { saveSettings } from './settings';
+import { errorText } from './poll';
+import './gameEnd.css';
+
+export interface CrashReport {
+  version: string;
+  os: string;
+  what: string;
+  /** the log's end; may start with the computer's description, then a line holding exactly `gap` */
+  tail: string;
+  gap: string;
+  lost?: boolean;
+  vulkan?: boolean;
+  silent?: boolean;
+}
+
+/** The project's repository, where crash reports are opened as issues. */
+export const REPO_URL: string = (import.meta.env.VITE_REPO_URL as string | undefined) || 'https://github.com/tarvella/tarvella';
+
+const BODY_LIMIT = 6500;
+const FENCE = '```';
+
+/** Lone surrogates (a log cut mid-character) would make the URI encoder throw. */
+function wellFormed(s: string): string {
+  return s.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+}
+
+const enc = (s: string) => encodeURIComponent(wellFormed(s));
+
+export function reportText(c: CrashReport): string {
+  return `Tarvella ${c.version} (${c.os})\n${c.what}\n\n${c.tail}`;
+}
+
+export function issueTitle(c: CrashReport): string {
+  return 'Crash: ' + Array.from(wellFormed(c.what ?? '')).slice(0, 80).join('');
+}
+
+function splitTail(c: CrashReport): { computer: string | null; log: string } {
+  const tail = c.tail ?? '';
+  const mark = c.gap ? `\n${c.gap}\n` : '';
+  const at = mark ? tail.indexOf(mark) : -1;
+  if (at < 0) return { computer: null, log: tail };
+  return { computer: tail.slice(0, at), log: tail.slice(at + mark.length) };
+}
+
+/** The issue's body with as many of the log's last lines as keep it within the limit, encoded. */
+export function issueBody(c: CrashReport): string {
+  const { computer, log } = splitTail(c);
+  const head = [`Tarvella ${c.version} on ${c.os}`, '', FENCE, c.what ?? '', FENCE, ''];
+  if (computer !== null) head.push('The computer:', FENCE, computer, FENCE, '');
+  head.push('The end of the log:', FENCE);
+  const top = head.join('\n') + '\n';
+  const foot = FENCE + '\n';
+  const lines = log.split('\n');
+  if (lines.length > 1 && lines[lines.length - 1] === '') lines.pop();
+  // encoding works character by character, so the lengths add up
+  let size = enc(top).length + enc(foot).length;
+  let from = lines.length;
+  while (from > 0) {
+    const more = enc(lines[from - 1] + '\n').length;
+    if (size + more > BODY_LIMIT) break;
+    size += more;
+    from--;
+  }
+  const chosen = lines.slice(from);
+  return top + (chosen.length ? chosen.join('\n') + '\n' : '') + foot;
+}
+
+export function issueLink(c: CrashReport, base = REPO_URL): string {
+  return `${base}/issues/new?title=${enc(issueTitle(c))}&body=${enc(issueBody(c))}`;
+}
+
+export function watchGameEnds(): void {
+  on('game-crashed', (p) => set({ crash: p as never }));
+  on('game-disconnected', (p) => {
+    const why = (p as { why?: unknown } | null)?.why;
+    set({ disconnected: typeof why === 'string' ? why : String(why ?? '') });
+  });
+}
+
+function hint(c: CrashReport, windows: boolean): string {
+  if (c.lost && windows)
+    return 'The graphics driver stopped the game. Updating the graphics driver usually helps; you can also let the game draw with DirectX 12 instead of Vulkan (the button below, or Settings → Graphics API).';
+  if (c.lost)
+    return 'The graphics driver stopped the game. Updating the graphics driver usually helps; Settings → Graphics API can switch to OpenGL.';
+  if (c.vulkan)
+    return 'The Vulkan graphics driver stopped while compiling shaders. Starting the game again will switch to OpenGL (or change it in Settings → Graphics API).';
+  if (c.silent)
+    return 'The system closed the game while it was running, typically because the device ran out of memory (RAM). Lowering texture resolution or reducing AI traffic in Settings helps prevent memory exhaustion.';
+  return "Copy the report (the end of the game's log), or open a GitHub issue with it: it tells what went wrong on this computer.";
+}
+
+async function copy(text: string): Promise<void> {
+  await navigator.clipboard.writeText(text);
+}
+
+function DisconnectDialog({ why }: { why: string }) {
+  const close = () => set({ disconnected: null });
+  return (
+    <Dialog
+      title="Disconnected from the server"
+      onClose={close}
+      footer={<Button kind="primary" label="Close" onClick={close} />}
+    >
+      <p>{t('The server ended your game. Its message:')}</p>
+      <p class="gameend-why">
+        <b>{why}</b>
+      </p>
+    </Dialog>
+  );
+}
+
+function CrashDialog({ c }: { c: CrashReport }) {
+  const windows = (S.boot as { platform?: string } | null)?.platform === 'windows';
+  const close = () => set({ crash: null });
+  const report = reportText(c);
+  const github = async () => {
+    copy(report).catch(() => {});
+    try {
+      await call('open_url', { url: issueLink(c) });
+    } catch (e) {
+      toast(errorText(e), 'error');
+    }
+  };
+  const dx12 = async () => {
+    if (!(await saveSettings({ graphics_api: 'dx12' }))) return;
+    close();
+    toast(t('The game draws with DirectX 12 from the next start (Settings → Graphics API to change it back).'), 'ok');
+  };
+  const copyReport = async () => {
+    try {
+      await copy(report);
+      toast(t('The report is copied: paste it into a GitHub issue or a message.'), 'ok');
+    } catch (e) {
+      toast(errorText(e), 'error');
+    }
+  };
+  const settingsPage = () => set({ crash: null, page: 'settings' });
+  const showDx12 = !!c.lost && windows && (S.settings as Record<string, unknown> | null)?.graphics_api !== 'dx12';
+  return (
+    <Dialog
+      title={c.silent ? 'The game was closed by the system' : 'The game closed on an error'}
+      onClose={close}
+      class="crash-dialog"
+      footer={
+        <>
+          {c.silent ? (
+            <Button kind="ghost" icon="sliders" label="Settings" onClick={settingsPage} />
+          ) : (
+            <Button kind="ghost" icon="external" label="Report on GitHub" onClick={github} />
+          )}
+          {showDx12 && <Button label="Use DirectX 12" onClick={dx12} />}
+          <Button kind="primary" icon="copy" label="Copy report" onClick={copyReport} />
+          <Button label="Close" onClick={close} />
+        </>
+      }
+    >
+      <pre class="crash-what">{c.what}</pre>
+      <p class="crash-hint">{t(hint(c, windows))}</p>
+    </Dialog>
+  );
+}
+
+/** The disconnect dialog before the crash dialog; placed once by each frame. */
+export function GameEndDialogs() {
+  const s = useStore();
+  if (s.disconnected) return <DisconnectDialog why={s.disconnected} />;
+  if (s.crash) return <CrashDialog c={s.crash as unknown as CrashReport} />;
+  return null;
+}
