@@ -13,9 +13,10 @@ const alike = (file: string) => file.replace(/\\/g, '/').toLowerCase();
 /** A vehicle file's comparison key: from its last `vehicles/` folder on. */
 export function busFile(file: string): string {
   const k = alike(file ?? '');
-  let from = -1;
-  for (const m of k.matchAll(/(^|\/)vehicles\//g)) from = m.index + m[1].length;
-  return from > 0 ? k.slice(from) : k;
+  // only a `vehicles/` that starts a folder counts (not `myvehicles/`)
+  let i = k.lastIndexOf('vehicles/');
+  while (i > 0 && k[i - 1] !== '/') i = k.lastIndexOf('vehicles/', i - 1);
+  return i > 0 ? k.slice(i) : k;
 }
 
 // Lookups by file are asked on every redraw; an index per list keeps them cheap.
