@@ -36,7 +36,7 @@ describe('the bus preview in the desktop host', () => {
       const c = document.querySelector<HTMLCanvasElement>('.viewer canvas')!;
       const g = c.getContext('2d')!;
       const at = (x: number, y: number) => [...g.getImageData(x, y, 1, 1).data];
-      return { size: [c.width, c.height], body: at(300, 340), street: at(480, 500) };
+      return { size: [c.width, c.height], body: at(300, 300), street: at(480, 500) };
     });
     expect(px.size).toEqual([960, 540]);
     const [r, gr, b, a] = px.body;

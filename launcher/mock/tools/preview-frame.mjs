@@ -48,11 +48,11 @@ function draw() {
   g.fillStyle = '#4a4d50';
   g.fillRect(0, 370, W, H - 370);
   g.fillStyle = '#e9e9e4';
-  for (let x = 10; x < W; x += 120) g.fillRect(x, 470, 60, 8);
+  for (let x = 10; x < W; x += 120) g.fillRect(x, 446, 60, 6);
 
   g.fillStyle = 'rgba(0,0,0,0.28)';
   g.beginPath();
-  g.ellipse(480, 428, 380, 16, 0, 0, Math.PI * 2);
+  g.ellipse(480, 418, 380, 14, 0, 0, Math.PI * 2);
   g.fill();
 
   const round = (x, y, w, h, r) => {
@@ -67,7 +67,7 @@ function draw() {
 
   // body
   const left = 110;
-  const top = 190;
+  const top = 150;
   const len = 740;
   const tall = 225;
   const body = g.createLinearGradient(0, top, 0, top + tall);
