@@ -212,7 +212,7 @@ describe('Notes', () => {
     ]);
     expect([...n.querySelectorAll('li')].map((li) => (li as HTMLElement).style.marginLeft)).toEqual(['0px', '32px']);
     expect(n.querySelector('blockquote')!.textContent).toBe('said');
-    // "|:-:|" has too few dashes: no table, so the table's cells read here come from a valid row only
+    // delimiter cells of fewer than three dashes make no table
     expect(n.querySelector('table')).toBeNull();
     const t2 = (await notes('| L | C | R |\n|---|:---:|---:|\n| 1 | 2 | 3 |'))!;
     expect([...t2.querySelectorAll('th, td')].map((x) => [(x as HTMLElement).style.textAlign, x.textContent])).toEqual([
