@@ -261,6 +261,41 @@ describe('BusPreview', () => {
     expect(viewer().querySelector('.views')).toBeNull();
   });
 
+  it('asks a sharp picture of the new size when its box is resized, and nothing for a box without width', async () => {
+    const seen: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: () => void) {
+          seen.push(fn);
+        }
+        observe() {
+          seen.at(-1)!();
+        }
+        disconnect() {}
+      },
+    );
+    const size = { w: 0, h: 0 };
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.w);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.h);
+    vi.stubGlobal('devicePixelRatio', 1.5);
+    await mount();
+    expect(frameCalls()[0].args).toMatchObject({ w: 960, h: 540 });
+    await answerAll();
+    await frames();
+    Object.assign(size, { w: 500, h: 301 });
+    seen[0]();
+    await flush();
+    expect(frameCalls()).toHaveLength(2);
+    expect(lastFrame().args).toMatchObject({ w: 750, h: 452, force: true });
+    await answerAll();
+    await frames();
+    Object.assign(size, { w: 0, h: 301 });
+    seen[0]();
+    await wait(1000);
+    expect(frameCalls()).toHaveLength(2);
+  });
+
   it('carries the caller\'s classes', async () => {
     await mount(LOOK, 'stage m-preview');
     expect(viewer().className).toBe('viewer stage m-preview');
