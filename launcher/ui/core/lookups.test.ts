@@ -155,6 +155,9 @@ describe('lookups of the duty', () => {
     expect(m.curMap()?.name).toBe('Velmark');
     m.set({ choice: { ...m.S.choice!, map: 'MAPS/VELMARK/GLOBAL.CFG', bus: 'C:\\RUVO\\vehicles\\tarvo_city12\\TARVO_CITY12.BUS' } });
     expect(m.curMap()).toBeUndefined();
+    // naming by file first must not spoil the lookup by vehicle key on the same list
+    m.set({ vehicles: [vehicle('C:/RUVO 2/Vehicles/Tarvo_City12/Tarvo_City12.bus', { name: 'Tarvo City 12' })] });
+    expect(m.busName('c:\\ruvo 2\\vehicles\\tarvo_city12\\tarvo_city12.bus')).toBe('Tarvo City 12');
     const bus = m.curBus();
     expect(bus?.name).toBe('Tarvo City 12');
     m.set({ choice: { ...m.S.choice!, time: 600 } });

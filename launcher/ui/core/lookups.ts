@@ -20,9 +20,12 @@ export function busFile(file: string): string {
 }
 
 // Lookups by file are asked on every redraw; an index per list keeps them cheap.
-const indexes = new WeakMap<object, Map<string, unknown>>();
+// One table per way of keying: the vehicle list is both named by its files and
+// looked up by vehicle key (unjoined, the selectable list is that very list).
+const byAlikeFile = new WeakMap<object, Map<string, unknown>>();
+const byBusKey = new WeakMap<object, Map<string, unknown>>();
 
-function indexed<T>(list: T[], keyOf: (x: T) => string): Map<string, T> {
+function indexed<T>(indexes: WeakMap<object, Map<string, unknown>>, list: T[], keyOf: (x: T) => string): Map<string, T> {
   let ix = indexes.get(list) as Map<string, T> | undefined;
   if (!ix) {
     ix = new Map();
@@ -42,14 +45,14 @@ function lastPart(file: string): string {
 
 /** The name people know a vehicle by; made from the file when not installed. */
 export function busName(file: string): string {
-  const v = S.vehicles ? indexed(S.vehicles, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
+  const v = S.vehicles ? indexed(byAlikeFile, S.vehicles, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
   if (v) return v.name;
   return lastPart(file ?? '').replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ').trim();
 }
 
 /** The shown name of a map file; its folder's name when it is not installed. */
 export function mapName(file: string): string {
-  const m = S.maps ? indexed(S.maps, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
+  const m = S.maps ? indexed(byAlikeFile, S.maps, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
   if (m) return m.friendly || m.name;
   const parts = (file ?? '').replace(/\\/g, '/').split('/').filter((p) => p !== '');
   return parts.length >= 2 ? parts[parts.length - 2] : file;
@@ -96,7 +99,7 @@ export function selectable(duty: Choice | null = S.choice): VehicleInfo[] {
 /** The duty's bus among the selectable vehicles (the server's view when joined). */
 export function curBus(duty: Choice | null = S.choice): VehicleInfo | undefined {
   if (!duty) return undefined;
-  return indexed(selectable(duty), (v) => busFile(v.file)).get(busFile(duty.bus));
+  return indexed(byBusKey, selectable(duty), (v) => busFile(v.file)).get(busFile(duty.bus));
 }
 
 export function curLine(): LineInfo | undefined {
