@@ -34,9 +34,9 @@ export interface State {
   ready: boolean;
   page: string;
   driveBeforeJoin: Later | null;
-  boot: Later | null;
+  boot: import('./boot').BootInfo | null;
   settings: Record<string, unknown> | null;
-  config: Later | null;
+  config: import('./boot').LauncherConfig | null;
   maps: import('./content').MapInfo[] | null;
   vehicles: import('./content').VehicleInfo[] | null;
   vehiclesProgress: { done: number; total: number } | null;
@@ -53,7 +53,7 @@ export interface State {
   situations: import('./reads').SavedSituation[];
   profiles: string[] | null;
   profile: import('./reads').DriverProfile | null;
-  poll: Later & { stamp: string; jobs: Later[]; instances: Later[] };
+  poll: import('./poll').PollState;
   toasts: Toast[];
   changelog: boolean;
   errors: Record<string, string | undefined>;
@@ -62,12 +62,12 @@ export interface State {
   readError: Record<string, string | undefined>;
   settling: string[];
   // absent until first written
-  crash?: Later | null;
+  crash?: import('./gameEnd').CrashReport | null;
   disconnected?: string | null;
   dropOver?: boolean;
   gameStarted?: boolean;
   modPath?: string;
-  modInfo?: Later | null;
+  modInfo?: import('./poll').ModInspection | null;
   modMode?: 'auto' | 'extract' | 'inplace';
   pendingMods?: Record<string, string>;
   scannedAt?: number;
