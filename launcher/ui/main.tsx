@@ -1,7 +1,6 @@
-import { render } from 'preact';
+import './styles/tokens.css';
+import './styles/base.css';
+import './core/ui.css';
+import { startLauncher } from './core/App';
 
-function Placeholder() {
-  return <main class="page"><h1>Tarvella</h1></main>;
-}
-
-render(<Placeholder />, document.getElementById('app')!);
+void startLauncher(document.getElementById('app')!);

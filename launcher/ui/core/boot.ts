@@ -1,5 +1,5 @@
 import { call, on } from './api';
-import { S, set, toast } from './store';
+import { set, toast } from './store';
 import { setLanguage, t } from './i18n';
 import { CHOICE_DEFAULTS, clockPatch } from './duty';
 import { loadContent } from './content';
@@ -11,11 +11,11 @@ import type { CrashReport } from './gameEnd';
 
 export interface LauncherConfig {
   /** the game folder the player chose; empty: found by the service */
-  root: string;
+  root?: string;
   /** the game program the player chose; empty: the one beside the launcher */
-  game: string;
+  game?: string;
   /** the current driver */
-  profile: string;
+  profile?: string;
 }
 
 export interface BootLanguage {
@@ -73,15 +73,15 @@ export async function boot(): Promise<void> {
   const settings = info.settings ?? {};
   const choice = builtDuty(info.choice, settings);
   set({
-    boot: info as never,
+    boot: info,
     settings,
-    config: info.config as never,
+    config: info.config,
     choice: choice as never,
     favourites: Array.isArray(info.favourites) ? info.favourites : [],
     ready: true,
     page: info.root ? 'drive' : 'setup',
   });
-  if (info.crash) set({ crash: info.crash as never });
+  if (info.crash) set({ crash: info.crash });
   reconcileTheme(settings);
   await applyTheme();
   if (info.root) {

@@ -75,7 +75,7 @@ export function issueLink(c: CrashReport, base = REPO_URL): string {
 }
 
 export function watchGameEnds(): void {
-  on('game-crashed', (p) => set({ crash: p as never }));
+  on('game-crashed', (p) => set({ crash: p as CrashReport }));
   on('game-disconnected', (p) => {
     const why = (p as { why?: unknown } | null)?.why;
     set({ disconnected: typeof why === 'string' ? why : String(why ?? '') });
@@ -115,7 +115,7 @@ function DisconnectDialog({ why }: { why: string }) {
 }
 
 function CrashDialog({ c }: { c: CrashReport }) {
-  const windows = (S.boot as { platform?: string } | null)?.platform === 'windows';
+  const windows = S.boot?.platform === 'windows';
   const close = () => set({ crash: null });
   const report = reportText(c);
   const github = async () => {
@@ -140,7 +140,7 @@ function CrashDialog({ c }: { c: CrashReport }) {
     }
   };
   const settingsPage = () => set({ crash: null, page: 'settings' });
-  const showDx12 = !!c.lost && windows && (S.settings as Record<string, unknown> | null)?.graphics_api !== 'dx12';
+  const showDx12 = !!c.lost && windows && S.settings?.graphics_api !== 'dx12';
   return (
     <Dialog
       title={c.silent ? 'The game was closed by the system' : 'The game closed on an error'}
@@ -169,6 +169,6 @@ function CrashDialog({ c }: { c: CrashReport }) {
 export function GameEndDialogs() {
   const s = useStore();
   if (s.disconnected) return <DisconnectDialog why={s.disconnected} />;
-  if (s.crash) return <CrashDialog c={s.crash as unknown as CrashReport} />;
+  if (s.crash) return <CrashDialog c={s.crash} />;
   return null;
 }

@@ -117,7 +117,7 @@ export async function pollNow(): Promise<void> {
       jobs: Array.isArray(got?.jobs) ? got!.jobs : [],
       instances: Array.isArray(got?.instances) ? got!.instances : [],
     };
-    const before = S.poll as PollState;
+    const before = S.poll;
     const hadStamp = !!before.stamp;
     const changed = hadStamp && next.stamp !== before.stamp;
     const started = Array.isArray(next.started) ? next.started : [];
@@ -150,7 +150,7 @@ export async function pollNow(): Promise<void> {
 }
 
 function gameRuns(): boolean {
-  return ((S.poll as PollState).instances ?? []).length > 0;
+  return (S.poll.instances ?? []).length > 0;
 }
 
 function focused(): boolean {
@@ -160,7 +160,7 @@ function focused(): boolean {
 export function tick(): void {
   followClock();
   const period = gameRuns() && !focused() ? 20000 : 4000;
-  if ((S.poll as PollState).jobs.some(jobRunning) || Date.now() % period < 1000) void pollNow();
+  if (S.poll.jobs.some(jobRunning) || Date.now() % period < 1000) void pollNow();
 }
 
 let started = false;
@@ -193,12 +193,12 @@ export async function installMod(path: string): Promise<void> {
     (answer) => {
       if (S.modPath !== path) return;
       const info = (answer ?? {}) as ModInspection;
-      const patch: Partial<typeof S> = { modInfo: info as never };
+      const patch: Partial<typeof S> = { modInfo: info };
       if (info.fits === false && info.in_place_ok && S.modMode === 'extract') patch.modMode = 'inplace';
       set(patch);
     },
     (e) => {
-      if (S.modPath === path) set({ modInfo: { error: errorText(e) } as never });
+      if (S.modPath === path) set({ modInfo: { error: errorText(e) } });
     },
   );
   try {

@@ -1,0 +1,92 @@
+import { set, useStore } from '../core/store';
+import { t } from '../core/i18n';
+import { Icon } from '../core/icons';
+import { PageHead, Button } from '../core/ui';
+import { SetupPage } from '../pages/SetupPage';
+import { GamesPage } from '../pages/GamesPage';
+import { ModsPage } from '../pages/ModsPage';
+import { MultiplayerPage } from '../pages/MultiplayerPage';
+import { SettingsPage } from '../pages/SettingsPage';
+import { ControlsPage } from '../pages/ControlsPage';
+import { PluginsPage } from '../pages/PluginsPage';
+import { AddonsPage } from '../pages/AddonsPage';
+import { TutorialsPage } from '../pages/TutorialsPage';
+import { ProfilePage } from '../pages/ProfilePage';
+import type { FunctionComponent } from 'preact';
+import './MobileApp.css';
+
+const TABS: [string, string, string][] = [
+  ['drive', 'Drive', 'bus'],
+  ['multiplayer', 'Servers', 'globe'],
+  ['games', 'Games', 'gamepad'],
+  ['mods', 'Mods', 'puzzle'],
+  ['settings', 'Settings', 'sliders'],
+  ['more', 'More', 'help'],
+];
+
+const REACHED: Record<string, FunctionComponent> = {
+  multiplayer: MultiplayerPage,
+  games: GamesPage,
+  mods: ModsPage,
+  settings: SettingsPage,
+  controls: ControlsPage,
+  plugins: PluginsPage,
+  addons: AddonsPage,
+  tutorials: TutorialsPage,
+  profile: ProfilePage,
+  setup: SetupPage,
+};
+
+const MORE: [string, string, string][] = [
+  ['controls', 'Controls', 'keyboard'],
+  ['plugins', 'Plugins', 'power'],
+  ['addons', 'Add-ons', 'globe'],
+  ['tutorials', 'Tutorials', 'book'],
+  ['profile', 'Profile', 'user'],
+  ['setup', 'Setup', 'folder'],
+];
+
+function More() {
+  return (
+    <>
+      <PageHead title="More" />
+      <div class="m-more">
+        {MORE.map(([id, label, icon]) => (
+          <Button key={id} wide icon={icon} label={label} onClick={() => set({ page: id })} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+function PhoneDrive() {
+  return <PageHead title="Drive" text="Compose a duty and start it." />;
+}
+
+/** The phone app's frame: the page, and a rail of six tabs. */
+export function MobileApp() {
+  const s = useStore();
+  const Screen = s.page === 'more' ? More : (REACHED[s.page] ?? PhoneDrive);
+  const tab = TABS.some(([id]) => id === s.page) ? s.page : s.page in REACHED ? 'more' : 'drive';
+  return (
+    <div class="m-frame">
+      <div class={`page page-${s.page} m-page`} key={s.page}>
+        <Screen />
+      </div>
+      <nav class="m-rail" aria-label={t('Menu')}>
+        {TABS.map(([id, label, icon]) => (
+          <button
+            type="button"
+            key={id}
+            class={'m-tab' + (tab === id ? ' active' : '')}
+            aria-current={tab === id ? 'page' : undefined}
+            onClick={() => set({ page: id })}
+          >
+            <Icon name={icon} />
+            <span>{t(label)}</span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
