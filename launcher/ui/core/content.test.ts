@@ -96,3 +96,30 @@ describe('reading the vehicles', () => {
     expect(m.S.choice!.bus).toBe(CITY12);
   });
 });
+
+describe('the mock installation', () => {
+  it('agrees with the remembered duty: reading it corrects nothing', async () => {
+    const { readFileSync, existsSync } = await import('node:fs');
+    const { resolve } = await import('node:path');
+    const mock = (cmd: string) => {
+      const file = resolve(import.meta.dirname, '../../mock', `${cmd}.json`);
+      if (!existsSync(file)) throw new Error(`${cmd}: no mock data`);
+      return JSON.parse(readFileSync(file, 'utf8'));
+    };
+    for (const cmd of ['maps', 'weather', 'vehicles', 'lines', 'default_hof', 'ibis', 'saved_situations', 'profiles', 'profile']) {
+      m.bridge.answer(cmd, () => mock(cmd));
+    }
+    const remembered = { ...m.CHOICE_DEFAULTS, ...mock('bootstrap').choice };
+    m.set({ choice: remembered, config: mock('bootstrap').config });
+    m.loadContent();
+    await vi.waitFor(() => expect(m.S.ibis).not.toBeNull());
+    expect(m.S.choice).toEqual(remembered);
+    expect(m.S.errors).toEqual({});
+    expect(m.curMap()?.name).toBe('Velmark');
+    expect(m.curBus()?.name).toBe('Tarvo City 12');
+    expect(m.curTour()?.trips.some((x) => x.departure === remembered.time * 60)).toBe(true);
+    expect(m.S.hof).toBe('Velmark.hof');
+    expect(m.S.situations).toHaveLength(2);
+    expect(m.S.profile?.name).toBe('Alex Marsh');
+  });
+});

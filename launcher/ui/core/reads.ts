@@ -1,7 +1,7 @@
 import { call, onPhone } from './api';
 import { S, set, toast } from './store';
 import { t } from './i18n';
-import { failureText, newest } from './late';
+import { failureText, newest, stillAsked } from './late';
 import { choose } from './duty';
 import { busFile, curBus, curMap, dutyHof, resolveTour, tourId } from './lookups';
 
@@ -131,7 +131,8 @@ export function loadLines(): Promise<void> {
   const mine = linesAsk();
   // An answer counts only while its key is current and no newer read was begun
   // (the timetable editor empties the key to read the same map and date again).
-  const current = () => mine() && S.lines.key === key;
+  const keyed = stillAsked(key, () => S.lines.key);
+  const current = () => mine() && keyed();
   return call('lines', { map: c.map, date: c.date }).then(
     (a) => {
       if (!current()) return;
