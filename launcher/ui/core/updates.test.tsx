@@ -2,6 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import type { UpdateStatus } from './updates';
+import type { State } from './store';
+import type { GameInstance } from './poll';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 
@@ -10,6 +12,7 @@ let c: Core;
 let box: HTMLElement;
 let stop: () => void = () => {};
 
+const game = { pid: 4242, map: 'maps/Velmark/global.cfg', bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus' } as GameInstance;
 const REPO = 'https://github.com/tarvella/launcher';
 const release = { version: '1.5.0', size: 94_118_402, notes: '**Tarvella 1.5.0**\n\n- Depot groups', page: REPO + '/releases/tag/v1.5.0' };
 const status = (state: UpdateStatus['state'], more: Partial<UpdateStatus> = {}): UpdateStatus => ({
@@ -37,7 +40,7 @@ async function tick(ms = 0) {
 const settle = () => tick(100);
 
 async function start(settings: Record<string, unknown> = {}, boot: Record<string, unknown> = { version: '1.4.2' }) {
-  c.set({ settings, boot });
+  c.set({ settings, boot: boot as unknown as State['boot'] });
   await act(async () => {
     const { UpdateDialog, UpdateRow } = c;
     render(
@@ -204,7 +207,7 @@ describe('when the dialog shows', () => {
 
   it('installs automatically once between game ends, never while a game runs', async () => {
     script(status('available'));
-    c.set({ poll: { stamp: '', jobs: [], instances: [{ id: 1 }] } });
+    c.set({ poll: { stamp: '', jobs: [], instances: [game] } });
     await start({ update_auto: true, update_check: false });
     expect(c.bridge.count('update_install')).toBe(0);
     expect(dialog()).toBeNull();
@@ -257,7 +260,7 @@ describe('when the dialog shows', () => {
     await act(async () => c.set({ changelog: true }));
     await settle();
     expect(dialog()).toBeNull();
-    await act(async () => c.set({ changelog: false, poll: { stamp: '', jobs: [], instances: [{ id: 2 }] } }));
+    await act(async () => c.set({ changelog: false, poll: { stamp: '', jobs: [], instances: [game] } }));
     await settle();
     expect(dialog()).toBeNull();
     await act(async () => c.set({ poll: { stamp: '', jobs: [], instances: [] } }));
@@ -358,7 +361,7 @@ describe('the checks', () => {
 
   it('the 1 s check runs while a game runs; the later checks do not', async () => {
     script(status('up_to_date'));
-    c.set({ poll: { stamp: '', jobs: [], instances: [{ id: 1 }] } });
+    c.set({ poll: { stamp: '', jobs: [], instances: [game] } });
     await start();
     await tick(1000);
     expect(c.bridge.count('update_check')).toBe(1);

@@ -144,7 +144,7 @@ export async function dismissUpdate(): Promise<void> {
 export function startUpdates(): () => void {
   if (started) return () => {};
   started = true;
-  const boot = S.boot as { updated?: string; versions?: boolean } | null;
+  const boot = S.boot;
   if (boot?.updated) {
     toast(t('Updated to Tarvella {version}', { version: boot.updated }), 'ok');
     if (boot.versions) openChangelog();
@@ -322,7 +322,7 @@ export function UpdateRow() {
   const u = s.update;
   if (!u || u.allowed !== true) return null;
   const busy = BUSY.includes(u.state);
-  const boot = s.boot as { versions?: boolean } | null;
+  const boot = s.boot;
   const phone = document.documentElement.classList.contains('phone');
   return (
     <div class="update-row">
