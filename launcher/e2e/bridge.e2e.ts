@@ -88,6 +88,28 @@ describe('desktop host', () => {
     await context.close();
   });
 
+  it('keeps no order of its own: held and delayed answers settle as the host gives them', async () => {
+    const { page, context } = await bridgePage({
+      host: 'desktop',
+      before: `__fake.hold('poll'); __fake.handle('poll', (a, n) => n); __fake.delay('weather', 50); __fake.handle('weather', 'w')`,
+    });
+    const order = await page.evaluate(async () => {
+      const order: unknown[] = [];
+      const all = [1, 2, 3].map(() => window.api.call('poll').then((v) => order.push(v)));
+      const w = window.api.call('weather').then((v) => order.push(v));
+      await w;
+      order.push(['held', window.__fake.held('poll')]);
+      window.__fake.release('poll', 1);
+      await all[1];
+      window.__fake.release('poll');
+      window.__fake.release('poll');
+      await Promise.all(all);
+      return order;
+    });
+    expect(order).toEqual(['w', ['held', 3], 2, 1, 3]);
+    await context.close();
+  });
+
   it('turns every kind of rejection into an error with the host text', async () => {
     const { page, context } = await bridgePage({
       host: 'desktop',
