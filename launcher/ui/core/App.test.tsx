@@ -1,0 +1,285 @@
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+
+const h = vi.hoisted(() => ({
+  drop: undefined as undefined | ((paths: string[]) => void),
+  over: undefined as undefined | ((over: boolean) => void),
+  installMod: vi.fn(),
+  startUpdates: vi.fn(),
+  selftest: vi.fn(),
+  depotThrows: false,
+}));
+
+vi.mock('./api', async () => {
+  const fake = await import('./testing/fakeBridge');
+  return {
+    ...fake,
+    onDrop: (fn: (paths: string[]) => void, over: (o: boolean) => void) => {
+      h.drop = fn;
+      h.over = over;
+      return () => {};
+    },
+  };
+});
+vi.mock('./updates', () => ({ UpdateDialog: () => null, startUpdates: h.startUpdates }));
+vi.mock('./whatsnew', () => ({ ChangelogDialog: () => null }));
+vi.mock('../selftest/selftest', () => ({ selftest: h.selftest }));
+vi.mock('./poll', async (orig) => ({ ...(await orig<typeof import('./poll')>()), installMod: h.installMod }));
+vi.mock('../pages/DepotPage', () => ({
+  DepotPage: () => {
+    if (h.depotThrows) throw new Error('The depot list is broken');
+    return <h1>Depot</h1>;
+  },
+}));
+
+import { S, set } from './store';
+import { bridge, settle } from './testing/fakeBridge';
+import { App, routeDrops, startLauncher, initial, rests } from './App';
+
+const base = {
+  ready: true,
+  page: 'drive',
+  boot: { version: '1.4.2', platform: 'windows', root: 'C:\\Games\\RUVO 2' } as never,
+  settings: { ui_theme: 'dark' },
+  config: { root: '', game: '', profile: 'Alex Marsh' },
+  poll: { stamp: 's', jobs: [], instances: [] },
+  profile: null,
+  errors: {},
+  toasts: [],
+  crash: null,
+  disconnected: null,
+};
+
+let root: HTMLElement;
+const redraw = () =>
+  act(async () => {
+    await new Promise((ok) => setTimeout(ok, 120));
+  });
+const text = () => document.body.textContent ?? '';
+const menuButton = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.menu-item')].find((b) => b.title === label)!;
+const pageEl = () => document.querySelector<HTMLElement>('.page')!;
+
+beforeEach(async () => {
+  h.depotThrows = false;
+  bridge.reset();
+  localStorage.clear();
+  document.body.innerHTML = '<div id="app"></div>';
+  root = document.getElementById('app')!;
+  set(base);
+});
+
+async function draw() {
+  await act(() => render(<App />, root));
+  await redraw();
+}
+
+describe('the frame', () => {
+  it('draws the page of S.page in its page element, and the Drive page for any other id', async () => {
+    await draw();
+    expect(pageEl().className).toBe('page page-drive');
+    expect(pageEl().querySelector('h1')?.textContent).toBe('Drive');
+    set({ page: 'more' });
+    await redraw();
+    expect(pageEl().className).toBe('page page-more');
+    expect(pageEl().querySelector('h1')?.textContent).toBe('Drive');
+  });
+
+  it('keeps a page that throws inside its element, with the menu still working', async () => {
+    h.depotThrows = true;
+    await draw();
+    await act(() => menuButton('Depot').click());
+    await redraw();
+    expect(pageEl().querySelector('.notice')?.textContent).toContain('The depot list is broken');
+    await act(() => menuButton('Mods').click());
+    await redraw();
+    expect(S.page).toBe('mods');
+    expect(pageEl().querySelector('h1')?.textContent).toBe('Mods');
+  });
+
+  it('draws a page afresh after leaving it and coming back', async () => {
+    await draw();
+    const first = pageEl();
+    set({ page: 'mods' });
+    await redraw();
+    set({ page: 'drive' });
+    await redraw();
+    expect(pageEl()).not.toBe(first);
+  });
+
+  it('shows counters only above 0: running instances, running jobs, problems', async () => {
+    await draw();
+    expect(document.querySelectorAll('.menu-badge')).toHaveLength(0);
+    set({
+      poll: {
+        stamp: 's',
+        jobs: [
+          { id: 'a', name: 'A', state: 'unpacking' },
+          { id: 'b', name: 'B', state: 'done' },
+        ],
+        instances: [{ pid: 1 }, { pid: 2 }] as never,
+      },
+      gameStarted: true,
+    });
+    await redraw();
+    expect(menuButton('Running games').querySelector('.menu-badge')?.textContent).toBe('2');
+    expect(menuButton('Mods').querySelector('.menu-badge')?.textContent).toBe('1');
+    expect(menuButton('Troubleshooting').querySelector('.menu-badge')).toBeNull();
+  });
+
+  it.each([
+    ['Alex Marsh', 'A'],
+    ['émile', 'É'],
+    ['🚌 Driver', '🚌'],
+    ['', '?'],
+  ])('the driver chip of %j shows %s', (name, shown) => {
+    expect(initial(name)).toBe(shown);
+  });
+
+  it('shows the driver with the loaded level, or asks to choose one', async () => {
+    set({ config: { profile: '' } });
+    await draw();
+    expect(document.querySelector('.menu-driver')?.textContent).toBe('?No driverChoose a driver');
+    set({ config: { profile: 'Alex Marsh' }, profile: { name: 'Alex Marsh', level: 7 } as never });
+    await redraw();
+    expect(document.querySelector('.menu-driver')?.textContent).toBe('AAlex MarshLevel 7');
+    await act(() => document.querySelector<HTMLButtonElement>('.menu-driver')!.click());
+    await redraw();
+    expect(S.page).toBe('profile');
+    expect(document.querySelector('.menu-driver')?.classList.contains('active')).toBe(true);
+  });
+
+  it('collapses the menu and remembers it', async () => {
+    await draw();
+    const collapse = document.querySelector<HTMLButtonElement>('.menu-collapse')!;
+    const was = document.querySelector('.menu')!.classList.contains('menu-full');
+    await act(() => collapse.click());
+    expect(localStorage.getItem('sidebar')).toBe(was ? 'icons' : 'full');
+    expect(document.querySelector('.menu')!.classList.contains('menu-full')).toBe(!was);
+    expect(collapse.getAttribute('aria-expanded')).toBe(String(!was));
+  });
+
+  it.each([
+    ['no game', { instances: [] }, {}, false, false],
+    ['a game, window focused', { instances: [{ pid: 1 }] }, {}, true, false],
+    ['a game, no focus', { instances: [{ pid: 1 }] }, {}, false, true],
+    ['launcher_rest off', { instances: [{ pid: 1 }] }, { launcher_rest: false }, false, false],
+    ['during the self-test', { instances: [{ pid: 1 }] }, { selftest: '1' }, false, false],
+  ])('rests with %s: %s', (_n, poll, more, focus, rest) => {
+    const s = {
+      ...S,
+      poll: { stamp: 's', jobs: [], ...poll },
+      settings: { launcher_rest: (more as { launcher_rest?: boolean }).launcher_rest },
+      boot: { selftest: (more as { selftest?: string }).selftest },
+    } as never;
+    expect(rests(s, focus)).toBe(rest);
+  });
+
+  it('hides the page behind the resting splash without removing it, and brings it back on focus', async () => {
+    vi.spyOn(document, 'hasFocus').mockReturnValue(false);
+    await draw();
+    const page = pageEl();
+    set({ poll: { stamp: 's', jobs: [], instances: [{ pid: 4 }] as never } });
+    await redraw();
+    expect(page.hidden).toBe(true);
+    expect(page.isConnected).toBe(true);
+    expect(text()).toContain('The launcher rests while you drive');
+    await act(() => window.dispatchEvent(new Event('focus')));
+    await redraw();
+    expect(pageEl()).toBe(page);
+    expect(page.hidden).toBe(false);
+    expect(document.querySelector('.resting')).toBeNull();
+  });
+
+  it('shows the toasts with their kinds', async () => {
+    set({ toasts: [{ id: 1, text: 'Saved', kind: 'ok' }, { id: 2, text: 'Broken', kind: 'error' }] });
+    await draw();
+    expect([...document.querySelectorAll('.toast')].map((x) => [x.className, x.textContent])).toEqual([
+      ['toast toast-ok', 'Saved'],
+      ['toast toast-error', 'Broken'],
+    ]);
+  });
+});
+
+describe('drops', () => {
+  beforeEach(() => {
+    h.installMod.mockReset();
+    routeDrops();
+  });
+
+  it('marks the drag in every state and changes the state only when it differs', () => {
+    set({ ready: false, dropOver: false });
+    h.over!(true);
+    expect(S.dropOver).toBe(true);
+    const before = { ...S };
+    h.over!(true);
+    expect(S.dropOver).toBe(before.dropOver);
+    h.over!(false);
+    expect(S.dropOver).toBe(false);
+  });
+
+  it.each([
+    ['before the state is ready', { ready: false, page: 'drive' }],
+    ['on the Setup page', { ready: true, page: 'setup' }],
+  ])('ignores files dropped %s', (_n, state) => {
+    set(state);
+    h.drop!(['C:\\mods\\a.zip']);
+    expect(h.installMod).not.toHaveBeenCalled();
+    expect(S.page).toBe(state.page);
+  });
+
+  it('installs every dropped file at once, in order, and shows the Mods page', () => {
+    h.drop!(['a.zip', 'b.zip', 'C:\\mods\\c\\']);
+    expect(h.installMod.mock.calls).toEqual([['a.zip'], ['b.zip'], ['C:\\mods\\c\\']]);
+    expect(S.page).toBe('mods');
+  });
+});
+
+describe('start-up', () => {
+  beforeEach(() => {
+    set({ ready: false, errors: {}, boot: null });
+    h.startUpdates.mockReset();
+    h.selftest.mockReset();
+  });
+
+  it('leaves a failed bootstrap on the splash, untranslated, and starts nothing else', async () => {
+    bridge.fail('bootstrap', 'bootstrap: no mock data');
+    await act(() => startLauncher(root));
+    await redraw();
+    expect(document.querySelector('.splash-error')?.textContent).toBe('bootstrap: no mock data');
+    expect(S.errors.boot).toBe('bootstrap: no mock data');
+    expect(h.startUpdates).not.toHaveBeenCalled();
+  });
+
+  it('shows a spinner until the state is ready', async () => {
+    void startLauncher(root);
+    await redraw();
+    expect(document.querySelector('.splash .spinner, .splash [class*=spin]')).not.toBeNull();
+  });
+
+  it.each([
+    ['the update checks without the self-test', undefined, 'updates'],
+    ['the self-test in place of the update checks', '1', 'selftest'],
+  ])('starts %s', async (_n, selftest, which) => {
+    bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '', selftest });
+    bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
+    bridge.answer('settings_patch', {});
+    h.selftest.mockResolvedValue(undefined);
+    await act(() => startLauncher(root));
+    await settle();
+    expect(h.startUpdates).toHaveBeenCalledTimes(which === 'updates' ? 1 : 0);
+    expect(h.selftest).toHaveBeenCalledTimes(which === 'selftest' ? 1 : 0);
+  });
+
+  it('records a failing self-test under the boot error without leaving the pages', async () => {
+    bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '', selftest: '1' });
+    bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
+    h.selftest.mockRejectedValue(new Error('selftest_done: no host'));
+    await act(() => startLauncher(root));
+    await redraw();
+    expect(S.errors.boot).toBe('selftest_done: no host');
+    expect(document.querySelector('.splash')).toBeNull();
+    expect(pageEl()).not.toBeNull();
+  });
+});
