@@ -250,7 +250,7 @@ function ListSelect({ value, onChange, disabled, always, items }: SelectProps & 
       {open &&
         createPortal(
           <div ref={list} class="select-list" role="listbox" style={place}>
-            {searchable && <div class={cx('select-search', !q && 'empty')}>{q || t('Type to search')}</div>}
+            {searchable && <div class={cx('select-search', !q && 'blank')}>{q || t('Type to search')}</div>}
             {shown.map((it, i) => (
               <div
                 role="option"

@@ -1,0 +1,300 @@
+import { describe, it, expect, afterEach } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { open } from './browser';
+
+const GALLERY = '/t/e2e/pages/gallery.html';
+
+let ctx: BrowserContext | undefined;
+
+afterEach(async () => {
+  await ctx?.close();
+  ctx = undefined;
+});
+
+async function gallery(query = '', size: { width?: number; height?: number } = {}): Promise<Page> {
+  const o = await open(GALLERY + query, size);
+  ctx = o.context;
+  await o.page.waitForSelector('body[data-ready]');
+  return o.page;
+}
+
+const list = (p: Page) => p.locator('.select-list');
+const items = (p: Page) => p.locator('.select-item').allTextContents();
+const hi = (p: Page) => p.locator('.select-item.hi').allTextContents();
+const label = (p: Page, sel: string) => p.locator(`${sel} button.select`).textContent();
+const box = async (p: Page, sel: string) => (await p.locator(sel).boundingBox())!;
+
+describe('select placement', () => {
+  it('opens upward (at most 320 px) and leftward near the bottom right, and the usual way elsewhere', async () => {
+    const p = await gallery('?edges', { width: 1280, height: 900 });
+    const cases = [
+      ['#edge-br', { up: true, leftward: true }],
+      ['#edge-bl', { up: true, leftward: false }],
+      ['#edge-tr', { up: false, leftward: true }],
+    ] as const;
+    for (const [sel, want] of cases) {
+      await p.click(`${sel} button`);
+      const b = await box(p, `${sel} button`);
+      const l = (await list(p).boundingBox())!;
+      if (want.up) expect(Math.round(l.y + l.height)).toBe(Math.round(b.y - 4));
+      else expect(Math.round(l.y)).toBe(Math.round(b.y + b.height + 4));
+      expect(l.height).toBeLessThanOrEqual(320);
+      if (want.leftward) expect(Math.round(l.x + l.width)).toBe(Math.round(b.x + b.width));
+      else expect(Math.round(l.x)).toBe(Math.round(b.x));
+      expect(l.width).toBeGreaterThanOrEqual(b.width - 0.5);
+      expect(l.width).toBeLessThanOrEqual(420);
+      await p.keyboard.press('Escape');
+      await expect.poll(() => list(p).count()).toBe(0);
+    }
+  });
+
+  it('opens downward at most 320 px high when there is room, and scrolls inside itself under its search line', async () => {
+    const p = await gallery('', { width: 1280, height: 900 });
+    await p.locator('#sel-long button').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await p.click('#sel-long button');
+    const b = await box(p, '#sel-long button');
+    const l = (await list(p).boundingBox())!;
+    expect(Math.round(l.y)).toBe(Math.round(b.y + b.height + 4));
+    expect(l.height).toBeLessThanOrEqual(320);
+    expect(l.height).toBeGreaterThan(300);
+    await p.mouse.move(l.x + 20, l.y + l.height - 20);
+    await p.mouse.wheel(0, 400);
+    await expect.poll(() => list(p).evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+    const line = (await p.locator('.select-search').boundingBox())!;
+    expect(Math.abs(line.y - l.y)).toBeLessThan(3);
+    expect(await list(p).count()).toBe(1);
+  });
+});
+
+describe('select search and keys', () => {
+  it('searches from 13 items, not at 12, and folds accents and case', async () => {
+    const p = await gallery();
+    await p.click('#sel-12 button');
+    expect(await p.locator('.select-search').count()).toBe(0);
+    await p.keyboard.type('jo');
+    expect(await items(p)).toHaveLength(12);
+    await p.keyboard.press('Escape');
+
+    await p.click('#sel-13 button');
+    await expect(p.locator('.select-search').textContent()).resolves.toBe('Type to search');
+    await p.keyboard.type('mul');
+    expect(await items(p)).toEqual(['Jana Müller']);
+    expect(await hi(p)).toEqual(['Jana Müller']);
+    await p.keyboard.press('Backspace');
+    await p.keyboard.press('Backspace');
+    await p.keyboard.press('Backspace');
+    await p.keyboard.type('ALVA');
+    expect(await items(p)).toEqual(['Iñigo Álvarez']);
+    // nothing left: only the search line, and Enter does nothing
+    await p.keyboard.type('qq');
+    expect(await items(p)).toEqual([]);
+    await expect(p.locator('.select-search').textContent()).resolves.toBe('ALVAqq');
+    await p.keyboard.press('Enter');
+    expect(await list(p).count()).toBe(1);
+    expect(await label(p, '#sel-13')).toBe('Alex Marsh');
+  });
+
+  it('works with the keyboard: open keys, arrows, Home and End, Space, Backspace, Enter, Tab', async () => {
+    const p = await gallery();
+    await p.focus('#sel-13 button');
+    await p.keyboard.press('ArrowDown');
+    expect(await hi(p)).toEqual(['Alex Marsh']);
+    await p.keyboard.press('ArrowUp');
+    expect(await hi(p)).toEqual(['Alex Marsh']);
+    await p.keyboard.press('End');
+    expect(await hi(p)).toEqual(['Luís Gonçalves']);
+    await p.keyboard.press('ArrowDown');
+    expect(await hi(p)).toEqual(['Luís Gonçalves']);
+    await p.keyboard.press('Home');
+    await p.keyboard.press('ArrowDown');
+    expect(await hi(p)).toEqual(['Jana Müller']);
+    // Space with an empty search chooses; the list closes and the button keeps the focus
+    await p.keyboard.press(' ');
+    expect(await list(p).count()).toBe(0);
+    expect(await label(p, '#sel-13')).toBe('Jana Müller');
+    await expect(p.locator('#sel-out').textContent()).resolves.toBe('d1');
+    expect(await p.evaluate(() => document.activeElement?.closest('#sel-13') !== null)).toBe(true);
+
+    // Space after a letter is part of the search; Backspace takes the last character off
+    await p.keyboard.press('Enter');
+    expect(await list(p).count()).toBe(1);
+    await p.keyboard.type('x ');
+    await expect(p.locator('.select-search').textContent()).resolves.toBe('x ');
+    await p.keyboard.type('m');
+    expect(await items(p)).toEqual(['Alex Marsh']);
+    await p.keyboard.press('Backspace');
+    await expect(p.locator('.select-search').textContent()).resolves.toBe('x ');
+    await p.keyboard.type('m');
+    await p.keyboard.press('Enter');
+    expect(await label(p, '#sel-13')).toBe('Alex Marsh');
+
+    // Tab closes and the focus moves on
+    await p.keyboard.press('Space');
+    expect(await list(p).count()).toBe(1);
+    await p.keyboard.press('Tab');
+    expect(await list(p).count()).toBe(0);
+    expect(await p.evaluate(() => document.activeElement?.closest('#sel-12') !== null)).toBe(true);
+    // other keys on a closed select do nothing
+    await p.keyboard.press('x');
+    expect(await list(p).count()).toBe(0);
+  });
+
+  it('a mouse press on an item chooses it and hands the value back as text', async () => {
+    const p = await gallery();
+    await p.click('#sel-num button');
+    await p.locator('.select-item', { hasText: '5' }).click();
+    expect(await label(p, '#sel-num')).toBe('5');
+    await expect(p.locator('#sel-out').textContent()).resolves.toBe('5');
+    await p.click('#sel-empty button');
+    expect(await items(p)).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
+  });
+
+  it('closes on a press outside, on scrolling outside, and on a resize', async () => {
+    const p = await gallery();
+    const reopen = async () => {
+      await p.click('#sel-bus button');
+      expect(await list(p).count()).toBe(1);
+    };
+    await reopen();
+    await p.mouse.click(5, 5);
+    expect(await list(p).count()).toBe(0);
+
+    await reopen();
+    await p.locator('#scroller').evaluate((e) => e.scrollBy(0, 60));
+    await expect.poll(() => list(p).count()).toBe(0);
+
+    await reopen();
+    await p.evaluate(() => window.scrollBy(0, 40));
+    await expect.poll(() => list(p).count()).toBe(0);
+
+    await reopen();
+    await p.setViewportSize({ width: 1100, height: 760 });
+    await expect.poll(() => list(p).count()).toBe(0);
+
+    // a press on the button itself closes it again
+    await reopen();
+    await p.click('#sel-bus button');
+    expect(await list(p).count()).toBe(0);
+  });
+});
+
+describe('dialogs', () => {
+  it('stacked: Escape and a click beside go to the topmost only', async () => {
+    const p = await gallery();
+    await p.click('#open-plain');
+    await p.click('#open-second');
+    await expect(p.locator('.dialog').count()).resolves.toBe(2);
+    await p.keyboard.press('Escape');
+    await expect.poll(() => p.locator('.dialog h2').allTextContents()).toEqual(['Plain dialog']);
+
+    await p.click('#open-second');
+    await p.mouse.click(8, 8);
+    await expect.poll(() => p.locator('.dialog h2').allTextContents()).toEqual(['Plain dialog']);
+    await p.mouse.click(8, 8);
+    await expect.poll(() => p.locator('.dialog').count()).toBe(0);
+  });
+
+  it('a press that starts inside the box and ends outside does not close it', async () => {
+    const p = await gallery();
+    await p.click('#open-plain');
+    const b = await box(p, '.dialog');
+    await p.mouse.move(b.x + 30, b.y + b.height / 2);
+    await p.mouse.down();
+    await p.mouse.move(8, 8, { steps: 4 });
+    await p.mouse.up();
+    // a later change is drawn, and the first dialog is still there under it
+    await p.click('#open-second');
+    await expect.poll(() => p.locator('.dialog h2').allTextContents()).toEqual(['Plain dialog', 'Second dialog']);
+  });
+
+  it('modal: focus on the first field, Tab held inside, the rest inert, and all given back', async () => {
+    const p = await gallery();
+    const inertIds = () =>
+      p.evaluate(() => [...document.querySelectorAll('[inert]')].map((e) => e.id || e.className || e.tagName).sort());
+    const before = await inertIds();
+    expect(before).toEqual(['pre-inert']);
+    await p.click('#open-modal');
+    await expect.poll(() => p.evaluate(() => document.activeElement?.id)).toBe('modal-name');
+    expect(await p.locator('.dialog').getAttribute('aria-modal')).toBe('true');
+    expect((await inertIds()).length).toBeGreaterThan(1);
+    expect(await p.locator('.dialog').evaluate((d) => d.closest('[inert]'))).toBeNull();
+
+    // the order inside: close, name, driver, Cancel, Save; Tab wraps both ways
+    const focused = () => p.evaluate(() => document.activeElement?.id || document.activeElement?.getAttribute('title') || document.activeElement?.className);
+    const seen: (string | undefined)[] = [];
+    for (let i = 0; i < 5; i++) {
+      await p.keyboard.press('Tab');
+      seen.push(await focused());
+    }
+    expect(seen[2]).toBe('modal-save');
+    expect(seen[3]).toBe('Close');
+    expect(seen[4]).toBe('modal-name');
+    await p.keyboard.press('Shift+Tab');
+    await p.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('modal-save');
+
+    await p.click('#modal-cancel');
+    await expect.poll(() => p.locator('.dialog').count()).toBe(0);
+    expect(await inertIds()).toEqual(before);
+    expect(await p.evaluate(() => document.activeElement?.id)).toBe('open-modal');
+  });
+
+  it('a select inside a modal dialog works; Escape clears its search, closes it, then closes the dialog', async () => {
+    const p = await gallery();
+    await p.click('#open-modal');
+    await p.click('#modal-sel button');
+    await p.locator('.select-item', { hasText: 'Eva Novák' }).click();
+    expect(await label(p, '#modal-sel')).toBe('Eva Novák');
+
+    await p.focus('#modal-sel button');
+    await p.keyboard.press('Enter');
+    await p.keyboard.type('kas');
+    expect(await items(p)).toEqual(['Kasia Wiśniewska']);
+    await p.keyboard.press('Escape');
+    await expect(p.locator('.select-search').textContent()).resolves.toBe('Type to search');
+    await p.keyboard.press('Escape');
+    expect(await list(p).count()).toBe(0);
+    expect(await p.locator('.dialog').count()).toBe(1);
+    await p.keyboard.press('Escape');
+    await expect.poll(() => p.locator('.dialog').count()).toBe(0);
+  });
+
+  it('without onClose: no close button, Escape and clicks beside do nothing', async () => {
+    const p = await gallery();
+    await p.click('#open-locked');
+    expect(await p.locator('.dialog-head button').count()).toBe(0);
+    await p.keyboard.press('Escape');
+    await p.mouse.click(8, 8);
+    await p.keyboard.press('Escape');
+    expect(await p.locator('.dialog').count()).toBe(1);
+    await p.click('#locked-done');
+    await expect.poll(() => p.locator('.dialog').count()).toBe(0);
+  });
+
+  it('the confirmation answers through its buttons', async () => {
+    const p = await gallery();
+    await p.click('#open-confirm');
+    expect(await p.locator('.dialog-body p').allTextContents()).toEqual(['It leaves your depot.', 'Its runs stay in your log.']);
+    await p.locator('.dialog-foot button.danger').click();
+    await expect.poll(() => p.locator('#confirm-out').textContent()).toBe('true');
+    await p.click('#open-confirm');
+    await p.keyboard.press('Escape');
+    await expect.poll(() => p.locator('#confirm-out').textContent()).toBe('false');
+  });
+});
+
+describe('phone look', () => {
+  it('uses the native select on a plain page shown as the phone', async () => {
+    const p = await gallery('?phone');
+    const native = p.locator('#sel-bus select');
+    await native.selectOption('vehicles/Norrland_Coach/NC_Express.bus');
+    await expect.poll(() => p.locator('#sel-out').textContent()).toBe('vehicles/Norrland_Coach/NC_Express.bus');
+    expect(await p.locator('#sel-empty select option').allTextContents()).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
+    expect(await p.locator('.select-list').count()).toBe(0);
+  });
+});
+
+it('text fields have spell checking off', async () => {
+  const p = await gallery();
+  expect(await p.locator('#field-text').evaluate((e) => (e as HTMLInputElement).spellcheck)).toBe(false);
+});
