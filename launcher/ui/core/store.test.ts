@@ -36,7 +36,11 @@ async function screen() {
   };
   const root = document.createElement('div');
   m.render(m.h(Page, null), root);
+  // let the first draw's effects run, then start from a quiet store
+  for (const f of frames) f(0);
+  vi.advanceTimersByTime(200);
   await flush();
+  frames.length = 0;
   seen.length = 0;
   return { ...m, seen, root };
 }
@@ -71,6 +75,19 @@ describe('redraw batching', () => {
     await flush();
     expect(seen).toEqual(['games']);
     expect(root.textContent).toBe('games');
+  });
+
+  it('a change right after a screen is first drawn, before its effects ran, is drawn', async () => {
+    const m = await fresh();
+    const Page = () => m.h('p', null, m.useStore().page);
+    const root = document.createElement('div');
+    m.render(m.h(Page, null), root);
+    m.set({ page: 'depot' });
+    for (const f of frames) f(0);
+    await flush();
+    vi.advanceTimersByTime(200);
+    await flush();
+    expect(root.textContent).toBe('depot');
   });
 
   it('a screen that has gone is not drawn again, nor one that never subscribed', async () => {
