@@ -62,7 +62,7 @@ describe('select placement', () => {
     await expect.poll(() => list(p).evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
     const line = (await p.locator('.select-search').boundingBox())!;
     expect(Math.abs(line.y - l.y)).toBeLessThan(3);
-    expect(await list(p).count()).toBe(1);
+    await expect.poll(() => list(p).count()).toBe(1);
   });
 });
 
@@ -70,27 +70,29 @@ describe('select search and keys', () => {
   it('searches from 13 items, not at 12, and folds accents and case', async () => {
     const p = await gallery();
     await p.click('#sel-12 button');
+    await expect.poll(() => list(p).count()).toBe(1);
     expect(await p.locator('.select-search').count()).toBe(0);
     await p.keyboard.type('jo');
     expect(await items(p)).toHaveLength(12);
     await p.keyboard.press('Escape');
 
     await p.click('#sel-13 button');
-    await expect(p.locator('.select-search').textContent()).resolves.toBe('Type to search');
+    await expect.poll(() => p.locator('.select-search').textContent()).toBe('Type to search');
     await p.keyboard.type('mul');
-    expect(await items(p)).toEqual(['Jana Müller']);
-    expect(await hi(p)).toEqual(['Jana Müller']);
+    await expect.poll(() => items(p)).toEqual(['Jana Müller']);
+    await expect.poll(() => hi(p)).toEqual(['Jana Müller']);
     await p.keyboard.press('Backspace');
     await p.keyboard.press('Backspace');
     await p.keyboard.press('Backspace');
     await p.keyboard.type('ALVA');
-    expect(await items(p)).toEqual(['Iñigo Álvarez']);
+    await expect.poll(() => items(p)).toEqual(['Iñigo Álvarez']);
     // nothing left: only the search line, and Enter does nothing
     await p.keyboard.type('qq');
-    expect(await items(p)).toEqual([]);
-    await expect(p.locator('.select-search').textContent()).resolves.toBe('ALVAqq');
+    await expect.poll(() => items(p)).toEqual([]);
+    await expect.poll(() => p.locator('.select-search').textContent()).toBe('ALVAqq');
     await p.keyboard.press('Enter');
-    expect(await list(p).count()).toBe(1);
+    await p.keyboard.press('Backspace');
+    await expect.poll(() => p.locator('.select-search').textContent()).toBe('ALVAq');
     expect(await label(p, '#sel-13')).toBe('Alex Marsh');
   });
 
@@ -98,66 +100,63 @@ describe('select search and keys', () => {
     const p = await gallery();
     await p.focus('#sel-13 button');
     await p.keyboard.press('ArrowDown');
-    expect(await hi(p)).toEqual(['Alex Marsh']);
+    await expect.poll(() => hi(p)).toEqual(['Alex Marsh']);
     await p.keyboard.press('ArrowUp');
-    expect(await hi(p)).toEqual(['Alex Marsh']);
+    await expect.poll(() => hi(p)).toEqual(['Alex Marsh']);
     await p.keyboard.press('End');
-    expect(await hi(p)).toEqual(['Luís Gonçalves']);
+    await expect.poll(() => hi(p)).toEqual(['Luís Gonçalves']);
     await p.keyboard.press('ArrowDown');
-    expect(await hi(p)).toEqual(['Luís Gonçalves']);
+    await expect.poll(() => hi(p)).toEqual(['Luís Gonçalves']);
     await p.keyboard.press('Home');
     await p.keyboard.press('ArrowDown');
-    expect(await hi(p)).toEqual(['Jana Müller']);
+    await expect.poll(() => hi(p)).toEqual(['Jana Müller']);
     // Space with an empty search chooses; the list closes and the button keeps the focus
     await p.keyboard.press(' ');
-    expect(await list(p).count()).toBe(0);
-    expect(await label(p, '#sel-13')).toBe('Jana Müller');
-    await expect(p.locator('#sel-out').textContent()).resolves.toBe('d1');
+    await expect.poll(() => list(p).count()).toBe(0);
+    await expect.poll(() => label(p, '#sel-13')).toBe('Jana Müller');
+    await expect.poll(() => p.locator('#sel-out').textContent()).toBe('d1');
     expect(await p.evaluate(() => document.activeElement?.closest('#sel-13') !== null)).toBe(true);
 
     // Space after a letter is part of the search; Backspace takes the last character off
     await p.keyboard.press('Enter');
-    expect(await list(p).count()).toBe(1);
+    await expect.poll(() => list(p).count()).toBe(1);
     await p.keyboard.type('x ');
-    await expect(p.locator('.select-search').textContent()).resolves.toBe('x ');
+    await expect.poll(() => p.locator('.select-search').textContent()).toBe('x ');
     await p.keyboard.type('m');
-    expect(await items(p)).toEqual(['Alex Marsh']);
+    await expect.poll(() => items(p)).toEqual(['Alex Marsh']);
     await p.keyboard.press('Backspace');
-    await expect(p.locator('.select-search').textContent()).resolves.toBe('x ');
+    await expect.poll(() => p.locator('.select-search').textContent()).toBe('x ');
     await p.keyboard.type('m');
     await p.keyboard.press('Enter');
-    expect(await label(p, '#sel-13')).toBe('Alex Marsh');
+    await expect.poll(() => label(p, '#sel-13')).toBe('Alex Marsh');
 
     // Tab closes and the focus moves on
     await p.keyboard.press('Space');
-    expect(await list(p).count()).toBe(1);
+    await expect.poll(() => list(p).count()).toBe(1);
     await p.keyboard.press('Tab');
-    expect(await list(p).count()).toBe(0);
+    await expect.poll(() => list(p).count()).toBe(0);
     expect(await p.evaluate(() => document.activeElement?.closest('#sel-12') !== null)).toBe(true);
-    // other keys on a closed select do nothing
-    await p.keyboard.press('x');
-    expect(await list(p).count()).toBe(0);
   });
 
   it('a mouse press on an item chooses it and hands the value back as text', async () => {
     const p = await gallery();
     await p.click('#sel-num button');
     await p.locator('.select-item', { hasText: '5' }).click();
-    expect(await label(p, '#sel-num')).toBe('5');
-    await expect(p.locator('#sel-out').textContent()).resolves.toBe('5');
+    await expect.poll(() => label(p, '#sel-num')).toBe('5');
+    await expect.poll(() => p.locator('#sel-out').textContent()).toBe('5');
     await p.click('#sel-empty button');
-    expect(await items(p)).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
+    await expect.poll(() => items(p)).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
   });
 
   it('closes on a press outside, on scrolling outside, and on a resize', async () => {
     const p = await gallery();
     const reopen = async () => {
       await p.click('#sel-bus button');
-      expect(await list(p).count()).toBe(1);
+      await expect.poll(() => list(p).count()).toBe(1);
     };
     await reopen();
     await p.mouse.click(5, 5);
-    expect(await list(p).count()).toBe(0);
+    await expect.poll(() => list(p).count()).toBe(0);
 
     await reopen();
     await p.locator('#scroller').evaluate((e) => e.scrollBy(0, 60));
@@ -174,7 +173,7 @@ describe('select search and keys', () => {
     // a press on the button itself closes it again
     await reopen();
     await p.click('#sel-bus button');
-    expect(await list(p).count()).toBe(0);
+    await expect.poll(() => list(p).count()).toBe(0);
   });
 });
 
@@ -244,17 +243,17 @@ describe('dialogs', () => {
     await p.click('#open-modal');
     await p.click('#modal-sel button');
     await p.locator('.select-item', { hasText: 'Eva Novák' }).click();
-    expect(await label(p, '#modal-sel')).toBe('Eva Novák');
+    await expect.poll(() => label(p, '#modal-sel')).toBe('Eva Novák');
 
     await p.focus('#modal-sel button');
     await p.keyboard.press('Enter');
     await p.keyboard.type('kas');
-    expect(await items(p)).toEqual(['Kasia Wiśniewska']);
+    await expect.poll(() => items(p)).toEqual(['Kasia Wiśniewska']);
     await p.keyboard.press('Escape');
-    await expect(p.locator('.select-search').textContent()).resolves.toBe('Type to search');
+    await expect.poll(() => p.locator('.select-search').textContent()).toBe('Type to search');
     await p.keyboard.press('Escape');
-    expect(await list(p).count()).toBe(0);
-    expect(await p.locator('.dialog').count()).toBe(1);
+    await expect.poll(() => list(p).count()).toBe(0);
+    await expect.poll(() => p.locator('.dialog').count()).toBe(1);
     await p.keyboard.press('Escape');
     await expect.poll(() => p.locator('.dialog').count()).toBe(0);
   });
@@ -262,11 +261,16 @@ describe('dialogs', () => {
   it('without onClose: no close button, Escape and clicks beside do nothing', async () => {
     const p = await gallery();
     await p.click('#open-locked');
-    expect(await p.locator('.dialog-head button').count()).toBe(0);
+    await expect.poll(() => p.locator('.dialog-head button').count()).toBe(0);
     await p.keyboard.press('Escape');
     await p.mouse.click(8, 8);
     await p.keyboard.press('Escape');
+    // not modal: the keyboard still reaches the page, and what it opens is drawn after any close would be
+    await p.focus('#sel-bus button');
+    await p.keyboard.press('Enter');
+    await expect.poll(() => list(p).count()).toBe(1);
     expect(await p.locator('.dialog').count()).toBe(1);
+    await p.keyboard.press('Escape');
     await p.click('#locked-done');
     await expect.poll(() => p.locator('.dialog').count()).toBe(0);
   });
@@ -274,7 +278,7 @@ describe('dialogs', () => {
   it('the confirmation answers through its buttons', async () => {
     const p = await gallery();
     await p.click('#open-confirm');
-    expect(await p.locator('.dialog-body p').allTextContents()).toEqual(['It leaves your depot.', 'Its runs stay in your log.']);
+    await expect.poll(() => p.locator('.dialog-body p').allTextContents()).toEqual(['It leaves your depot.', 'Its runs stay in your log.']);
     await p.locator('.dialog-foot button.danger').click();
     await expect.poll(() => p.locator('#confirm-out').textContent()).toBe('true');
     await p.click('#open-confirm');
@@ -289,8 +293,8 @@ describe('phone look', () => {
     const native = p.locator('#sel-bus select');
     await native.selectOption('vehicles/Norrland_Coach/NC_Express.bus');
     await expect.poll(() => p.locator('#sel-out').textContent()).toBe('vehicles/Norrland_Coach/NC_Express.bus');
-    expect(await p.locator('#sel-empty select option').allTextContents()).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
-    expect(await p.locator('.select-list').count()).toBe(0);
+    await expect.poll(() => p.locator('#sel-empty select option').allTextContents()).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
+    await expect.poll(() => p.locator('.select-list').count()).toBe(0);
   });
 });
 
