@@ -258,6 +258,26 @@ describe('fitting the duty to the content lists', () => {
     vi.advanceTimersByTime(2000);
     expect(m.bridge.sent).toEqual([]);
   });
+
+  it('lays the joined server\'s rule over the duty last, after the bus was fitted', async () => {
+    const asked: unknown[] = [];
+    vi.doMock('./fleet', () => ({
+      selectableVehicles: () => [vehicle(CITY18)],
+      allowedBus: (d: { bus: string; paint: string }) => {
+        asked.push({ bus: d.bus, paint: d.paint });
+        return d.paint ? { paint: '' } : {};
+      },
+    }));
+    try {
+      const f = await freshCore();
+      f.set({ settings: {}, vehicles: [vehicle(CITY12), vehicle(CITY18)], choice: duty(f.CHOICE_DEFAULTS, { paint: 'Red', bus: CITY18 }) });
+      f.fixChoice();
+      expect(asked).toEqual([{ bus: CITY18, paint: 'Red' }]);
+      expect(f.S.choice).toMatchObject({ bus: CITY18, paint: '' });
+    } finally {
+      vi.doUnmock('./fleet');
+    }
+  });
 });
 
 describe('the computer\'s clock', () => {

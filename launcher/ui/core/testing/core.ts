@@ -8,9 +8,11 @@ import type { MapInfo, VehicleInfo, WeatherPreset } from '../content';
 
 export async function freshCore() {
   vi.resetModules();
-  const [store, api, duty, reads, content, lookups] = await Promise.all([
+  // the mocked bridge first: while its factory runs, a module imported side by
+  // side could be handed the real bridge
+  const api = await import('../api');
+  const [store, duty, reads, content, lookups] = await Promise.all([
     import('../store'),
-    import('../api'),
     import('../duty'),
     import('../reads'),
     import('../content'),
