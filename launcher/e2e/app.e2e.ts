@@ -84,6 +84,29 @@ describe('start-up', () => {
   });
 });
 
+describe('the self-test', () => {
+  it('runs in place of the update checks, walks the pages and the themes, and reports to the host', async () => {
+    const { page, context } = await open('/ui/', {
+      host: 'desktop',
+      before:
+        bootWith({ selftest: '1', settings: { language: 'en', ui_theme: 'light', launcher_rest: true } }) +
+        `__fake.handle('selftest_done', () => null); __fake.handle('settings_patch', (a) => Object.assign({ language: 'en', launcher_rest: true }, a.patch));`,
+      storage: { theme: 'light', launcher_layout: 'control' },
+    });
+    await expect.poll(() => fake(page, () => __fake.count('selftest_done')), { timeout: 15000 }).toBe(1);
+    const { report } = (await fake(page, () => __fake.last('selftest_done'))) as { report: Record<string, unknown> };
+    expect(report).toMatchObject({ version: '1.4.2', errors: [] });
+    expect(typeof report.seconds).toBe('number');
+    expect(report.passed).toEqual(
+      expect.arrayContaining(['page drive: Drive', 'page multiplayer: Servers', 'page profile: Profile', 'theme dark: dark, game dark', 'theme light: light, game light']),
+    );
+    expect((report.passed as string[]).some((x) => x.startsWith('page troubleshoot'))).toBe(false);
+    expect(await fake(page, () => [__fake.count('update_status'), __fake.count('update_check')])).toEqual([0, 0]);
+    expect(await page.evaluate(() => [localStorage.getItem('theme'), localStorage.getItem('launcher_layout')])).toEqual(['light', 'control']);
+    await context.close();
+  });
+});
+
 describe('the menu', () => {
   it.each([
     [1379, 'menu menu-icons', 72],
