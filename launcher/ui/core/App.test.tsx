@@ -185,7 +185,9 @@ describe('the frame', () => {
     expect(page.hidden).toBe(true);
     expect(page.isConnected).toBe(true);
     expect(text()).toContain('The launcher rests while you drive');
-    await act(() => window.dispatchEvent(new Event('focus')));
+    await act(() => {
+      window.dispatchEvent(new Event('focus'));
+    });
     await redraw();
     expect(pageEl()).toBe(page);
     expect(page.hidden).toBe(false);
