@@ -214,7 +214,7 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
           <Empty icon="history" title="No release to choose from" />
         )}
         {picked && (
-          <Notice kind="info">
+          <Notice kind="info" icon="info">
             <p>
               {t(
                 'Tarvella {version} is downloaded from GitHub and takes the place of this version; the launcher then starts again. Your mods, settings and saves stay as they are.',
