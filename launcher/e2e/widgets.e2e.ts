@@ -24,6 +24,22 @@ const hi = (p: Page) => p.locator('.select-item.hi').allTextContents();
 const label = (p: Page, sel: string) => p.locator(`${sel} button.select`).textContent();
 const box = async (p: Page, sel: string) => (await p.locator(sel).boundingBox())!;
 
+/** Brings the element into view and lets the scroll's own event pass, since any later scroll closes an open list. */
+async function reach(p: Page, sel: string) {
+  await p.locator(sel).scrollIntoViewIfNeeded();
+  await p.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+}
+
+async function press(p: Page, sel: string) {
+  await reach(p, sel);
+  await p.click(sel);
+}
+
+async function focus(p: Page, sel: string) {
+  await reach(p, sel);
+  await p.focus(sel);
+}
+
 describe('select placement', () => {
   it('opens upward (at most 320 px) and leftward near the bottom right, and the usual way elsewhere', async () => {
     const p = await gallery('?edges', { width: 1280, height: 900 });
@@ -33,7 +49,7 @@ describe('select placement', () => {
       ['#edge-tr', { up: false, leftward: true }],
     ] as const;
     for (const [sel, want] of cases) {
-      await p.click(`${sel} button`);
+      await press(p, `${sel} button`);
       const b = await box(p, `${sel} button`);
       const l = (await list(p).boundingBox())!;
       if (want.up) expect(Math.round(l.y + l.height)).toBe(Math.round(b.y - 4));
@@ -51,7 +67,7 @@ describe('select placement', () => {
   it('opens downward at most 320 px high when there is room, and scrolls inside itself under its search line', async () => {
     const p = await gallery('', { width: 1280, height: 900 });
     await p.locator('#sel-long button').evaluate((e) => e.scrollIntoView({ block: 'start' }));
-    await p.click('#sel-long button');
+    await press(p, '#sel-long button');
     const b = await box(p, '#sel-long button');
     const l = (await list(p).boundingBox())!;
     expect(Math.round(l.y)).toBe(Math.round(b.y + b.height + 4));
@@ -69,14 +85,14 @@ describe('select placement', () => {
 describe('select search and keys', () => {
   it('searches from 13 items, not at 12, and folds accents and case', async () => {
     const p = await gallery();
-    await p.click('#sel-12 button');
+    await press(p, '#sel-12 button');
     await expect.poll(() => list(p).count()).toBe(1);
     expect(await p.locator('.select-search').count()).toBe(0);
     await p.keyboard.type('jo');
     expect(await items(p)).toHaveLength(12);
     await p.keyboard.press('Escape');
 
-    await p.click('#sel-13 button');
+    await press(p, '#sel-13 button');
     await expect.poll(() => p.locator('.select-search').textContent()).toBe('Type to search');
     await p.keyboard.type('mul');
     await expect.poll(() => items(p)).toEqual(['Jana Müller']);
@@ -98,7 +114,7 @@ describe('select search and keys', () => {
 
   it('works with the keyboard: open keys, arrows, Home and End, Space, Backspace, Enter, Tab', async () => {
     const p = await gallery();
-    await p.focus('#sel-13 button');
+    await focus(p, '#sel-13 button');
     await p.keyboard.press('ArrowDown');
     await expect.poll(() => hi(p)).toEqual(['Alex Marsh']);
     await p.keyboard.press('ArrowUp');
@@ -140,18 +156,18 @@ describe('select search and keys', () => {
 
   it('a mouse press on an item chooses it and hands the value back as text', async () => {
     const p = await gallery();
-    await p.click('#sel-num button');
+    await press(p, '#sel-num button');
     await p.locator('.select-item', { hasText: '5' }).click();
     await expect.poll(() => label(p, '#sel-num')).toBe('5');
     await expect.poll(() => p.locator('#sel-out').textContent()).toBe('5');
-    await p.click('#sel-empty button');
+    await press(p, '#sel-empty button');
     await expect.poll(() => items(p)).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
   });
 
   it('closes on a press outside, on scrolling outside, and on a resize', async () => {
     const p = await gallery();
     const reopen = async () => {
-      await p.click('#sel-bus button');
+      await press(p, '#sel-bus button');
       await expect.poll(() => list(p).count()).toBe(1);
     };
     await reopen();
@@ -172,7 +188,7 @@ describe('select search and keys', () => {
 
     // a press on the button itself closes it again
     await reopen();
-    await p.click('#sel-bus button');
+    await press(p, '#sel-bus button');
     await expect.poll(() => list(p).count()).toBe(0);
   });
 });
@@ -241,11 +257,11 @@ describe('dialogs', () => {
   it('a select inside a modal dialog works; Escape clears its search, closes it, then closes the dialog', async () => {
     const p = await gallery();
     await p.click('#open-modal');
-    await p.click('#modal-sel button');
+    await press(p, '#modal-sel button');
     await p.locator('.select-item', { hasText: 'Eva Novák' }).click();
     await expect.poll(() => label(p, '#modal-sel')).toBe('Eva Novák');
 
-    await p.focus('#modal-sel button');
+    await focus(p, '#modal-sel button');
     await p.keyboard.press('Enter');
     await p.keyboard.type('kas');
     await expect.poll(() => items(p)).toEqual(['Kasia Wiśniewska']);
@@ -266,11 +282,12 @@ describe('dialogs', () => {
     await p.mouse.click(8, 8);
     await p.keyboard.press('Escape');
     // not modal: the keyboard still reaches the page, and what it opens is drawn after any close would be
-    await p.focus('#sel-bus button');
+    await focus(p, '#sel-bus button');
     await p.keyboard.press('Enter');
     await expect.poll(() => list(p).count()).toBe(1);
     expect(await p.locator('.dialog').count()).toBe(1);
     await p.keyboard.press('Escape');
+    await expect.poll(() => list(p).count()).toBe(0);
     await p.click('#locked-done');
     await expect.poll(() => p.locator('.dialog').count()).toBe(0);
   });

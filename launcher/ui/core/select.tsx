@@ -159,8 +159,8 @@ function ListSelect({ value, onChange, disabled, always, items }: SelectProps & 
     if (disabled && open) close();
   }, [disabled, open]);
 
-  // outside presses, outside scrolling and resizing close the list
-  useEffect(() => {
+  // outside presses, outside scrolling and resizing close the list; listening starts as soon as it is drawn
+  useLayoutEffect(() => {
     if (!open) return;
     const inside = (n: EventTarget | null) => n instanceof Node && (!!btn.current?.contains(n) || !!list.current?.contains(n));
     const press = (e: MouseEvent) => {
