@@ -72,7 +72,9 @@ const bar = () => (dialog()?.querySelector('.progress-fill') as HTMLElement | nu
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
-  const [store, fake, updates] = await Promise.all([import('./store'), import('./api') as unknown as Promise<typeof import('./testing/fakeBridge')>, import('./updates')]);
+  // the mocked bridge first, so every module below gets this same instance
+  const fake = (await import('./api')) as unknown as typeof import('./testing/fakeBridge');
+  const [store, updates] = await Promise.all([import('./store'), import('./updates')]);
   c = { ...store, ...fake, ...updates };
   c.bridge.reset();
   c.bridge.answer('update_check', () => status('up_to_date'));

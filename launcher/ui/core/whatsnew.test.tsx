@@ -57,11 +57,9 @@ const click = async (el?: Element | null) => {
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
-  const [store, fake, whatsnew] = await Promise.all([
-    import('./store'),
-    import('./api') as unknown as Promise<typeof import('./testing/fakeBridge')>,
-    import('./whatsnew'),
-  ]);
+  // the mocked bridge first, so every module below gets this same instance
+  const fake = (await import('./api')) as unknown as typeof import('./testing/fakeBridge');
+  const [store, whatsnew] = await Promise.all([import('./store'), import('./whatsnew')]);
   c = { ...store, ...fake, ...whatsnew };
   c.bridge.reset();
   c.bridge.answer('open_url', null);

@@ -35,7 +35,8 @@ async function mount() {
     const { VersionsDialog } = c;
     render(<VersionsDialog onClose={() => closed++} />, box);
   });
-  await tick(0);
+  // the status read, then the list read, each answered a turn later
+  for (let i = 0; i < 3; i++) await tick(0);
 }
 
 const body = () => document.querySelector('.versions-dialog .dialog-body')!;
@@ -66,11 +67,9 @@ function jobs(...answers: VersionJob[]) {
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
-  const [store, fake, dialog] = await Promise.all([
-    import('../core/store'),
-    import('../core/api') as unknown as Promise<typeof import('../core/testing/fakeBridge')>,
-    import('./VersionsDialog'),
-  ]);
+  // the mocked bridge first, so every module below gets this same instance
+  const fake = (await import('../core/api')) as unknown as typeof import('../core/testing/fakeBridge');
+  const [store, dialog] = await Promise.all([import('../core/store'), import('./VersionsDialog')]);
   c = { ...store, ...fake, ...dialog };
   c.bridge.reset();
   c.bridge.answer('versions', releases);
