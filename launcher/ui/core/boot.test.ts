@@ -153,6 +153,21 @@ describe('boot', () => {
     expect(spies.loadContent).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [false, 'light'],
+    [true, 'system'],
+  ])('with the pick system, a light system %s and the game light, keeps the pick %s and saves nothing', async (light, pick) => {
+    const c = await fresh();
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: light && q.includes('light'), addEventListener() {} }));
+    localStorage.setItem('theme', 'system');
+    c.bridge.answer('bootstrap', info({ settings: { language: 'en', ui_theme: 'light' } }));
+    await c.boot();
+    vi.unstubAllGlobals();
+    expect(localStorage.getItem('theme')).toBe(pick);
+    expect(document.documentElement.getAttribute('data-theme')).toBe('light');
+    expect(spies.saveSettings).not.toHaveBeenCalled();
+  });
+
   it('goes on after a failed ui_theme save, with the old value put back', async () => {
     const c = await fresh();
     spies.saveSettings.mockImplementation(async (patch: object) => {
