@@ -13,7 +13,7 @@ export function hasContent(c: ComponentChildren): boolean {
   return true;
 }
 
-export interface ButtonProps extends Omit<JSX.HTMLAttributes<HTMLButtonElement>, 'label' | 'icon' | 'title' | 'type' | 'class' | 'size'> {
+export interface ButtonProps extends Omit<JSX.ButtonHTMLAttributes<HTMLButtonElement>, 'label' | 'icon' | 'title' | 'type' | 'class' | 'size' | 'onClick' | 'disabled'> {
   /** Class words: `primary`, `ghost`, `danger`, or several (`ghost danger`). */
   kind?: string;
   icon?: string;
@@ -42,7 +42,7 @@ export function Button({ kind, icon, label, children, onClick, disabled, title, 
       disabled={disabled}
       onClick={onClick}
     >
-      {icon && <Icon name={icon} size={small ? 18 : 20} />}
+      {icon && <Icon name={icon} />}
       {text !== null && <span class="btn-text">{text}</span>}
     </button>
   );
