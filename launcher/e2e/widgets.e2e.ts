@@ -305,13 +305,19 @@ describe('dialogs', () => {
 });
 
 describe('phone look', () => {
-  it('uses the native select on a plain page shown as the phone', async () => {
-    const p = await gallery('?phone');
+  it.each([
+    ['the phone app', '', 'phone'],
+    ['a plain page shown as the phone', '?phone', 'plain'],
+  ] as const)('uses the native select in %s', async (_name, query, host) => {
+    const o = await open(GALLERY + query, { host });
+    ctx = o.context;
+    const p = o.page;
+    await p.waitForSelector('body[data-ready]');
     const native = p.locator('#sel-bus select');
     await native.selectOption('vehicles/Norrland_Coach/NC_Express.bus');
     await expect.poll(() => p.locator('#sel-out').textContent()).toBe('vehicles/Norrland_Coach/NC_Express.bus');
-    await expect.poll(() => p.locator('#sel-empty select option').allTextContents()).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
-    await expect.poll(() => p.locator('.select-list').count()).toBe(0);
+    expect(await p.locator('#sel-empty select option').allTextContents()).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
+    expect(await p.locator('button.select').count()).toBe(0);
   });
 });
 
