@@ -89,6 +89,30 @@ describe("What's new", () => {
   });
 });
 
+describe('the shipped page', () => {
+  it('after an update: both toasts, then What\'s new with the running version open', async () => {
+    const offer = { state: 'available', allowed: true, current: '1.4.2', repo: REPO, release: { version: '1.5.0', size: 96_483_210, page: REPO + '/releases/tag/v1.5.0' } };
+    const before = `window.__fake.handle('bootstrap', async () => ({ ...(await (await fetch('/mock/bootstrap.json')).json()), updated: '1.4.2', versions: true }));
+      window.__fake.handle('update_status', ${JSON.stringify(offer)});
+      window.__fake.handle('update_check', ${JSON.stringify(offer)});`;
+    const opened = await open('/ui/', { host: 'desktop', before });
+    context = opened.context;
+    const { page, errors } = opened;
+    const dialog = page.getByRole('dialog', { name: "What's new" });
+    await dialog.locator('details.release').first().waitFor({ timeout: 10000 });
+    await expect.poll(() => page.locator('.toast').allTextContents()).toEqual(['Tarvella 1.4.2 is installed', 'Updated to Tarvella 1.4.2']);
+    expect((await sectionsOf(page)).filter((x) => x.open)).toEqual([{ version: '1.4.2', open: true, tags: ['Installed'] }]);
+    // the offer waits until What's new is closed
+    await expect.poll(() => count(page, 'update_status')).toBeGreaterThan(0);
+    expect(await page.locator('.update-dialog').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByRole('dialog', { name: 'Tarvella 1.5.0 is available' }).waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('changelog-seen'))).toBe('1.4.2');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('the update dialog', () => {
   it('follows the service from the offer to the restart', async () => {
     const available = { state: 'available', allowed: true, current: '1.4.2', repo: REPO, release: { version: '1.5.0', size: 94_118_402, notes: '**Tarvella 1.5.0**\n\n- Depot groups', page: REPO + '/releases/tag/v1.5.0' } };
