@@ -60,7 +60,7 @@ export function Field({ label, help, children }: FieldProps) {
   );
 }
 
-export interface InputProps extends Omit<JSX.HTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'placeholder' | 'type'> {
+export interface InputProps extends Omit<JSX.InputHTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'placeholder' | 'type' | 'class'> {
   value?: string | number | null;
   onInput?: (text: string) => void;
   placeholder?: string;
@@ -110,7 +110,7 @@ export function Search({ value, onInput, placeholder = 'Search', autofocus }: Se
       <input
         ref={ref}
         class="input"
-        type="search"
+        type="text"
         spellcheck={false}
         value={value ?? ''}
         placeholder={t(placeholder)}
