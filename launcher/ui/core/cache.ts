@@ -1,31 +1,77 @@
-// Stub with the final interface; its owner replaces it.
-import { S, set } from './store';
 import { call } from './api';
+import { S, set, toast } from './store';
+import { t } from './i18n';
+import { failureText } from './late';
 
-export async function reread(key: string, cmd: string, args: Record<string, unknown> = {}): Promise<unknown> {
-  set({ reading: { ...S.reading, [key]: true } });
-  try {
-    const v = await call(cmd, args);
-    set({ cache: { ...S.cache, [key]: v }, reading: { ...S.reading, [key]: false }, readError: { ...S.readError, [key]: undefined } });
-    return v;
-  } catch (e) {
-    set({ reading: { ...S.reading, [key]: false }, readError: { ...S.readError, [key]: String((e as Error)?.message ?? e) } });
-    throw e;
-  }
+type Args = Record<string, unknown>;
+
+// Per key: the number of the last read asked for, and that read's promise.
+const asked = new Map<string, number>();
+const newestRead = new Map<string, Promise<unknown>>();
+
+function isErrorRecord(v: unknown): boolean {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length === 1 && 'error' in v;
 }
 
-export async function cached(key: string, cmd: string, args: Record<string, unknown> = {}): Promise<unknown> {
+const good = (v: unknown) => v !== undefined && !isErrorRecord(v);
+
+/**
+ * Reads the command's answer into the cache entry. Only the newest read of a
+ * key decides the entry; a value a page wrote meanwhile wins over the answer.
+ * Rejects when the read failed, so a failed read confirms nothing.
+ */
+export function reread(key: string, cmd: string, args: Args = {}): Promise<unknown> {
+  const mine = (asked.get(key) ?? 0) + 1;
+  asked.set(key, mine);
+  const before = S.cache[key];
+  if (!S.reading[key]) set({ reading: { ...S.reading, [key]: true } });
+
+  const decide = (failed: boolean, value: unknown): unknown => {
+    if (asked.get(key) !== mine) return newestRead.get(key);
+    const now = S.cache[key];
+    const written = now !== before;
+    const text = failed ? failureText(value) : undefined;
+    const keep = written || (failed && good(now));
+    set({
+      cache: keep ? S.cache : { ...S.cache, [key]: failed ? { error: text } : value },
+      reading: { ...S.reading, [key]: false },
+      readError: { ...S.readError, [key]: written ? undefined : text },
+    });
+    if (written) return now;
+    if (failed) throw new Error(text);
+    return value;
+  };
+
+  const read = call(cmd, args).then(
+    (answer) => decide(false, answer),
+    (e) => decide(true, e),
+  );
+  newestRead.set(key, read);
+  return read;
+}
+
+/** The entry at once when it holds anything, read again behind it; never rejects. */
+export async function cached(key: string, cmd: string, args: Args = {}): Promise<unknown> {
   const had = S.cache[key];
   const read = reread(key, cmd, args).catch(() => null);
   return had !== undefined ? had : read;
 }
 
-export async function rereadUntil(key: string, cmd: string, args: Record<string, unknown> = {}): Promise<unknown> {
+const FIRST_WAIT = 1000;
+const LONGEST_WAIT = 30000;
+
+/** `reread` until it succeeds; only the first failure is shown. */
+export async function rereadUntil(key: string, cmd: string, args: Args = {}): Promise<unknown> {
+  let wait = FIRST_WAIT;
+  let told = false;
   for (;;) {
     try {
       return await reread(key, cmd, args);
-    } catch {
-      await new Promise((ok) => setTimeout(ok, 1000));
+    } catch (e) {
+      if (!told) toast(t(failureText(e)), 'error');
+      told = true;
+      await new Promise((ok) => setTimeout(ok, wait));
+      wait = Math.min(wait * 2, LONGEST_WAIT);
     }
   }
 }

@@ -1,14 +1,261 @@
-// Stub with the final interface; its owner replaces it.
+import { call } from './api';
 import { S } from './store';
-import type { VehicleInfo } from './content';
-import type { Choice } from './duty';
+import { t } from './i18n';
+import { choose } from './duty';
+import { busFile } from './lookups';
+import type { MapInfo, VehicleInfo } from './content';
+import type { Choice, LanServer } from './duty';
 
+/** A bus a joined server offers for download, with the paints it offers for it. */
 export type FleetOffer = { bus: string; paints: string[] };
 
-export function selectableVehicles(_duty: Choice | null = S.choice): VehicleInfo[] {
-  return S.vehicles ?? [];
+/** The answer of `server_query`. */
+export type ServerStatus = {
+  name?: string;
+  /** a map file path, either slash; empty when unknown */
+  map?: string;
+  players?: number;
+  /** 0 or missing: no limit */
+  max_players?: number;
+  date?: string;
+  time?: string;
+  weather?: string;
+  motd?: string;
+  icon?: string;
+  password?: boolean;
+  reached_at?: string;
+  /** the bus files the server lets players drive; empty for any bus */
+  vehicles?: string[];
+  /** 1 when the fleet catalogue's buses may be downloaded for the session */
+  fleet_version?: number;
+  fleet?: FleetOffer[];
+};
+
+/** Transport modes in the order the pickers offer them. */
+export const MODES: [string, string][] = [
+  ['bus', 'Bus'],
+  ['tram', 'Tram'],
+  ['railway', 'Railway'],
+  ['metro', 'Metro'],
+  ['trolleybus', 'Trolleybus'],
+];
+
+const SERVER_ONLY_TEXT = 'Offered by the joined server; its verified version is downloaded for this session.';
+
+const texts = (x: unknown): string[] => (Array.isArray(x) ? x.filter((s): s is string => typeof s === 'string') : []);
+
+/**
+ * A path a remote server names, taken only when it stays inside the game's
+ * folders: relative, no `.` or `..` segment, no drive or root. Gives it with
+ * forward slashes, trimmed; null when it is not safe to hand on.
+ */
+export function serverPath(path: unknown): string | null {
+  if (typeof path !== 'string') return null;
+  const p = path.replace(/\\/g, '/').trim();
+  if (!p || p.startsWith('/') || /^[a-z]:/i.test(p)) return null;
+  if (p.split('/').some((part) => part === '.' || part === '..')) return null;
+  return p;
 }
 
-export function allowedBus(_duty: Choice | null = S.choice): Partial<Choice> {
-  return {};
+/** A server's map path, when it is a safe path under `maps/`. */
+export function serverMapPath(path: unknown): string | null {
+  const p = serverPath(path);
+  return p && p.toLowerCase().startsWith('maps/') ? p : null;
+}
+
+function server(duty: Choice | null | undefined): LanServer | null {
+  return duty?.lan_mode === 'join' && duty.lan_server ? duty.lan_server : null;
+}
+
+/** The keys of the buses a joined server allows; null when it restricts nothing. */
+export function serverBuses(duty: Choice | null = S.choice): Set<string> | null {
+  const list = texts(server(duty)?.vehicles);
+  return list.length ? new Set(list.map(busFile)) : null;
+}
+
+/** The offers of a version-1 fleet for buses in the restriction, one per bus key
+ *  (a later offer replaces an earlier one in its place); unsafe paths are ignored. */
+function fleetOffers(duty: Choice | null): Map<string, FleetOffer> | null {
+  const keys = serverBuses(duty);
+  const lan = server(duty);
+  if (!keys || !lan || lan.fleet_version !== 1) return null;
+  const offers = new Map<string, FleetOffer>();
+  for (const o of Array.isArray(lan.fleet) ? lan.fleet : []) {
+    const file = serverPath(o?.bus);
+    if (!file) continue;
+    const key = busFile(file);
+    if (keys.has(key)) offers.set(key, { bus: o.bus, paints: texts(o.paints) });
+  }
+  return offers;
+}
+
+/** The paint names in their order, each once, without blanks and the standard paint. */
+export function offeredPaints(names: unknown, standard = ''): string[] {
+  const seen = new Set([(standard ?? '').trim().toLowerCase()]);
+  const out: string[] = [];
+  for (const name of texts(names)) {
+    const k = name.trim().toLowerCase();
+    if (!k || seen.has(k)) continue;
+    seen.add(k);
+    out.push(name);
+  }
+  return out;
+}
+
+/** An entry for a bus only the server has, made from the offer's file. */
+function serverOnly(offer: FleetOffer): VehicleInfo {
+  const parts = offer.bus.replace(/\\/g, '/').split('/');
+  const last = parts[parts.length - 1] || 'Bus';
+  const name = last.replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ');
+  const maker = (parts.length > 1 && parts[parts.length - 2]) || 'Server';
+  return {
+    file: offer.bus,
+    name,
+    type_name: name,
+    manufacturer: maker.replace(/_/g, ' '),
+    folder: parts.slice(0, -1).join('/'),
+    description: t(SERVER_ONLY_TEXT),
+    default_paint: '',
+    paints: offeredPaints(offer.paints),
+    hofs: [],
+    numbers: [],
+    installed: false,
+    transport: ['bus'],
+    missing_packs: [],
+    variables: [],
+    server_only: true,
+    server_catalog: true,
+  };
+}
+
+/** The vehicles the duty may take: for a joined server, within what it allows and offers. */
+export function selectableVehicles(duty: Choice | null = S.choice): VehicleInfo[] {
+  const installed = S.vehicles ?? [];
+  const keys = serverBuses(duty);
+  if (!keys) return installed;
+  const allowed = installed.filter((v) => keys.has(busFile(v.file)));
+  const offers = fleetOffers(duty);
+  if (!offers) return allowed;
+  // a local copy never stands in for a bus the server does not publish
+  const local: VehicleInfo[] = [];
+  const have = new Set<string>();
+  for (const v of allowed) {
+    const key = busFile(v.file);
+    const offer = offers.get(key);
+    if (!offer) continue;
+    have.add(key);
+    local.push({ ...v, local_paints: v.paints, paints: offeredPaints(offer.paints, v.default_paint), server_catalog: true });
+  }
+  const made = [...offers].filter(([key]) => !have.has(key)).map(([, o]) => serverOnly(o));
+  return [...local, ...made];
+}
+
+/** Whether the live preview may show the vehicle in that paint. */
+export function canPreviewBus(vehicle: VehicleInfo | null | undefined, paint?: string | null): boolean {
+  if (!vehicle || vehicle.server_only) return false;
+  if (!vehicle.server_catalog || !paint) return true;
+  // a local model's look is no proof that it matches the server's version
+  const p = paint.toLowerCase();
+  return (vehicle.local_paints ?? []).some((x) => x.toLowerCase() === p);
+}
+
+/** The patch that keeps the duty's bus and paint within the server's offer. */
+export function allowedBus(duty: Choice | null = S.choice): Partial<Choice> {
+  if (!duty || !serverBuses(duty)) return {};
+  const list = selectableVehicles(duty);
+  const key = busFile(duty.bus);
+  const found = list.find((v) => busFile(v.file) === key);
+  if (found) {
+    const paint = (duty.paint ?? '').toLowerCase();
+    // the server may have withdrawn a repaint since the last visit
+    return paint && !found.paints.some((p) => p.toLowerCase() === paint) ? { paint: '' } : {};
+  }
+  return list.length ? { bus: list[0].file, paint: '', number: '', hof_manual: false } : {};
+}
+
+/** A joined server restricts the buses, the vehicles are read, and none is left. */
+export function noServerBus(): boolean {
+  return !!serverBuses(S.choice) && S.vehicles != null && selectableVehicles(S.choice).length === 0;
+}
+
+/** The duty's bus is an offer of the server's version-1 fleet: fetching it needs consent. */
+export function serverFleetSelection(duty: Choice | null = S.choice): boolean {
+  return !!duty && !!fleetOffers(duty)?.has(busFile(duty.bus));
+}
+
+/** The patch that keeps a server's answer (or nothing) in the duty. */
+export function serverJoined(answer?: ServerStatus | null): { lan_server: LanServer } {
+  const a = answer && typeof answer === 'object' ? answer : null;
+  const text = (x: unknown) => (typeof x === 'string' ? x : '');
+  const version = typeof a?.fleet_version === 'string' || typeof a?.fleet_version === 'number' ? Number(a.fleet_version) : 0;
+  return {
+    lan_server: {
+      asked: !!a,
+      name: text(a?.name),
+      time: text(a?.time),
+      date: text(a?.date),
+      weather: text(a?.weather),
+      vehicles: texts(a?.vehicles),
+      fleet_version: Number.isFinite(version) ? version : 0,
+      fleet: Array.isArray(a?.fleet) ? a.fleet : [],
+    },
+  };
+}
+
+const joinAddress = (duty: Choice | null) => (duty?.lan_mode === 'join' ? (duty.lan_addr ?? '').trim() : null);
+
+/**
+ * Asks the joined server and keeps its answer in the duty. Resolves the answer,
+ * the kept record when no ask was needed, or null.
+ */
+export async function askJoined({ refresh = false }: { refresh?: boolean } = {}): Promise<ServerStatus | LanServer | null> {
+  const duty = S.choice;
+  if (duty?.lan_mode !== 'join' || (duty.lan_server?.asked && !refresh)) return duty?.lan_server ?? null;
+  const address = joinAddress(duty);
+  if (!address) return null;
+  let answer: ServerStatus;
+  try {
+    answer = (await call('server_query', { address })) as ServerStatus;
+  } catch {
+    return null;
+  }
+  // the player left the server, or went to another, while it answered
+  if (joinAddress(S.choice) !== address) return null;
+  const now = S.choice!;
+  const joined = serverJoined(answer).lan_server;
+  const name = now.lan_server?.name;
+  choose({
+    lan_server: name ? { ...joined, name } : joined,
+    lan_map: now.lan_map || (typeof answer?.map === 'string' ? answer.map : ''),
+  });
+  const fit = allowedBus(S.choice);
+  if (Object.keys(fit).length) choose(fit);
+  return answer;
+}
+
+/** A mode's shown label, translated; an unknown mode shows as itself. */
+export function modeLabel(mode: string): string {
+  const m = MODES.find(([id]) => id === mode);
+  return m ? t(m[1]) : mode;
+}
+
+/** The modes worth a tag: all of them, but a plain bus gets none. */
+export function shownModes(x: { transport?: string[] } | null | undefined): string[] {
+  const modes = texts(x?.transport);
+  return modes.length === 1 && modes[0] === 'bus' ? [] : modes;
+}
+
+/** Why the map refuses the vehicle; null when it fits. */
+export function transportRefusal(
+  map: Pick<MapInfo, 'transport'> | null | undefined,
+  vehicle: Pick<VehicleInfo, 'transport'> | null | undefined,
+): string | null {
+  if (!map || !vehicle) return null;
+  const maps = texts(map.transport);
+  const own = texts(vehicle.transport);
+  if (!maps.length || own.some((m) => maps.includes(m))) return null;
+  return t('This map is made for {maps} only; the vehicle counts as {vehicle}.', {
+    maps: maps.map(modeLabel).join(', '),
+    vehicle: own.length ? own.map(modeLabel).join(', ') : t('nothing known'),
+  });
 }

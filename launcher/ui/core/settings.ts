@@ -1,25 +1,75 @@
-// Stub with the final interface; its owner replaces it.
-import { S, set, toast } from './store';
 import { call } from './api';
+import { S, set, toast } from './store';
+import { setLanguage, t } from './i18n';
+import { failureText } from './late';
+import { loadContent } from './content';
+import { applyTheme, reconcileTheme } from './theme';
 
+/** The game settings: one flat record from settings key to value. */
 export type GameSettings = Record<string, unknown>;
 
-export async function saveSettings(patch: GameSettings, whole = false): Promise<boolean> {
-  set({ settings: whole ? patch : { ...(S.settings ?? {}), ...patch } });
-  try {
-    const v = await (whole ? call('settings_save', { settings: patch }) : call('settings_patch', { patch }));
-    set({ settings: v as GameSettings });
-    return true;
-  } catch (e) {
-    toast(`The settings could not be saved: ${String((e as Error)?.message ?? e)}`, 'error');
-    return false;
-  }
+// Saves and readings run one after another; the save number lets an answer
+// that a newer save has overtaken be ignored.
+let chain: Promise<unknown> = Promise.resolve();
+let saves = 0;
+
+function append<T>(work: () => Promise<T>): Promise<T> {
+  const link = chain.then(work);
+  chain = link.catch(() => {});
+  return link;
 }
 
+/** Follows the settings' `language` with the interface, then reads the content in it. */
+async function switchLanguage(): Promise<void> {
+  const code = S.settings?.language;
+  const found = S.boot?.languages?.find((l) => l.code === code);
+  await setLanguage(found?.iso ?? 'en');
+  // the content's names and descriptions come in the interface's language
+  loadContent();
+}
+
+/**
+ * Changes the settings at once and saves them in turn. Resolves false after an
+ * error toast when the save failed; the change then stays on screen.
+ */
+export async function saveSettings(patch: GameSettings, whole = false): Promise<boolean> {
+  set({ settings: whole ? { ...patch } : { ...(S.settings ?? {}), ...patch } });
+  const mine = ++saves;
+  const ok = await append(async () => {
+    try {
+      const answer = await (whole ? call('settings_save', { settings: patch }) : call('settings_patch', { patch }));
+      if (mine === saves) set({ settings: answer as GameSettings });
+      return true;
+    } catch (e) {
+      toast(t('The settings could not be saved: {e}', { e: t(failureText(e)) }), 'error');
+      return false;
+    }
+  });
+  if (!ok) return false;
+  if (!whole && 'language' in patch) await switchLanguage();
+  return true;
+}
+
+/** Reads the settings again (the game may have changed them) and follows their language and theme. */
 export async function reloadSettings(): Promise<void> {
-  try {
-    set({ settings: (await call('settings_get')) as GameSettings });
-  } catch {
-    // kept as they are
-  }
+  const read = await append(async () => {
+    const at = saves;
+    let answer: unknown;
+    try {
+      answer = await call('settings_get');
+    } catch {
+      return null;
+    }
+    // a save begun meanwhile keeps its change
+    if (!answer || typeof answer !== 'object' || at !== saves) return null;
+    const got = answer as GameSettings;
+    const langBefore = S.settings?.language;
+    reconcileTheme(got);
+    set({ settings: got });
+    return { languageChanged: got.language !== langBefore };
+  });
+  if (!read) return;
+  if (read.languageChanged) await switchLanguage();
+  // outside the chain: the theme may save `ui_theme`, which queues behind this reading
+  void applyTheme();
 }
