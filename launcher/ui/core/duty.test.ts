@@ -259,6 +259,21 @@ describe('fitting the duty to the content lists', () => {
     expect(m.bridge.sent).toEqual([]);
   });
 
+  it('lays the joined server\'s rule over the duty: a withdrawn paint empties', () => {
+    m.set({
+      vehicles: [vehicle(CITY12, { paints: ['Blue'] })],
+      choice: {
+        ...m.S.choice!,
+        paint: 'Red',
+        lan_mode: 'join',
+        lan_addr: 'bus.example:4000',
+        lan_server: { asked: true, name: 'S', time: '', date: '', weather: '', vehicles: [CITY12], fleet_version: 0, fleet: [] },
+      },
+    });
+    m.fixChoice();
+    expect(m.S.choice).toMatchObject({ bus: CITY12, paint: '' });
+  });
+
   it('lays the joined server\'s rule over the duty last, after the bus was fitted', async () => {
     const asked: unknown[] = [];
     vi.doMock('./fleet', () => ({
