@@ -22,11 +22,6 @@ const heading = (page: Page) => page.locator('.page h1').first();
 const toastTexts = (page: Page) => page.locator('.toast').allTextContents();
 const fake = <T>(page: Page, fn: () => T) => page.evaluate(fn);
 
-// The widget kit's primary button text and help lines fall short of the contrast
-// ratio with the current theme tokens; those two are the kit's to mend, every
-// other finding counts here.
-const KIT_CONTRAST = /(^|[ >])(\.primary > \.btn-text|\.field-help)$/;
-
 async function axe(page: Page) {
   await page.addScriptTag({ path: resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js') });
   const found = await page.evaluate(async () => {
@@ -36,7 +31,7 @@ async function axe(page: Page) {
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')]));
   });
-  expect(found.filter(([id, target]) => !(id === 'color-contrast' && KIT_CONTRAST.test(target)))).toEqual([]);
+  expect(found).toEqual([]);
 }
 
 describe('start-up', () => {
