@@ -250,3 +250,27 @@ describe('starting', () => {
     expect(record).not.toHaveProperty('__fleetApproved');
   });
 });
+
+describe('the plain page\'s mock answers', () => {
+  it('join the mock server with the mock buses and start a game', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { resolve } = await import('node:path');
+    const mock = (cmd: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../../mock', `${cmd}.json`), 'utf8'));
+    for (const cmd of ['server_query', 'season_date', 'launch', 'poll']) m.bridge.answer(cmd, () => mock(cmd));
+    const fleet = await import('./fleet');
+    m.set({ vehicles: mock('vehicles'), maps: mock('maps'), choice: remembered({ lan_mode: 'join', lan_addr: ADDRESS, season: 'summer' }) });
+
+    await fleet.askJoined();
+    expect(fleet.selectableVehicles().map((v) => [v.name, v.server_only ?? false, v.paints])).toEqual([
+      ['Tarvo City 12', false, ['Red', 'Velmark Nights']],
+      ['Tarvo City 18 G', false, []],
+      ['Kessler K10', true, ['Kessler Demo']],
+    ]);
+    expect(fleet.serverFleetSelection()).toBe(true);
+
+    await expect(m.start({ __fleetApproved: true })).resolves.toEqual({ others: 0 });
+    expect(m.bridge.last('launch')!.args.duty).toMatchObject({ map: VELMARK, bus: CITY12, season: 'summer', allow_server_fleet: true });
+    expect(shown()).toEqual(['ok: The game is starting…']);
+    expect(m.S.page).toBe('games');
+  });
+});
