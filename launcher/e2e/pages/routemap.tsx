@@ -8,6 +8,7 @@ import '../../ui/core/ui.css';
 import { RouteMap } from '../../ui/views/RouteMap';
 import type { RouteMapEditor } from '../../ui/views/routeMapEditor';
 import type { StopId } from '../../ui/views/routeMapData';
+import { watchSlices } from '../../ui/views/mapDraw';
 
 const q = new URLSearchParams(location.search);
 document.documentElement.dataset.theme = q.get('theme') === 'light' ? 'light' : 'dark';
@@ -18,6 +19,29 @@ const STOPS = ['Hauptbahnhof', 'Bahnhofstraße', 'Marktplatz', 'Rathaus', 'Domga
 interface Seen { entries: number[]; stops: StopId[] }
 const seen: Seen = { entries: [], stops: [] };
 (window as unknown as { __rm: Seen }).__rm = seen;
+
+// bench=1: the benchmark reads the drawing slices and counts the view's frames
+interface Bench { slices: number[]; done: number[]; start: number; draws: number }
+if (q.get('bench')) {
+  const b: Bench = { slices: [], done: [], start: 0, draws: 0 };
+  (window as unknown as { __bench: Bench }).__bench = b;
+  watchSlices((ms, done) => {
+    if (!b.start) b.start = performance.now() - ms;
+    b.slices.push(ms);
+    if (done) b.done.push(performance.now() - b.start);
+  });
+  const hook = () => {
+    const over = document.querySelector<HTMLCanvasElement>('.routemap .over');
+    const ctx = over?.getContext('2d');
+    if (!ctx) return void requestAnimationFrame(hook);
+    const own = ctx.setTransform.bind(ctx) as (...a: number[]) => void;
+    ctx.setTransform = ((...a: number[]) => {
+      b.draws++;
+      own(...a);
+    }) as typeof ctx.setTransform;
+  };
+  hook();
+}
 
 function Page() {
   const [entry, setEntry] = useState(Number(q.get('entry') ?? 0));

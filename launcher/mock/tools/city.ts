@@ -30,6 +30,13 @@ function fan(ring: P[], out: number[]) {
   }
 }
 
+/** Triangles of a ring: two for a quad, else fanned. */
+function ringTris(ring: P[], out: number[]) {
+  if (ring.length !== 4) return fan(ring, out);
+  const [a, b, c, d] = ring.map(([x, y]) => [round(x), round(y)]);
+  out.push(...a, ...b, ...c, ...a, ...c, ...d);
+}
+
 function blob(cx: number, cy: number, rx: number, ry: number, rnd: () => number, n = 18): P[] {
   const out: P[] = [];
   for (let i = 0; i < n; i++) {
@@ -255,7 +262,7 @@ export const GROUND_DARK = {
 type Rgba = number[];
 
 /** The ground answer for an answer's layers and roads: flat land, wide roads, flat houses over them. */
-export function groundOf(a: RouteMapAnswer, look = GROUND_DARK, step = 0.5): Uint8Array {
+export function groundOf(a: RouteMapAnswer, look = GROUND_DARK, step = 0.5, shadows = true): Uint8Array {
   const flat: number[] = [];
   const wide: number[] = [];
   const q = (v: number) => Math.max(-32768, Math.min(32767, Math.round(v / step)));
@@ -287,19 +294,19 @@ export function groundOf(a: RouteMapAnswer, look = GROUND_DARK, step = 0.5): Uin
   for (const r of a.roads) widen(r.p, r.w / 2 + 0.8, r.main ? 1.8 : 1.3, r.main ? look.mainEdge : look.roadEdge);
   for (const r of a.roads) widen(r.p, r.w / 2, r.main ? 1.2 : 0.8, r.main ? look.main : look.road);
   const wideAll = wide.length / 10;
-  for (const h of L.houses) {
+  for (const h of shadows ? L.houses : []) {
     const s = Math.min(h.h, 40) * 0.12;
     const ring: P[] = [];
     for (let i = 0; i + 1 < h.p.length; i += 2) ring.push([h.p[i], h.p[i + 1]]);
     const sh: number[] = [];
-    fan(ring.map(([x, y]) => [x + s, y - s]), sh);
+    ringTris(ring.map(([x, y]) => [x + s, y - s]), sh);
     tri(sh, look.shadow);
   }
   for (const h of L.houses) {
     const ring: P[] = [];
     for (let i = 0; i + 1 < h.p.length; i += 2) ring.push([h.p[i], h.p[i + 1]]);
     const t: number[] = [];
-    fan(ring, t);
+    ringTris(ring, t);
     tri(t, look.roof);
   }
   const flatAll = flat.length / 6;
@@ -322,13 +329,19 @@ export function groundOf(a: RouteMapAnswer, look = GROUND_DARK, step = 0.5): Uin
 /** A large generated city for the benchmark: about `roads` roads, `houses` houses and `triangles` ground triangles. */
 export function bigCity(o: { roads: number; houses: number; triangles: number; routePoints: number; stops: number }): RouteMapAnswer {
   const rnd = random(7);
+  // one road per block edge, as a city's street segments are
   const n = Math.ceil(Math.sqrt(o.roads / 2));
-  const sp = 120;
+  const sp = 100;
   const size = n * sp;
   const roads: RouteMapAnswer['roads'] = [];
+  const bend = () => (rnd() - 0.5) * 12;
   for (let i = 0; i < n; i++) {
-    roads.push({ p: flatLine(along([[i * sp, 0], [i * sp + 40, size]], sp)), w: i % 10 ? 6 : 10, main: i % 10 === 0 });
-    roads.push({ p: flatLine(along([[0, i * sp], [size, i * sp + 40]], sp)), w: i % 10 ? 6.5 : 11, main: i % 10 === 0 });
+    for (let j = 0; j < n; j++) {
+      const main = i % 10 === 0;
+      roads.push({ p: flatLine([[i * sp, j * sp], [i * sp + bend(), j * sp + sp / 2], [i * sp, (j + 1) * sp]]), w: main ? 10 : 6, main });
+      const mainY = i % 10 === 0;
+      roads.push({ p: flatLine([[j * sp, i * sp], [j * sp + sp / 2, i * sp + bend()], [(j + 1) * sp, i * sp]]), w: mainY ? 11 : 6.5, main: mainY });
+    }
   }
   const houses: SurfaceLayers['houses'] = [];
   for (let k = 0; k < o.houses; k++) {

@@ -241,7 +241,6 @@ export function RouteMap(props: RouteMapProps) {
   const c = (ref.current ??= makeCore(props));
   c.props = props;
   const [data, setData] = useState<RouteMapData | null>(null);
-  const [, setPointing] = useState(false);
   const editor = props.editor ?? null;
   const mode: RouteMapMode = editor ? 'editor' : '';
   const map = props.map ?? '';
@@ -400,7 +399,6 @@ export function RouteMap(props: RouteMapProps) {
       if (hit === c.hoverStop) return;
       c.hoverStop = hit;
       c.els.box?.classList.toggle('pointing', hit >= 0);
-      setPointing(hit >= 0);
     } else {
       if (hit === c.hover) return;
       c.hover = hit;

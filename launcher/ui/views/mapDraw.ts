@@ -48,25 +48,53 @@ export interface TriRun { list: number[]; from: number; to: number; box: Box; pa
 /** The lines or rings whose first point lies in one CELL square. */
 export interface Cell { lines: Line[]; closed: boolean; box: Box; path?: Path2D }
 
-const memo = new WeakMap<object, unknown>();
-function once<T>(owner: object, make: () => T): T {
-  if (!memo.has(owner)) memo.set(owner, make());
-  return memo.get(owner) as T;
+interface Making<T> { done: boolean; value?: T; gen?: Generator<void, T, void> }
+const making = new WeakMap<object, Map<string, Making<unknown>>>();
+/** Items handled between two pauses while a shape is made. */
+const BATCH = 4000;
+
+/** Makes a shape a little at a time (pausing between batches) and keeps it on the record it was made from; a job stopped midway leaves the rest to the next one. */
+function* made<T>(owner: object, key: string, make: () => Generator<void, T, void>): Generator<void, T, void> {
+  let shapes = making.get(owner);
+  if (!shapes) making.set(owner, (shapes = new Map()));
+  let m = shapes.get(key) as Making<T> | undefined;
+  if (!m) shapes.set(key, (m = { done: false }));
+  if (m.done) return m.value as T;
+  m.gen ??= make();
+  for (;;) {
+    const r = m.gen.next();
+    if (r.done) {
+      m.done = true;
+      m.value = r.value;
+      m.gen = undefined;
+      return r.value;
+    }
+    yield;
+  }
 }
 
-export function runsOf(list: number[]): TriRun[] {
-  return once(list, () => {
-    const out: TriRun[] = [];
-    const end = list.length - (list.length % 6);
-    for (let from = 0; from < end; from += CHUNK * 6) {
-      const to = Math.min(end, from + CHUNK * 6);
-      const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
-      for (let i = from; i < to; i += 2) grow(box, list[i], list[i + 1]);
-      out.push({ list, from, to, box });
-    }
-    return out;
-  });
+function madeNow<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
 }
+
+function* runsMaking(list: number[]): Generator<void, TriRun[], void> {
+  const out: TriRun[] = [];
+  const end = list.length - (list.length % 6);
+  for (let from = 0; from < end; from += CHUNK * 6) {
+    const to = Math.min(end, from + CHUNK * 6);
+    const box: Box = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let i = from; i < to; i += 2) grow(box, list[i], list[i + 1]);
+    out.push({ list, from, to, box });
+    if (out.length % 4 === 0) yield;
+  }
+  return out;
+}
+
+const runs = (list: number[]) => made(list, 'runs', () => runsMaking(list));
+export const runsOf = (list: number[]) => madeNow(runs(list));
 
 function grow(b: Box, x: number, y: number) {
   if (x < b[0]) b[0] = x;
@@ -75,9 +103,11 @@ function grow(b: Box, x: number, y: number) {
   if (y > b[3]) b[3] = y;
 }
 
-export function cellsOf(lines: Line[], closed: boolean): Cell[] {
+function* cellsMaking(lines: Line[], closed: boolean): Generator<void, Cell[], void> {
   const cells = new Map<string, Cell>();
+  let n = 0;
   for (const p of lines) {
+    if (++n % BATCH === 0) yield;
     if (p.length < 2) continue;
     const key = Math.floor(p[0] / CELL) + ',' + Math.floor(p[1] / CELL);
     let c = cells.get(key);
@@ -87,6 +117,8 @@ export function cellsOf(lines: Line[], closed: boolean): Cell[] {
   }
   return [...cells.values()];
 }
+
+export const cellsOf = (lines: Line[], closed: boolean) => madeNow(cellsMaking(lines, closed));
 
 function linesPath(lines: Line[], closed: boolean): Path2D {
   const path = new Path2D();
@@ -116,21 +148,18 @@ function runPath(r: TriRun): Path2D {
 
 const cellPath = (c: Cell) => (c.path ??= linesPath(c.lines, c.closed));
 
-interface PackageShapes { fills: TriRun[][]; rivers: Line[]; streams: Line[]; rails: Line[]; borders: Line[]; paths: Map<string, Path2D> }
-interface LayerShapes { land: TriRun[][]; paved: TriRun[][]; houses: Cell[]; shadows: Cell[]; rails: Line[]; trams: Line[]; paths: Map<string, Path2D> }
+interface PackageLines { rivers: Line[]; streams: Line[]; rails: Line[]; borders: Line[]; paths: Map<string, Path2D> }
+interface LayerLines { rails: Line[]; trams: Line[]; paths: Map<string, Path2D> }
 export interface RoadGroup { main: boolean; w: number; cells: Cell[] }
 
-export function packageShapes(pkg: SurfacePackage): PackageShapes {
-  return once(pkg, () => {
-    const s: PackageShapes = { fills: [], rivers: [], streams: [], rails: [], borders: [], paths: new Map() };
-    for (let c = 0; c < 7; c++) s.fills.push(runsOf(pkg.fills?.[c] ?? []));
-    for (const l of pkg.lines ?? []) {
-      if (l.c === 0) (l.w >= 5 ? s.rivers : s.streams).push(l.p);
-      else if (l.c === 1) s.rails.push(l.p);
-      else if (l.c === 2) s.borders.push(l.p);
-    }
-    return s;
-  });
+function* packageMaking(pkg: SurfacePackage): Generator<void, PackageLines, void> {
+  const s: PackageLines = { rivers: [], streams: [], rails: [], borders: [], paths: new Map() };
+  for (const l of pkg.lines ?? []) {
+    if (l.c === 0) (l.w >= 5 ? s.rivers : s.streams).push(l.p);
+    else if (l.c === 1) s.rails.push(l.p);
+    else if (l.c === 2) s.borders.push(l.p);
+  }
+  return s;
 }
 
 /** A house's shadow falls south-east, growing with its height up to 4.8 m. */
@@ -139,37 +168,50 @@ export function shadowOf(ring: Line, h: number): Line {
   return ring.map((v, i) => (i % 2 ? v - s : v + s));
 }
 
-export function layerShapes(layers: SurfaceLayers): LayerShapes {
-  return once(layers, () => {
-    const houses = layers.houses ?? [];
-    return {
-      land: [0, 1, 2, 3, 4, 5].map((c) => runsOf(layers.land?.[c] ?? [])),
-      paved: [0, 1, 2].map((c) => runsOf(layers.paved?.[c] ?? [])),
-      houses: cellsOf(houses.map((h) => h.p), true),
-      shadows: cellsOf(houses.map((h) => shadowOf(h.p, h.h)), true),
-      rails: (layers.lines ?? []).filter((l) => l.c === 0).map((l) => l.p),
-      trams: (layers.lines ?? []).filter((l) => l.c === 1).map((l) => l.p),
-      paths: new Map(),
-    };
-  });
+function* housesMaking(layers: SurfaceLayers, shadows: boolean): Generator<void, Cell[], void> {
+  const rings: Line[] = [];
+  for (const h of layers.houses ?? []) {
+    rings.push(shadows ? shadowOf(h.p, h.h) : h.p);
+    if (rings.length % BATCH === 0) yield;
+  }
+  return yield* cellsMaking(rings, true);
 }
 
-export function roadGroups(roads: Road[]): RoadGroup[] {
-  return once(roads, () => {
-    const groups = new Map<string, { main: boolean; w: number; lines: Line[] }>();
-    for (const r of roads) {
-      const w = Math.round(r.w * 2) / 2;
-      const key = (r.main ? 'm' : 'n') + w;
-      let g = groups.get(key);
-      if (!g) groups.set(key, (g = { main: !!r.main, w, lines: [] }));
-      g.lines.push(r.p);
-    }
-    return [...groups.values()].map((g) => ({ main: g.main, w: g.w, cells: cellsOf(g.lines, false) }));
-  });
+const houses = (layers: SurfaceLayers, shadows: boolean) => made(layers, shadows ? 'shadows' : 'houses', () => housesMaking(layers, shadows));
+export const layerHouses = (layers: SurfaceLayers, shadows: boolean) => madeNow(houses(layers, shadows));
+
+function* layerLinesMaking(layers: SurfaceLayers): Generator<void, LayerLines, void> {
+  return {
+    rails: (layers.lines ?? []).filter((l) => l.c === 0).map((l) => l.p),
+    trams: (layers.lines ?? []).filter((l) => l.c === 1).map((l) => l.p),
+    paths: new Map(),
+  };
 }
 
+function* groupsMaking(roads: Road[]): Generator<void, RoadGroup[], void> {
+  const groups = new Map<string, { main: boolean; w: number; lines: Line[] }>();
+  let n = 0;
+  for (const r of roads) {
+    if (++n % BATCH === 0) yield;
+    const w = Math.round(r.w * 2) / 2;
+    const key = (r.main ? 'm' : 'n') + w;
+    let g = groups.get(key);
+    if (!g) groups.set(key, (g = { main: !!r.main, w, lines: [] }));
+    g.lines.push(r.p);
+  }
+  const out: RoadGroup[] = [];
+  for (const g of groups.values()) out.push({ main: g.main, w: g.w, cells: yield* cellsMaking(g.lines, false) });
+  return out;
+}
+
+const groups = (roads: Road[]) => made(roads, 'groups', () => groupsMaking(roads));
+export const roadGroups = (roads: Road[]) => madeNow(groups(roads));
+
+const routePaths = new WeakMap<Line[], Path2D>();
 export function routePath(route: Line[]): Path2D {
-  return once(route, () => linesPath(route, false));
+  let p = routePaths.get(route);
+  if (!p) routePaths.set(route, (p = linesPath(route, false)));
+  return p;
 }
 
 const shapePath = (paths: Map<string, Path2D>, name: string, lines: Line[]) => {
@@ -198,11 +240,12 @@ export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v
   const area: Box = [v.cx - (W / 2 + 4) * m, v.cy - (H / 2 + 4) * m, v.cx + (W / 2 + 4) * m, v.cy + (H / 2 + 4) * m];
   const near = m < NEAR;
 
-  function* fillRuns(runs: TriRun[], color: string) {
+  function* fillRuns(list: number[] | undefined, color: string) {
+    const all = yield* runs(list ?? []);
     ctx.fillStyle = color;
     ctx.strokeStyle = color;
     ctx.lineWidth = 0.8 * m;
-    for (const r of runs) {
+    for (const r of all) {
       if (!meets(r.box, area, 0)) continue;
       const p = runPath(r);
       ctx.fill(p);
@@ -210,22 +253,31 @@ export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v
       yield;
     }
   }
-  const strokeCells = (cells: Cell[], pad: number) => {
-    for (const c of cells) if (meets(c.box, area, pad)) ctx.stroke(cellPath(c));
-  };
-  const fillCells = (cells: Cell[], andStroke: boolean) => {
+  function* strokeCells(cells: Cell[], pad: number) {
+    let n = 0;
+    for (const c of cells) {
+      if (!meets(c.box, area, pad)) continue;
+      ctx.stroke(cellPath(c));
+      if (++n % 8 === 0) yield;
+    }
+  }
+  // a step per few squares: a city's houses in one go overran the slice
+  function* fillCells(cells: Cell[], andStroke: boolean) {
+    let n = 0;
     for (const c of cells) {
       if (!meets(c.box, area, 0)) continue;
       ctx.fill(cellPath(c));
       if (andStroke) ctx.stroke(cellPath(c));
+      if (++n % 8 === 0) yield;
     }
-  };
+    yield;
+  }
 
   const pkg = data.package;
   if (pkg) {
-    const s = packageShapes(pkg);
+    const s = yield* made(pkg, 'lines', () => packageMaking(pkg));
     const own = (k: string) => (lightNow() ? pkg.colors?.[k] : undefined);
-    for (const c of FILL_ORDER) yield* fillRuns(s.fills[c], own(FILL_KEYS[c]) ?? LOOK[FILL_LOOK[c]]);
+    for (const c of FILL_ORDER) yield* fillRuns(pkg.fills?.[c], own(FILL_KEYS[c]) ?? LOOK[FILL_LOOK[c]]);
     ctx.strokeStyle = own('river') ?? LOOK.river;
     ctx.lineWidth = 6 * m;
     ctx.stroke(shapePath(s.paths, 'rivers', s.rivers));
@@ -248,8 +300,8 @@ export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v
 
   const layers = data.layers;
   if (layers) {
-    const s = layerShapes(layers);
-    for (const [c, key] of LAND) yield* fillRuns(s.land[c], LOOK[key]);
+    const s = yield* made(layers, 'lines', () => layerLinesMaking(layers));
+    for (const [c, key] of LAND) yield* fillRuns(layers.land?.[c], LOOK[key]);
     const order: [number, LookKey, LookKey][] = near
       ? [[1, 'foot', 'footEdge'], [2, 'area', 'areaEdge'], [0, 'road', 'roadEdge']]
       : [[2, 'area', 'areaEdge'], [0, 'road', 'roadEdge']];
@@ -257,13 +309,13 @@ export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v
       if (near) {
         ctx.strokeStyle = LOOK[edge];
         ctx.lineWidth = 2 * m;
-        for (const r of s.paved[c]) {
+        for (const r of yield* runs(layers.paved?.[c] ?? [])) {
           if (!meets(r.box, area, 0)) continue;
           ctx.stroke(runPath(r));
           yield;
         }
       }
-      yield* fillRuns(s.paved[c], LOOK[fill]);
+      yield* fillRuns(layers.paved?.[c], LOOK[fill]);
     }
     ctx.strokeStyle = LOOK.rail;
     ctx.lineWidth = Math.max(3.4 * m, 3.6);
@@ -280,37 +332,37 @@ export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v
     ctx.stroke(shapePath(s.paths, 'trams', s.trams));
     yield;
     if (m < HOUSES) {
+      const shadows = yield* houses(layers, true);
       ctx.fillStyle = LOOK.shadow;
-      fillCells(s.shadows, false);
-      yield;
+      yield* fillCells(shadows, false);
+      const roofs = yield* houses(layers, false);
       ctx.fillStyle = LOOK.roof;
       ctx.strokeStyle = LOOK.roofEdge;
       ctx.lineWidth = 0.8 * m;
-      fillCells(s.houses, true);
-      yield;
+      yield* fillCells(roofs, true);
     }
   }
 
   const paved = !!layers && near;
-  const groups = roadGroups(data.roads ?? []);
+  const all = yield* groups(data.roads ?? []);
   for (const [edge, main] of [[true, false], [true, true], [false, false], [false, true]]) {
     ctx.strokeStyle = main && !paved ? LOOK[edge ? 'mainEdge' : 'main'] : LOOK[edge ? 'roadEdge' : 'road'];
-    for (const g of groups) {
+    for (const g of all) {
       if (g.main !== main) continue;
       const w = paved ? Math.max(g.w - 1.2, 1.5) : g.w;
       const e = edge && !paved ? 1.2 : 0;
       const least = main ? (edge ? 3.4 : 2.2) : edge ? 2.6 : 1.4;
       const width = Math.max((w + e) / m, least) * m;
       ctx.lineWidth = width;
-      strokeCells(g.cells, width);
+      yield* strokeCells(g.cells, width);
       yield;
     }
   }
 }
 
-let sliceWatch: ((ms: number) => void) | undefined;
-/** Lets a benchmark see how long each slice took. */
-export function watchSlices(fn?: (ms: number) => void): void {
+let sliceWatch: ((ms: number, done: boolean) => void) | undefined;
+/** Lets a benchmark see how long each slice took and when a picture is finished. */
+export function watchSlices(fn?: (ms: number, done: boolean) => void): void {
   sliceWatch = fn;
 }
 
@@ -333,7 +385,7 @@ export function sliced(steps: Iterator<void>, look: Look, done: () => void): () 
     } finally {
       LOOK = before;
     }
-    sliceWatch?.(performance.now() - t0);
+    sliceWatch?.(performance.now() - t0, end);
     if (end) {
       stopped = true;
       done();
