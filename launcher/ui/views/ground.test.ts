@@ -3,7 +3,7 @@ import { describe, it, expect, vi } from 'vitest';
 const call = vi.fn();
 vi.mock('../core/api', () => ({ call: (...a: unknown[]) => call(...a) }));
 
-import { drawGround, freshGround, groundBytes, groundRuns, groundWanted, parseGround, reachFor, rgb, wantGround, type GlSurface, type GroundAsk, type GroundHost } from './ground';
+import { detail, drawGround, freshGround, groundBytes, groundRuns, groundWanted, parseGround, reachFor, rgb, wantGround, type GlSurface, type GroundAsk, type GroundHost } from './ground';
 import { metres, type MapView } from './geom';
 
 const view = (cx: number, cy: number, mpp: number): MapView => ({ cx: metres(cx), cy: metres(cy), mpp });
@@ -88,6 +88,12 @@ it.each([
   [2, 1000, 600, 1600],
 ])('the reach at %f m/px on %ix%i is %i m', (mpp, W, H, reach) => {
   expect(reachFor(W, H, mpp)).toBe(reach);
+});
+
+it.each([
+  [0.69, 15], [0.7, 14], [2.19, 14], [2.2, 12], [3.49, 12], [3.5, 8], [5.99, 8], [6, 0],
+])('the detail at %f m/px is %i', (mpp, bits) => {
+  expect(detail(mpp)).toBe(bits);
 });
 
 describe('when a new ground is wanted', () => {
