@@ -23,13 +23,19 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [
       iconsPlugin(),
-      {
-        name: 'copy-mock',
-        apply: 'build',
-        closeBundle() {
-          cpSync(resolve(root, 'mock'), resolve(root, '..', e2e ? 'dist-e2e' : 'dist', 'mock'), { recursive: true });
-        },
-      },
+      (() => {
+        let outDir = '';
+        return {
+          name: 'copy-mock',
+          apply: 'build' as const,
+          configResolved(c: { build: { outDir: string } }) {
+            outDir = c.build.outDir;
+          },
+          closeBundle() {
+            cpSync(resolve(root, 'mock'), resolve(outDir, 'mock'), { recursive: true });
+          },
+        };
+      })(),
     ],
     build: {
       outDir: resolve(import.meta.dirname, e2e ? 'dist-e2e' : 'dist'),
