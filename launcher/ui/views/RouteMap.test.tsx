@@ -3,6 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { stubCanvas } from './drawFakes.test-util';
 import type { RouteMapAnswer } from './routeMapData';
+import { LOOKS } from './mapDraw';
 
 const call = vi.hoisted(() => vi.fn());
 vi.mock('../core/api', () => ({ onPhone: false, inDesktopShell: false, call, on: () => () => {}, onDrop: () => () => {}, contentUrl: (p: string) => p }));
@@ -18,12 +19,13 @@ const answer = (over: Partial<RouteMapAnswer> = {}): RouteMapAnswer => ({
 });
 
 let box: HTMLDivElement;
+let made: ReturnType<typeof stubCanvas>;
 let n = 0;
 const mapName = () => `maps/T${++n}/global.cfg`;
 
 beforeEach(() => {
   call.mockReset();
-  stubCanvas();
+  made = stubCanvas();
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(480);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(460);
   box = document.createElement('div');
@@ -136,4 +138,18 @@ describe('clicks and drags', () => {
       { map, date: 'd', trip: '@stops:S7,S8', surface: false, editor: false, route_only: true },
     ]);
   });
+});
+
+it('without a 3D surface the map surface is read beside the answer and merged when it comes', async () => {
+  let surface!: (v: unknown) => void;
+  call.mockImplementation((_cmd: string, a: { surface: boolean }) =>
+    a.surface ? new Promise((r) => (surface = r)) : Promise.resolve(bytes(answer())),
+  );
+  await shown({ map: mapName(), date: 'd', trip: '' });
+  const grass = () => made.some((c) => c.ops.some((o) => o.op === 'fill' && o.fill === LOOKS.dark.grass));
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(grass()).toBe(false);
+  const layers = { land: [[0, 0, 1000, 0, 1000, 1000]], paved: [], houses: [], lines: [] };
+  await act(async () => surface(bytes(answer({ layers }))));
+  await vi.waitFor(() => expect(grass()).toBe(true));
 });

@@ -3,7 +3,7 @@ import { t } from '../core/i18n';
 import { Spinner } from '../core/ui';
 import { px, toScreen, type MapView } from './geom';
 import { drawGround, emptyGround, freshGround, groundGl, hasGl, wantGround, type GlSurface, type GroundHost, type GroundState } from './ground';
-import { freshPictures, LOOK, LOOKS, refresh, setLook, type Picture, type PictureHost, type Pictures } from './mapDraw';
+import { freshPictures, LOOK, LOOKS, refresh, setLook, type Picture, type PictureHost } from './mapDraw';
 import { isError, load, surfaceHeld, surfaceOf, withSurface, type RouteMapAnswer, type RouteMapData, type RouteMapMode } from './routeMapData';
 import { drawEditorStops, focusMpp, stopAt, type RouteMapEditor } from './routeMapEditor';
 import { CLICK, drawEntries, drawRoute, easeStep, entryAt, fit, wheelAim, type Aim, type CardStop, type Inset, type Rect } from './routeMapView';
@@ -463,5 +463,3 @@ export function RouteMap(props: RouteMapProps) {
     </div>
   );
 }
-
-export type { Pictures };

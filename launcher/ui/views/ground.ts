@@ -183,7 +183,10 @@ let glChecked: boolean | undefined;
 export function hasGl(): boolean {
   if (glChecked === undefined) {
     try {
-      glChecked = !!document.createElement('canvas').getContext('webgl');
+      const gl = document.createElement('canvas').getContext('webgl');
+      glChecked = !!gl;
+      // the spare context is only asked; give it back rather than hold one of the page's few
+      gl?.getExtension('WEBGL_lose_context')?.loseContext();
     } catch {
       glChecked = false;
     }
