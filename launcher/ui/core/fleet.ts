@@ -2,7 +2,7 @@ import { call } from './api';
 import { S } from './store';
 import { t } from './i18n';
 import { choose } from './duty';
-import { busFile } from './lookups';
+import { busFile, curBus, selectable } from './lookups';
 import type { MapInfo, VehicleInfo } from './content';
 import type { Choice, LanServer } from './duty';
 
@@ -67,10 +67,16 @@ function server(duty: Choice | null | undefined): LanServer | null {
   return duty?.lan_mode === 'join' && duty.lan_server ? duty.lan_server : null;
 }
 
+// The keys of a server's bus list, kept while the duty keeps that very list.
+const busKeys = new WeakMap<object, ReadonlySet<string>>();
+
 /** The keys of the buses a joined server allows; null when it restricts nothing. */
-export function serverBuses(duty: Choice | null = S.choice): Set<string> | null {
-  const list = texts(server(duty)?.vehicles);
-  return list.length ? new Set(list.map(busFile)) : null;
+export function serverBuses(duty: Choice | null = S.choice): ReadonlySet<string> | null {
+  const list = server(duty)?.vehicles;
+  if (!Array.isArray(list)) return null;
+  let keys = busKeys.get(list);
+  if (!keys) busKeys.set(list, (keys = new Set(texts(list).map(busFile))));
+  return keys.size ? keys : null;
 }
 
 /** The offers of a version-1 fleet for buses in the restriction, one per bus key
@@ -162,20 +168,19 @@ export function canPreviewBus(vehicle: VehicleInfo | null | undefined, paint?: s
 /** The patch that keeps the duty's bus and paint within the server's offer. */
 export function allowedBus(duty: Choice | null = S.choice): Partial<Choice> {
   if (!duty || !serverBuses(duty)) return {};
-  const list = selectableVehicles(duty);
-  const key = busFile(duty.bus);
-  const found = list.find((v) => busFile(v.file) === key);
+  const found = curBus(duty);
   if (found) {
     const paint = (duty.paint ?? '').toLowerCase();
     // the server may have withdrawn a repaint since the last visit
     return paint && !found.paints.some((p) => p.toLowerCase() === paint) ? { paint: '' } : {};
   }
-  return list.length ? { bus: list[0].file, paint: '', number: '', hof_manual: false } : {};
+  const first = selectable(duty)[0];
+  return first ? { bus: first.file, paint: '', number: '', hof_manual: false } : {};
 }
 
 /** A joined server restricts the buses, the vehicles are read, and none is left. */
 export function noServerBus(): boolean {
-  return !!serverBuses(S.choice) && S.vehicles != null && selectableVehicles(S.choice).length === 0;
+  return !!serverBuses(S.choice) && S.vehicles != null && selectable(S.choice).length === 0;
 }
 
 /** The duty's bus is an offer of the server's version-1 fleet: fetching it needs consent. */
