@@ -129,6 +129,23 @@ describe('reading the settings again', () => {
     await expect(saved).resolves.toBe(true);
   });
 
+  it('keeps the change of a save asked for after it, even while that save still waits behind it', async () => {
+    const first = m.saveSettings({ traffic_density: 70 });
+    const read = m.reloadSettings();
+    const later = m.saveSettings({ traffic_density: 20 });
+    await m.settle();
+    m.bridge.last('settings_patch')!.reply({ ...STORED, traffic_density: 70 });
+    await first;
+    await m.settle();
+    m.bridge.last('settings_get')!.reply({ ...STORED, traffic_density: 5 });
+    await read;
+    expect(m.S.settings!.traffic_density).toBe(20);
+    await m.settle();
+    m.bridge.waiting('settings_patch')[0].fail('Settings file is read-only');
+    await expect(later).resolves.toBe(false);
+    expect(m.S.settings!.traffic_density).toBe(20);
+  });
+
   it('waits behind a save that runs, and counts only saves begun after it', async () => {
     const saved = m.saveSettings({ traffic_density: 70 });
     const read = m.reloadSettings();

@@ -52,8 +52,9 @@ export async function saveSettings(patch: GameSettings, whole = false): Promise<
 
 /** Reads the settings again (the game may have changed them) and follows their language and theme. */
 export async function reloadSettings(): Promise<void> {
+  // a save asked for after this reading, even one still queued behind it, wins
+  const at = saves;
   const read = await append(async () => {
-    const at = saves;
     let answer: unknown;
     try {
       answer = await call('settings_get');
@@ -61,7 +62,7 @@ export async function reloadSettings(): Promise<void> {
       return null;
     }
     // a save begun meanwhile keeps its change
-    if (!answer || typeof answer !== 'object' || at !== saves) return null;
+    if (!answer || typeof answer !== 'object' || Array.isArray(answer) || at !== saves) return null;
     const got = answer as GameSettings;
     const langBefore = S.settings?.language;
     reconcileTheme(got);
