@@ -59,7 +59,6 @@ export async function run() {
   // ROUTEMAP_ACCEL_2D=1 keeps them on the emulated card.
   const accel2d = process.env.ROUTEMAP_ACCEL_2D === '1';
   console.log(`2D canvas: ${accel2d ? 'accelerated (SwiftShader)' : 'software'}; 3D surface: SwiftShader`);
-  await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn' });
   const city = bigCity({ ...SIZE, triangles: 300_000 });
   const json = JSON.stringify(city);
   const tris = [...city.layers!.land, ...city.layers!.paved].reduce((s, l) => s + Math.floor(l.length / 6), 0);
@@ -72,11 +71,14 @@ export async function run() {
 
   // the mock answers of the big city, served as the test server serves mock files
   const tmp = mkdtempSync(join(tmpdir(), 'routemap-bench-'));
+  // a build of its own, so a test run building at the same time cannot pull it away
+  const pages = join(tmp, 'pages');
+  await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: pages, emptyOutDir: true } });
   for (const kind of ['canvas', 'ground']) mkdirSync(join(tmp, kind, 'mock'), { recursive: true });
   writeFileSync(join(tmp, 'canvas/mock/route_map.json'), json);
   writeFileSync(join(tmp, 'ground/mock/route_map.json'), json);
   writeFileSync(join(tmp, 'ground/mock/map_ground.json'), ground);
-  const servers = { canvas: await serve(join(tmp, 'canvas'), resolve(top, 'dist-e2e')), ground: await serve(join(tmp, 'ground'), resolve(top, 'dist-e2e')) };
+  const servers = { canvas: await serve(join(tmp, 'canvas'), pages), ground: await serve(join(tmp, 'ground'), pages) };
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--no-first-run', '--disable-background-networking', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', ...(accel2d ? [] : ['--disable-accelerated-2d-canvas'])],
