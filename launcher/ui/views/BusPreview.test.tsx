@@ -296,6 +296,32 @@ describe('BusPreview', () => {
     expect(frameCalls()).toHaveLength(2);
   });
 
+  it('a box resized before the size watcher first reports still gets a picture of its new size', async () => {
+    const seen: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(fn: () => void) {
+          seen.push(fn);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const size = { w: 0, h: 0 };
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.w);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.h);
+    await mount();
+    expect(frameCalls()[0].args).toMatchObject({ w: 640, h: 360 });
+    await answerAll();
+    await frames();
+    Object.assign(size, { w: 420, h: 300 });
+    seen[0]();
+    await flush();
+    expect(frameCalls()).toHaveLength(2);
+    expect(lastFrame().args).toMatchObject({ w: 420, h: 300, force: true });
+  });
+
   it('carries the caller\'s classes', async () => {
     await mount(LOOK, 'stage m-preview');
     expect(viewer().className).toBe('viewer stage m-preview');

@@ -96,12 +96,14 @@ export function BusPreview({ look, class: cls }: BusPreviewProps) {
     document.addEventListener('visibilitychange', visible);
     const stopEnded = on('games-ended', () => l.wake(true));
 
-    let size = '';
+    // the size the first picture was asked at; the watcher's first report counts only if it differs
+    const boxSize = () => `${el.clientWidth}x${el.clientHeight}`;
+    let size = boxSize();
     const ro =
       typeof ResizeObserver === 'function'
         ? new ResizeObserver(() => {
-            const now = `${el.clientWidth}x${el.clientHeight}`;
-            const changed = size !== '' && now !== size;
+            const now = boxSize();
+            const changed = now !== size;
             size = now;
             if (changed && el.clientWidth > 0) l.wake(true);
           })
