@@ -57,11 +57,16 @@ export type WeatherPreset = {
 
 type ListName = 'maps' | 'weather' | 'vehicles';
 
-function withError(name: ListName, text: string | undefined): Record<string, string | undefined> {
-  const errors = { ...S.errors };
-  if (text === undefined) delete errors[name];
-  else errors[name] = text;
-  return errors;
+/** The errors with a list's last read recorded: its failure's text, or none after a good read. */
+function withError(
+  errors: Record<string, string | undefined>,
+  name: ListName,
+  r: PromiseSettledResult<unknown>,
+): Record<string, string | undefined> {
+  const out = { ...errors };
+  if (r.status === 'rejected') out[name] = failureText(r.reason);
+  else delete out[name];
+  return out;
 }
 
 function listOf<T>(r: PromiseSettledResult<unknown>): T[] {
@@ -72,15 +77,10 @@ function listOf<T>(r: PromiseSettledResult<unknown>): T[] {
 export function loadContent(): void {
   void (async () => {
     const [maps, weather] = await Promise.allSettled([call('maps'), call('weather')]);
-    let errors = { ...S.errors };
-    for (const [name, r] of [['maps', maps], ['weather', weather]] as const) {
-      if (r.status === 'rejected') errors[name] = failureText(r.reason);
-      else delete errors[name];
-    }
     set({
       maps: listOf<MapInfo>(maps),
       weather: listOf<WeatherPreset>(weather).map((p) => ({ ...p, name: t(p.name) })),
-      errors,
+      errors: withError(withError(S.errors, 'maps', maps), 'weather', weather),
     });
     fixChoice();
     void loadLines();
@@ -101,14 +101,13 @@ export function loadVehicles(): void {
     return;
   }
   vehiclesBusy = true;
-  call('vehicles').then(
-    (a) => {
-      set({ vehicles: Array.isArray(a) ? (a as VehicleInfo[]) : [], vehiclesProgress: null, errors: withError('vehicles', undefined) });
-      fixChoice();
-      void updateHof();
-    },
-    (e) => set({ vehicles: [], errors: withError('vehicles', failureText(e)) }),
-  ).finally(() => {
+  Promise.allSettled([call('vehicles')]).then(([r]) => {
+    const errors = withError(S.errors, 'vehicles', r);
+    if (r.status === 'rejected') return set({ vehicles: [], errors });
+    set({ vehicles: listOf<VehicleInfo>(r), vehiclesProgress: null, errors });
+    fixChoice();
+    void updateHof();
+  }).finally(() => {
     vehiclesBusy = false;
     if (vehiclesAgain) {
       vehiclesAgain = false;
