@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { t } from '../core/i18n';
 import { Spinner } from '../core/ui';
 import { px, toScreen, type MapView } from './geom';
-import { drawGround, emptyGround, freshGround, groundGl, hasGl, wantGround, type GlSurface, type GroundHost, type GroundState } from './ground';
+import { drawGround, emptyGround, freshGround, groundGl, hasGl, wantGround, type GlSurface, type GroundHost } from './ground';
 import { freshPictures, LOOK, LOOKS, refresh, setLook, type Picture, type PictureHost } from './mapDraw';
 import { isError, load, surfaceHeld, surfaceOf, withSurface, type RouteMapAnswer, type RouteMapData, type RouteMapMode } from './routeMapData';
 import { drawEditorStops, focusMpp, stopAt, type RouteMapEditor } from './routeMapEditor';
@@ -315,7 +315,7 @@ export function RouteMap(props: RouteMapProps) {
     if (c.map === map && c.date === date) return;
     c.map = map;
     c.date = date;
-    c.ground = freshGround() as GroundState;
+    c.ground = freshGround();
     if (c.gl) emptyGround(c.gl);
   }, [map, date]);
 
