@@ -79,6 +79,16 @@ describe('the bus preview in the desktop host', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a press on a view button asks that view in the next request, with no other picture before it', async () => {
+    const { page, errors } = await desktop();
+    await page.locator('.viewer[data-state="ok"]').waitFor();
+    const before = (await frames(page)).length;
+    await page.getByTitle('Passenger view').click();
+    await expect.poll(async () => (await frames(page)).length).toBeGreaterThan(before);
+    expect((await frames(page))[before].args).toMatchObject({ view: 'passenger', force: true, dx: 0, dy: 0, zoom: 1 });
+    expect(errors).toEqual([]);
+  });
+
   it('shows "No preview of this bus" when the renderer fails, and the bus again after the next wake', async () => {
     const { page } = await desktop();
     await page.locator('.viewer[data-state="ok"]').waitFor();

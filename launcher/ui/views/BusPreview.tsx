@@ -126,7 +126,7 @@ export function BusPreview({ look, class: cls }: BusPreviewProps) {
   }, []);
 
   const { state, view, views } = shown;
-  // the bar's presses and wheel turns are the bar's own
+  // the bar's presses, releases and wheel turns are the bar's own (a release would ask a picture)
   const keep = (e: Event) => e.stopPropagation();
 
   return (
@@ -151,7 +151,7 @@ export function BusPreview({ look, class: cls }: BusPreviewProps) {
       )}
       {state === 'ok' && <div class="hint">{t('Drag to turn, scroll to zoom')}</div>}
       {state !== 'failed' && views.length > 1 && (
-        <div class="views" onPointerDown={keep} onWheel={keep}>
+        <div class="views" onPointerDown={keep} onPointerUp={keep} onWheel={keep}>
           {VIEWS.map(([id, label, icon]) => (
             <button
               key={id}
