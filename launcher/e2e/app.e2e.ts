@@ -93,9 +93,9 @@ describe('the self-test', () => {
     expect(report).toMatchObject({ version: '1.4.2', errors: [] });
     expect(typeof report.seconds).toBe('number');
     expect(report.passed).toEqual(
-      expect.arrayContaining(['page drive: Drive', 'page multiplayer: Servers', 'page profile: Profile', 'theme dark: dark, game dark', 'theme light: light, game light']),
+      expect.arrayContaining(['page drive: Drive', 'page multiplayer: Servers', 'page profile: Profile', 'page setup: Setup', 'theme dark: dark, game dark', 'theme light: light, game light']),
     );
-    expect((report.passed as string[]).some((x) => x.startsWith('page troubleshoot'))).toBe(false);
+    expect(report.passed).toContain('page troubleshoot: Troubleshooting');
     expect(await fake(page, () => [__fake.count('update_status'), __fake.count('update_check')])).toEqual([0, 0]);
     expect(await page.evaluate(() => [localStorage.getItem('theme'), localStorage.getItem('launcher_layout')])).toEqual(['light', 'control']);
     await context.close();

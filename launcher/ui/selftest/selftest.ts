@@ -40,7 +40,6 @@ export async function selftest(): Promise<void> {
     check('bootstrap', !!S.boot);
     check('settings', !!S.settings);
     for (const p of [...GROUPS.flatMap((g) => g.pages), PROFILE_PAGE]) {
-      if (p.id === 'troubleshoot') continue;
       set({ page: p.id });
       await drawn();
       const h = heading();
