@@ -346,10 +346,7 @@ export function startLauncher(root: HTMLElement): Promise<void> {
         await selftest();
       } else startUpdates();
     })
-    .catch((e: unknown) => {
-      const text = e instanceof Error && e.message ? e.message : String(e);
-      set({ errors: { ...S.errors, boot: text } });
-    });
+    .catch((e: unknown) => set({ errors: { ...S.errors, boot: errorText(e) } }));
   try {
     matchMedia('(prefers-color-scheme: light)').addEventListener('change', () => void applyTheme());
   } catch {
