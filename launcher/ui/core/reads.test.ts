@@ -197,6 +197,8 @@ describe('the default HOF and the onboard computer', () => {
     void m.loadIbis(null);
     void m.loadIbis();
     expect(m.bridge.count('ibis')).toBe(1);
+    // without a trip: no terminus and no stops
+    expect(m.bridge.last('ibis')!.args).toEqual({ bus: CITY12, hof: 'Velmark.hof', line: '12', terminus: '', stops: [] });
     m.bridge.last('ibis')!.fail('ibis: no mock data');
     await m.settle();
     expect(m.S.ibis).toEqual({ error: 'ibis: no mock data' });
