@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function AddonsPage() {
-  return (
-    <>
-      <PageHead title="Add-ons" text="Maps, buses and tools made by the community." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Add-ons" icon="globe" text="Maps, buses and tools made by the community." />;
 }

@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function ControlsPage() {
-  return (
-    <>
-      <PageHead title="Controls" text="Keyboard bindings and game controllers." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Controls" icon="keyboard" text="Keyboard bindings and game controllers." />;
 }

@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function DepotPage() {
-  return (
-    <>
-      <PageHead title="Depot" text="Your own buses, with their fleet numbers, plates and paints." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Depot" icon="garage" text="Your own buses, with their fleet numbers, plates and paints." />;
 }

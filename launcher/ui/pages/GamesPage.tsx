@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function GamesPage() {
-  return (
-    <>
-      <PageHead title="Running games" text="The games that run now and those that ended in the last half hour." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Running games" icon="gamepad" text="The games that run now and those that ended in the last half hour." />;
 }

@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function MultiplayerPage() {
-  return (
-    <>
-      <PageHead title="Servers" text="Join a server from your list or the public one, or host a session." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Servers" icon="globe" text="Join a server from your list or the public one, or host a session." />;
 }

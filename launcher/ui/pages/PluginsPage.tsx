@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function PluginsPage() {
-  return (
-    <>
-      <PageHead title="Plugins" text="The game's plugins and their settings." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Plugins" icon="power" text="The game's plugins and their settings." />;
 }

@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function SettingsPage() {
-  return (
-    <>
-      <PageHead title="Settings" text="The game's settings, graphics profiles and the launcher's own look." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Settings" icon="sliders" text="The game's settings, graphics profiles and the launcher's own look." />;
 }

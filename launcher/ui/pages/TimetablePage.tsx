@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function TimetablePage() {
-  return (
-    <>
-      <PageHead title="Timetable" text="Edit a map's lines and tours on its route map." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Timetable" icon="clock" text="Edit a map's lines and tours on its route map." />;
 }

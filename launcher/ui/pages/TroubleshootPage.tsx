@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function TroubleshootPage() {
-  return (
-    <>
-      <PageHead title="Troubleshooting" text="Find and fix problems with the content and the disk caches." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Troubleshooting" icon="alert" text="Find and fix problems with the content and the disk caches." />;
 }

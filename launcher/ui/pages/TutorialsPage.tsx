@@ -1,11 +1,6 @@
-import { PageHead, Empty } from '../core/ui';
+import { Placeholder } from './Placeholder';
 
 /** Stands in until the page itself is built. */
 export function TutorialsPage() {
-  return (
-    <>
-      <PageHead title="Tutorials" text="Short guided drives that show how a bus is driven." />
-      <Empty icon="info" title="Coming soon" text="This page is being built." />
-    </>
-  );
+  return <Placeholder title="Tutorials" icon="book" text="Short guided drives that show how a bus is driven." />;
 }
