@@ -4,6 +4,7 @@ import { Icon } from '../core/icons';
 import { PageHead, Button } from '../core/ui';
 import { SetupPage } from '../pages/SetupPage';
 import { GamesPage } from '../pages/GamesPage';
+import { DutyCard } from '../pages/DrivePage';
 import { ModsPage } from '../pages/ModsPage';
 import { MultiplayerPage } from '../pages/MultiplayerPage';
 import { SettingsPage } from '../pages/SettingsPage';
@@ -60,7 +61,12 @@ function More() {
 }
 
 function PhoneDrive() {
-  return <PageHead title="Drive" text="Compose a duty and start it." />;
+  return (
+    <>
+      <PageHead title="Drive" text="Compose a duty and start it." />
+      <DutyCard />
+    </>
+  );
 }
 
 /** The phone app's frame: the page, and a rail of six tabs. */
