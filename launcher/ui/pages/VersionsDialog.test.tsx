@@ -204,6 +204,24 @@ describe('the release chooser', () => {
     expect(closed).toBe(1);
   });
 
+  it('a job that goes away while followed, with no list read yet, reads the list', async () => {
+    jobs({ state: 'downloading', version: '1.4.1', done: 1, total: 2 }, { state: 'idle' });
+    await mount();
+    expect(c.bridge.count('versions')).toBe(0);
+    await tick(400);
+    await tick(0);
+    expect(c.bridge.count('versions')).toBe(1);
+    expect(rows()).toHaveLength(5);
+  });
+
+  it('a failure without a text still ends the wait', async () => {
+    jobs({ state: 'idle' });
+    c.bridge.fail('versions', '');
+    await mount();
+    expect(document.querySelector('.notice.danger')!.textContent).toBe('The list of versions could not be read.');
+    expect(footButtons()).toEqual(['Close', 'Try again']);
+  });
+
   it('a failed install request shows under the list and keeps the pick', async () => {
     jobs({ state: 'idle' });
     c.bridge.fail('version_install', 'Not enough free space');

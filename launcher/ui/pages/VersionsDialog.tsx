@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { call } from '../core/api';
 import { t, bytes } from '../core/i18n';
 import { Button, Dialog, Empty, Notice, Spinner, Tag, cx } from '../core/ui';
-import { releaseDate, type ReleaseEntry, type ReleaseList } from '../core/whatsnew';
+import { asReleaseList, releaseDate, type ReleaseEntry, type ReleaseList } from '../core/whatsnew';
 import { ProgressBar } from '../core/updates';
 import { reloadSettings } from '../core/settings';
 import { newest, failureText } from '../core/late';
@@ -24,11 +24,6 @@ export const jobWorking = (j: VersionJob | null) => !!j && ['downloading', 'inst
 function asJob(v: unknown): VersionJob {
   const j = (v && typeof v === 'object' ? v : {}) as VersionJob;
   return { ...j, state: String(j.state ?? '') };
-}
-
-function asList(v: unknown): ReleaseList {
-  const r = (v && typeof v === 'object' ? v : {}) as Partial<ReleaseList>;
-  return { current: String(r.current ?? ''), list: Array.isArray(r.list) ? r.list : [], blocked: r.blocked || undefined };
 }
 
 function Row({ r, picked, blocked, onPick }: { r: ReleaseEntry; picked: boolean; blocked: boolean; onPick: () => void }) {
@@ -76,7 +71,7 @@ function Progress({ job }: { job: VersionJob }) {
 /** The release chooser: installs a listed release in place of this one and starts it. */
 export function VersionsDialog({ onClose }: { onClose: () => void }) {
   const [list, setList] = useState<ReleaseList | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<string | null>(null);
   const [picked, setPicked] = useState<string | null>(null);
   const [job, setJob] = useState<VersionJob | null>(null);
   const restarting = useRef(false);
@@ -85,12 +80,12 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
 
   const readList = () => {
     setList(null);
-    setError('');
+    setError(null);
     setPicked(null);
     setJob(null);
     const still = ask();
     call('versions').then(
-      (v) => alive.current && still() && setList(asList(v)),
+      (v) => alive.current && still() && setList(asReleaseList(v)),
       (e) => alive.current && still() && setError(failureText(e)),
     );
   };
@@ -115,7 +110,13 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
     if (!job || (job.state !== 'downloading' && job.state !== 'installing')) return;
     const timer = setTimeout(() => {
       call('version_status').then(
-        (v) => alive.current && setJob(asJob(v)),
+        (v) => {
+          if (!alive.current) return;
+          const j = asJob(v);
+          // The job went away without an end of its own: with no list held yet the dialog would wait for one forever.
+          if (!list && !jobWorking(j) && j.state !== 'failed') readList();
+          else setJob(j);
+        },
         (e) => alive.current && setJob({ state: 'failed', version: job.version, error: failureText(e) }),
       );
     }, FOLLOW_MS);
@@ -143,7 +144,7 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
 
   const install = async () => {
     if (!picked) return;
-    setError('');
+    setError(null);
     try {
       setJob(asJob(await call('version_install', { version: picked })));
     } catch (e) {
@@ -178,7 +179,7 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
       </Notice>
     );
     footer = <Button label="Close" onClick={onClose} />;
-  } else if (!list && !error) {
+  } else if (!list && error === null) {
     body = <div class="asking"><Spinner /> {t('Asking GitHub for the releases…')}</div>;
     footer = <Button label="Cancel" onClick={onClose} />;
   } else if (!list) {
@@ -231,7 +232,7 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
             )}
           </Notice>
         )}
-        {error && <Notice kind="danger"><span class="selectable">{error}</span></Notice>}
+        {error !== null && <Notice kind="danger"><span class="selectable">{error}</span></Notice>}
       </div>
     );
     footer = (
