@@ -2,7 +2,7 @@ import { call, on, onPhone } from './api';
 import { S, set, useStore, toast, type State } from './store';
 import { t } from './i18n';
 import { Button, Dialog, Toggle } from './ui';
-import { Notes, openChangelog, openUrl } from './whatsnew';
+import { Notes, openChangelog, openUrl, phoneLook } from './whatsnew';
 import { saveSettings } from './settings';
 import { failureText } from './late';
 import './updates.css';
@@ -323,7 +323,6 @@ export function UpdateRow() {
   if (!u || u.allowed !== true) return null;
   const busy = BUSY.includes(u.state);
   const boot = s.boot;
-  const phone = document.documentElement.classList.contains('phone');
   return (
     <div class="update-row">
       <span class={u.state === 'failed' ? 'update-row-text selectable' : 'update-row-text muted'}>{rowText(u)}</span>
@@ -333,7 +332,7 @@ export function UpdateRow() {
         ) : (
           <Button small icon="refresh" label="Check now" disabled={busy} onClick={() => void checkUpdates(true)} />
         )}
-        {boot?.versions && !phone && <Button small kind="ghost" icon="history" label="What's new" onClick={openChangelog} />}
+        {boot?.versions && !phoneLook() && <Button small kind="ghost" icon="history" label="What's new" onClick={openChangelog} />}
       </span>
     </div>
   );

@@ -112,6 +112,11 @@ describe("What's new", () => {
     await mount('1.1');
     await open();
     expect(sections().filter((x) => x.tags.includes('New')).map((x) => x.version)).toEqual(['1.3', '1.2']);
+    // asking again while it is open neither reads again nor folds what the player unfolded
+    document.querySelectorAll<HTMLDetailsElement>('details.release')[0].open = true;
+    await open();
+    expect(c.bridge.count('versions')).toBe(1);
+    expect(sections()[0].open).toBe(true);
     await act(async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
     await tick();
     expect(c.S.changelog).toBe(false);

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { call } from './api';
-import { set, useStore, remembered, remember, toast } from './store';
+import { S, set, useStore, remembered, remember, toast } from './store';
 import { t, language } from './i18n';
 import { Button, Dialog, Empty, Notice, Spinner, Tag } from './ui';
 import { blocks, inline, compareVersions, freshVersions, type Block, type Piece } from './markdown';
@@ -28,15 +28,16 @@ export interface ReleaseList {
   blocked?: string;
 }
 
-/** The phone look draws no What's new dialog, so the flag is never set there: it would hide the update dialog for good. */
-function phoneLook(): boolean {
+/** The phone look (the root's class), which draws no What's new dialog. */
+export function phoneLook(): boolean {
   return typeof document !== 'undefined' && document.documentElement.classList.contains('phone');
 }
 
 let openings = 0;
 
 export function openChangelog(): void {
-  if (phoneLook()) return;
+  // On the phone the flag would hide the update dialog for good.
+  if (phoneLook() || S.changelog) return;
   openings++;
   set({ changelog: true });
 }
@@ -172,9 +173,10 @@ type Read = { answer: ReleaseList; seen: string } | { error: string } | null;
 // One counter for every opening: an answer for an earlier opening (or an earlier "Try again") is dropped.
 const ask = newest();
 
-function asList(v: unknown): ReleaseList {
+/** The answer of `versions`, read defensively. */
+export function asReleaseList(v: unknown): ReleaseList {
   const r = (v && typeof v === 'object' ? v : {}) as Partial<ReleaseList>;
-  return { current: String(r.current ?? ''), list: Array.isArray(r.list) ? r.list : [], blocked: r.blocked };
+  return { current: String(r.current ?? ''), list: Array.isArray(r.list) ? r.list : [], blocked: r.blocked || undefined };
 }
 
 function Section({ r, open, isNew }: { r: ReleaseEntry; open: boolean; isNew: boolean }) {
@@ -204,7 +206,7 @@ function ChangelogBody() {
     setRead(null);
     const still = ask();
     call('versions').then(
-      (v) => still() && setRead({ answer: asList(v), seen: remembered('changelog-seen', '') ?? '' }),
+      (v) => still() && setRead({ answer: asReleaseList(v), seen: remembered('changelog-seen', '') ?? '' }),
       (e) => still() && setRead({ error: failureText(e) }),
     );
   };
