@@ -111,6 +111,7 @@ describe('when a new ground is wanted', () => {
     ['dragging out of the square', built({ reach: 1000 }), view(600, 0, 1), true, true],
     ['another look, even while moving', built({ reach: 5000, light: true }), view(0, 0, 1), true, true],
     ['fresh but no longer covering a still view (resized)', built({ reach: 450 }), view(0, 0, 1), false, true],
+    ['fresh but no longer covering a moving view: waits for it to settle', built({ reach: 450 }), view(0, 0, 1), true, false],
     ['none built yet', null, view(0, 0, 1), true, true],
   ])('%s', (_name, b, v, moving, want) => {
     expect(groundWanted(b, v, W, H, false, moving)).toBe(want);

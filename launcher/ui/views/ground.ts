@@ -94,11 +94,12 @@ export function groundCovers(b: GroundAsk, v: MapView, W: number, H: number, lig
   return b.light === light && Math.abs(b.at[0] - v.cx) + (W / 2) * v.mpp <= b.reach && Math.abs(b.at[1] - v.cy) + (H / 2) * v.mpp <= b.reach;
 }
 
-/** Whether a new ground is wanted: a ground that leaves part of the view bare is always asked again; a stale one once the view stands still. */
+/** Whether a new ground is wanted: while moving, only a stale ground that leaves part of the view bare; a still view also when a fresh one no longer covers it (after a resize or a zoom-out). */
 export function groundWanted(built: GroundAsk | null, v: MapView, W: number, H: number, light: boolean, moving: boolean): boolean {
   if (!built) return true;
-  if (!groundCovers(built, v, W, H, light)) return true;
-  return !moving && !groundFresh(built, v, light);
+  const fresh = groundFresh(built, v, light);
+  const covers = groundCovers(built, v, W, H, light);
+  return moving ? !fresh && !covers : !fresh || !covers;
 }
 
 /** What the view lends the ground: its state, surface and how to redraw. */
