@@ -122,7 +122,28 @@ describe('slices', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('take steps for 8 ms, never cutting one, under the job look, then complete', () => {
+  it.each([
+    [2, 4],
+    [3, 2],
+    [10, 1],
+  ])('steps of %i ms: the first slice takes %i, ending within 8 ms unless one step alone is longer', (cost, taken) => {
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    let n = 0;
+    function* steps() {
+      for (;;) {
+        now += cost;
+        n++;
+        yield;
+      }
+    }
+    const stop = sliced(steps(), LOOKS.dark, vi.fn());
+    vi.advanceTimersByTime(0);
+    expect(n).toBe(taken);
+    stop();
+  });
+
+  it('take steps within 8 ms, never cutting one, under the job look, then complete', () => {
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
     const seen: string[] = [];
@@ -139,7 +160,7 @@ describe('slices', () => {
     sliced(steps(), LOOKS.light, done);
     expect(slices).toEqual([]);
     vi.advanceTimersByTime(0);
-    expect(slices).toEqual([0, 1, 2]);
+    expect(slices).toEqual([0, 1]);
     expect(LOOK).toBe(LOOKS.dark);
     vi.advanceTimersByTime(200);
     expect(done).toHaveBeenCalledTimes(1);

@@ -376,12 +376,17 @@ export function sliced(steps: Iterator<void>, look: Look, done: () => void): () 
     const t0 = performance.now();
     let end = false;
     try {
-      do {
+      // a step that the last one says would run past the budget waits for the next slice
+      for (let at = t0, last = 0; ; ) {
         if (steps.next().done) {
           end = true;
           break;
         }
-      } while (performance.now() - t0 < SLICE);
+        const now = performance.now();
+        last = now - at;
+        at = now;
+        if (now - t0 >= SLICE || now - t0 + last > SLICE) break;
+      }
     } finally {
       LOOK = before;
     }
