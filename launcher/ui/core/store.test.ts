@@ -106,6 +106,23 @@ describe('redraw batching', () => {
     expect(seen).toEqual([]);
     expect(plainDraws).toBe(1);
   });
+
+  it('a screen that goes before its effects ran is no longer asked to redraw', async () => {
+    const m = await fresh();
+    const Page = () => m.h('p', null, m.useStore().page);
+    const root = document.createElement('div');
+    m.render(m.h(Page, null), root);
+    m.render(null, root);
+    for (const f of frames.splice(0)) f(0);
+    vi.advanceTimersByTime(200);
+    await flush();
+    const asked = vi.spyOn(m.Component.prototype, 'setState');
+    m.set({ page: 'setup' });
+    for (const f of frames.splice(0)) f(0);
+    vi.advanceTimersByTime(200);
+    await flush();
+    expect(asked).not.toHaveBeenCalled();
+  });
 });
 
 describe('toasts', () => {

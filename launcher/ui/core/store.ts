@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 export type ToastKind = 'info' | 'ok' | 'error';
 /** A message in the corner; `id` counts from 1 over the page's life, `text` is shown as given. */
@@ -141,7 +141,8 @@ export function useStore(): State {
     sub.current = fn;
     screens.add(fn);
   }
-  useEffect(() => {
+  // a layout effect runs with the draw itself, so a screen that goes before its later effects still unsubscribes
+  useLayoutEffect(() => {
     const fn = sub.current!;
     screens.add(fn);
     return () => void screens.delete(fn);
