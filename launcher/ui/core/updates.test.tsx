@@ -182,6 +182,11 @@ describe('an update from offer to restart', () => {
     expect(c.bridge.last('update_check')!.args).toEqual({ again: true });
     expect(c.S.update).toMatchObject({ state: 'failed', message });
     expect(c.bridge.count('update_relaunch')).toBe(1);
+    // closing it: the service's answer still says restarting, which must not bring back a dialog that cannot be closed
+    c.bridge.answer('update_dismiss', () => status('restarting', { dismissed: true }));
+    await click('Close', dialog());
+    expect(c.S.update).toMatchObject({ state: 'failed', message });
+    expect(dialog()).toBeNull();
   });
 });
 

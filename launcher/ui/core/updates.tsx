@@ -73,7 +73,9 @@ export function mb(n?: number | null): string {
 
 function asStatus(v: unknown): UpdateStatus {
   const u = (v && typeof v === 'object' ? v : {}) as UpdateStatus;
-  return { ...u, state: u.state ?? 'idle' };
+  const status = { ...u, state: u.state ?? 'idle' };
+  // After a failed restart the service still says restarting; every such answer shows the failure instead.
+  return restartFailed !== null && status.state === 'restarting' ? { ...status, state: 'failed', message: restartFailed } : status;
 }
 
 export async function readStatus(): Promise<void> {
@@ -85,10 +87,6 @@ export async function readStatus(): Promise<void> {
   }
   clearTimeout(busyTimer);
   busyTimer = undefined;
-  if (restartFailed !== null && u.state === 'restarting') {
-    set({ update: { ...u, state: 'failed', message: restartFailed } });
-    return;
-  }
   set({ update: u });
   if (BUSY.includes(u.state)) busyTimer = setTimeout(() => void readStatus(), BUSY_READ_MS);
   const version = u.release?.version ?? '';
