@@ -4,6 +4,7 @@ import { build } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
+import { rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { serve } from '../launcher/e2e/serve';
 
@@ -55,10 +56,12 @@ async function weigh(root: string, files: string[]) {
 
 export async function run() {
   const quiet = { configFile: resolve(top, 'vite.config.ts'), logLevel: 'warn' as const };
-  await build({ ...quiet, mode: 'production' });
-  await build({ ...quiet, mode: 'e2e' });
-  const shipped = resolve(top, 'dist');
-  const tests = resolve(top, 'dist-e2e');
+  // a folder of its own, so a browser test or `npm start` building meanwhile does not change what is measured
+  const out = resolve(top, '.e2e-build', 'bench-' + process.pid);
+  const shipped = resolve(out, 'dist');
+  const tests = resolve(out, 'dist-e2e');
+  await build({ ...quiet, mode: 'production', build: { outDir: shipped } });
+  await build({ ...quiet, mode: 'e2e', build: { outDir: tests } });
   const { server, url } = await serve(shipped, tests);
   const b = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -93,5 +96,6 @@ export async function run() {
   } finally {
     await b.close();
     await new Promise<void>((ok) => server.close(() => ok()));
+    rmSync(out, { recursive: true, force: true });
   }
 }
