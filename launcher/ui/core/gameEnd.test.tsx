@@ -8,6 +8,7 @@ vi.mock('./settings', () => ({ saveSettings: spies.saveSettings }));
 
 import { S, set } from './store';
 import { bridge, settle } from './testing/fakeBridge';
+import { setLanguage } from './i18n';
 import { reportText, issueLink, issueTitle, issueBody, watchGameEnds, GameEndDialogs, type CrashReport } from './gameEnd';
 
 const crash = (more: Partial<CrashReport> = {}): CrashReport => ({
@@ -180,13 +181,16 @@ describe('the dialogs', () => {
     expect(S.toasts.at(-1)).toMatchObject({ kind: 'error', text: 'Clipboard denied' });
   });
 
-  it('opens the issue link, ignoring a clipboard failure, and shows a failed open_url', async () => {
+  it('opens the issue link, ignoring a clipboard failure, and shows a failed open_url translated', async () => {
     Object.defineProperty(navigator, 'clipboard', { value: { writeText: vi.fn().mockRejectedValue(new Error('no')) }, configurable: true });
+    bridge.answer('translations', { 'No browser': 'Kein Browser' });
+    await setLanguage('de');
     set({ crash: crash() });
     await redraw();
     bridge.fail('open_url', 'No browser');
     await click('Report on GitHub');
+    await setLanguage('en');
     expect(bridge.last('open_url')!.args.url).toBe(issueLink(crash()));
-    expect(S.toasts.map((x) => x.text)).toEqual(['No browser']);
+    expect(S.toasts.map((x) => x.text)).toEqual(['Kein Browser']);
   });
 });

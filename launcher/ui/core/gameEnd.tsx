@@ -123,7 +123,7 @@ function CrashDialog({ c }: { c: CrashReport }) {
     try {
       await call('open_url', { url: issueLink(c) });
     } catch (e) {
-      toast(errorText(e), 'error');
+      toast(t(errorText(e)), 'error');
     }
   };
   const dx12 = async () => {
