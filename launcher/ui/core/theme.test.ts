@@ -133,6 +133,7 @@ describe('layout and size', () => {
     [null, 1],
     ['1.15', 1.15],
     ['big', 1],
+    ['  ', 1],
     ['2', 2],
   ])('in the desktop host launcher_size %s zooms by %s', async (kept, size) => {
     const c = await fresh();

@@ -78,7 +78,9 @@ export async function applyTheme(): Promise<boolean | undefined> {
 
 export async function fitWindow(): Promise<void> {
   if (!inDesktopShell) return;
-  const n = Number(launcherSize());
+  // Number() reads a blank text as 0, which would shrink the window to nothing
+  const text = launcherSize().trim();
+  const n = text ? Number(text) : NaN;
   try {
     await call('fit_zoom', { size: Number.isFinite(n) ? n : 1 });
   } catch {
