@@ -1,10 +1,10 @@
-import { Component, render, type ComponentChildren, type FunctionComponent } from 'preact';
+import { render, type FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { onDrop, onPhone } from './api';
 import { S, set, useStore, remembered, remember, type State } from './store';
 import { t, plainText } from './i18n';
 import { Icon } from './icons';
-import { Notice, Spinner } from './ui';
+import { Spinner } from './ui';
 import { boot } from './boot';
 import { applyTheme, fitWindow } from './theme';
 import { installMod, jobRunning, errorText } from './poll';
@@ -12,6 +12,7 @@ import { GameEndDialogs, watchGameEnds } from './gameEnd';
 import { ChangelogDialog } from './whatsnew';
 import { UpdateDialog, startUpdates } from './updates';
 import { problems } from '../pages/problems';
+import { PageGuard } from '../pages/PageGuard';
 import { DrivePage } from '../pages/DrivePage';
 import { DepotPage } from '../pages/DepotPage';
 import { MultiplayerPage } from '../pages/MultiplayerPage';
@@ -197,24 +198,6 @@ function Menu({ s }: { s: State }) {
       </button>
     </nav>
   );
-}
-
-/** A page that throws while drawing shows why, and leaves the menu working. */
-class PageGuard extends Component<{ children: ComponentChildren }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-  static override getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-  override componentDidCatch(error: unknown) {
-    this.setState({ error });
-  }
-  override render() {
-    if (this.state.error)
-      return (
-        <Notice kind="danger">{errorText(this.state.error)}</Notice>
-      );
-    return this.props.children;
-  }
 }
 
 function Toasts({ s }: { s: State }) {

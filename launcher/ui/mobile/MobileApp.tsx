@@ -3,6 +3,7 @@ import { t } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { PageHead, Button } from '../core/ui';
 import { SetupPage } from '../pages/SetupPage';
+import { PageGuard } from '../pages/PageGuard';
 import { GamesPage } from '../pages/GamesPage';
 import { DutyCard } from '../pages/DrivePage';
 import { ModsPage } from '../pages/ModsPage';
@@ -77,7 +78,9 @@ export function MobileApp() {
   return (
     <div class="m-frame">
       <div class={`page page-${s.page} m-page`} key={s.page}>
-        <Screen />
+        <PageGuard>
+          <Screen />
+        </PageGuard>
       </div>
       <nav class="m-rail" aria-label={t('Menu')}>
         {TABS.map(([id, label, icon]) => (
