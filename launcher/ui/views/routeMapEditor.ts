@@ -3,7 +3,7 @@ import { toScreen, type MapView, type Px } from './geom';
 import type { GroundPalette } from './ground';
 import { LOOK } from './mapDraw';
 import type { BusStop, StopId } from './routeMapData';
-import { CARD_FONT, disc, drawCard, nearestAt, placeCard, type Rect } from './routeMapView';
+import { CARD_FONT, disc, drawCard, nearestAt, placeCard, ring, type Rect } from './routeMapView';
 
 export interface RouteMapEditor {
   /** The trip being built, in order. */
@@ -91,13 +91,7 @@ export function drawEditorStops(ctx: CanvasRenderingContext2D, stops: BusStop[],
       ctx.stroke();
       ctx.globalAlpha = 1;
     }
-    if (e.reach?.has(s.stop.id)) {
-      ctx.beginPath();
-      ctx.arc(x, y, 9, 0, Math.PI * 2);
-      ctx.strokeStyle = LOOK.route;
-      ctx.lineWidth = 2.4;
-      ctx.stroke();
-    }
+    if (e.reach?.has(s.stop.id)) ring(ctx, x, y, 9, LOOK.route, 2.4);
   }
   for (const s of [...shown].sort((a, b) => b.rank - a.rank || a.pos - b.pos)) {
     const hovered = s.pos === hover;

@@ -132,7 +132,7 @@ export function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: num
   ctx.fill();
 }
 
-function ring(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string, width: number): void {
+export function ring(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string, width: number): void {
   ctx.beginPath();
   ctx.arc(x, y, r, 0, Math.PI * 2);
   ctx.strokeStyle = color;
