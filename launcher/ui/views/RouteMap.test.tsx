@@ -68,6 +68,15 @@ it('reads once for two maps of the same key, shows the reading line, then credit
   two.remove();
 });
 
+it('a map taken away shows the reading line again, not the last map', async () => {
+  call.mockImplementation(async () => bytes(answer()));
+  await shown({ map: mapName(), date: 'd', trip: '' });
+  expect(box.querySelector('.legend')).not.toBeNull();
+  await act(() => render(<RouteMap map="" date="d" trip="" />, box));
+  expect(box.querySelector('.state')?.textContent).toBe('Reading the map…');
+  expect(box.querySelector('.legend')).toBeNull();
+});
+
 it('a failed read shows its text untranslated and a new mount reads again', async () => {
   call.mockRejectedValue(new Error('route_map: no mock data'));
   const map = mapName();

@@ -320,7 +320,12 @@ export function RouteMap(props: RouteMapProps) {
   }, [map, date]);
 
   useEffect(() => {
-    if (!map) return;
+    if (!map) {
+      // no map: nothing to show, not the last map's route
+      c.data = null;
+      setData(null);
+      return;
+    }
     let live = true;
     const noGl = !hasGl();
     const surface = noGl ? surfaceOf(map, date) : null;
