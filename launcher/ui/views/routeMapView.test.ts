@@ -1,6 +1,8 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { metres, px, toScreen, type MapView } from './geom';
-import { easeStep, entryAt, fit, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
+import { drawEntries, drawRoute, easeStep, entryAt, fit, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
+import { fakeContext, FakePath } from './drawFakes.test-util';
+import { LOOKS, setLook } from './mapDraw';
 
 const view = (cx: number, cy: number, mpp: number): MapView => ({ cx: metres(cx), cy: metres(cy), mpp });
 
@@ -94,5 +96,50 @@ describe('hit tests and cards', () => {
     expect(placeCard(placed, 100, 105, 50, 10)).toBeNull();
     expect(placeCard(placed, 100, 120, 50, 10)).toEqual({ x: 110, y: 110, w: 50, h: 20 });
     expect(placed).toHaveLength(3);
+  });
+});
+
+describe('the overlay', () => {
+  // disc radii with the fill in force, in drawing order
+  const discs = () => {
+    const ctx = fakeContext();
+    let shape = '';
+    return Object.assign(ctx, {
+      arc: (_x: number, _y: number, radius: number) => void (shape = `${radius}`),
+      roundRect: () => void (shape = 'card'),
+      fill: () => ctx.ops.push({ op: shape === 'card' ? 'card' : `disc ${shape} ${String(ctx.fillStyle)}`, fill: '', stroke: '', width: 0, alpha: 1 }),
+      stroke: (p?: unknown) => ctx.ops.push({ op: p ? 'route' : `ring ${shape} ${String(ctx.strokeStyle)}`, fill: '', stroke: '', width: 0, alpha: 1 }),
+    });
+  };
+  const d = { lo: [0, 0], hi: [100, 100], route: [], stops: [], entries: [], roads: [] } as never;
+  const three = { route: [[0, 0, 240, 0]], stops: [0, 1, 2].map((k) => ({ at: [k * 120, 0] as [number, number], k })) };
+  const L = LOOKS.dark;
+  beforeEach(() => {
+    vi.stubGlobal('Path2D', FakePath);
+    setLook(false);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['with stops: ends in black, the first with a dot, cards', [{ time: '07:30', name: 'A' }, { time: '07:32', name: 'B' }, { time: '07:34', name: 'C' }], [
+      `disc 7 ${L.pin}`, `disc 5 ${L.end}`, `disc 2.4 ${L.pin}`, 'card', 'text:07:30  ', 'text:A',
+      `disc 5.5 ${L.pin}`, `disc 3.6 ${L.route}`, 'card', 'text:07:32  ', 'text:B',
+      `disc 7 ${L.pin}`, `disc 5 ${L.end}`, 'card', 'text:07:34  ', 'text:C',
+    ]],
+    ['without stops: no end and no card, every pin in the route colour', [], [0, 1, 2].flatMap(() => [`disc 5.5 ${L.pin}`, `disc 3.6 ${L.route}`])],
+  ])('stops %s', (_n, stops, want) => {
+    const ctx = discs();
+    drawRoute(ctx as unknown as CanvasRenderingContext2D, { source: three, data: d, view: view(120, 0, 1), W: 600, H: 200, palette: null, stops, placed: [] });
+    expect(ctx.ops.filter((o) => o.op !== 'route').map((o) => o.op)).toEqual(want);
+  });
+
+  it.each([
+    ['the chosen one, hovered', 7, 0, [`ring 10 ${L.route}`]],
+    ['another, hovered', 8, 0, ['ring 7.5 #8e8e93']],
+    ['none chosen nor hovered', -1, -1, []],
+  ])('entry point rings: %s', (_n, entry, hover, rings) => {
+    const ctx = discs();
+    drawEntries(ctx as unknown as CanvasRenderingContext2D, [{ at: [0, 0], index: 7, name: 'Depot Nord' }], view(0, 0, 1), 100, 100, entry, hover, L.route);
+    expect(ctx.ops.filter((o) => o.op.startsWith('ring')).map((o) => o.op)).toEqual(rings);
   });
 });
