@@ -3,7 +3,7 @@ import { S, set, toast, useStore } from './store';
 import { t } from './i18n';
 import { Button, Dialog } from './ui';
 import { saveSettings } from './settings';
-import { errorText } from './poll';
+import { errorText } from './late';
 import './gameEnd.css';
 
 export interface CrashReport {

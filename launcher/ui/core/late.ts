@@ -20,3 +20,10 @@ export function stillAsked<K>(asked: K, current: () => K): () => boolean {
 export function failureText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/** The same, for what is shown as a whole: an error without a message gives its text form. */
+export function errorText(e: unknown): string {
+  if (typeof e === 'string') return e;
+  if (e instanceof Error && e.message) return e.message;
+  return String(e);
+}

@@ -6,6 +6,7 @@ import { rereadUntil } from './cache';
 import { followClock } from './duty';
 import { loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
+import { errorText } from './late';
 
 export interface InstallJob {
   id: string;
@@ -88,12 +89,6 @@ const ENDED = new Set(['done', 'failed', 'cancelled']);
 
 export function jobRunning(job: InstallJob | null | undefined): boolean {
   return !!job?.state && !ENDED.has(job.state);
-}
-
-export function errorText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  if (e instanceof Error && e.message) return e.message;
-  return String(e);
 }
 
 /** The last non-empty part of a path, at either slash. */

@@ -1,6 +1,6 @@
 import { Component, type ComponentChildren } from 'preact';
 import { Notice } from '../core/ui';
-import { errorText } from '../core/poll';
+import { errorText } from '../core/late';
 
 /** A page that throws while drawing shows why in its place, and leaves the rest of the frame working. */
 export class PageGuard extends Component<{ children: ComponentChildren }, { error: unknown }> {

@@ -4,7 +4,7 @@ import { S, set, toast, useStore } from '../core/store';
 import { t } from '../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../core/ui';
 import { loadContent } from '../core/content';
-import { errorText } from '../core/poll';
+import { errorText } from '../core/late';
 import type { BootInfo, LauncherConfig } from '../core/boot';
 import './SetupPage.css';
 

@@ -3,7 +3,7 @@ import { S, set, remember, remembered } from '../core/store';
 import { t } from '../core/i18n';
 import { applyTheme, resolvedTheme, LAUNCHER_LAYOUTS } from '../core/theme';
 import { GROUPS, PROFILE_PAGE } from '../core/App';
-import { errorText } from '../core/poll';
+import { errorText } from '../core/late';
 
 export interface SelftestReport {
   version: string;
