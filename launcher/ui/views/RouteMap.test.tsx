@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { stubCanvas } from './drawFakes.test-util';
+import { fakeContext, stubCanvas } from './drawFakes.test-util';
+import { fit } from './routeMapView';
+import { editorMap } from './routeMapData';
 import type { RouteMapAnswer } from './routeMapData';
 import { LOOKS } from './mapDraw';
 
@@ -161,4 +163,83 @@ it('without a 3D surface the map surface is read beside the answer and merged wh
   const layers = { land: [[0, 0, 1000, 0, 1000, 1000]], paved: [], houses: [], lines: [] };
   await act(async () => surface(bytes(answer({ layers }))));
   await vi.waitFor(() => expect(grass()).toBe(true));
+});
+
+it('a surface that came before the answer is in the first picture drawn', async () => {
+  const map = mapName();
+  const layers = { land: [[0, 0, 1000, 0, 1000, 1000]], paved: [], houses: [], lines: [] };
+  let route!: (v: unknown) => void;
+  call.mockImplementation((_cmd: string, a: { surface: boolean }) =>
+    a.surface ? Promise.resolve(bytes(answer({ layers }))) : new Promise((r) => (route = r)),
+  );
+  await act(() => render(<RouteMap map={map} date="d" trip="" />, box));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await act(async () => route(bytes(answer())));
+  // the first picture job is the one that paints the grass: no second copy was needed
+  await vi.waitFor(() => expect(made.some((c) => c.ops.some((o) => o.op === 'fill' && o.fill === LOOKS.dark.grass))).toBe(true));
+  const pictures = made.filter((c) => c.ops[0]?.op === 'fillRect' && c.ops.some((o) => o.op === 'stroke' && o.stroke === LOOKS.dark.roadEdge));
+  expect(pictures.length).toBeGreaterThan(0);
+  expect(pictures.every((c) => c.ops.some((o) => o.fill === LOOKS.dark.grass))).toBe(true);
+});
+
+describe('where the view goes', () => {
+  // the views the overlay was drawn for, read from its map transform
+  let views: { cx: number; cy: number; mpp: number }[];
+  beforeEach(() => {
+    views = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string) {
+      if (kind !== '2d') return null;
+      const c = fakeContext();
+      made.push(c);
+      if (this.classList.contains('over')) {
+        let mpp = 0;
+        Object.assign(c, {
+          scale: (k: number) => void (mpp = 1 / k),
+          translate: (x: number, y: number) => {
+            if (mpp) views.push({ cx: -x, cy: -y, mpp });
+            mpp = 0;
+          },
+        });
+      }
+      return c as never;
+    } as never);
+  });
+  const last = () => views.at(-1)!;
+  const near = (a: { cx: number; cy: number; mpp: number }, b: { cx: number; cy: number; mpp: number }) =>
+    Math.abs(a.cx - b.cx) < 0.5 && Math.abs(a.cy - b.cy) < 0.5 && Math.abs(a.mpp - b.mpp) < 1e-3;
+  const routes: Record<string, number[][]> = { A: [[100, 100, 300, 200]], B: [[700, 700, 900, 800]] };
+
+  it('a new trip on the same map is flown to, not jumped to', async () => {
+    const map = mapName();
+    call.mockImplementation(async (_cmd: string, a: { trip: string; surface: boolean }) => bytes(answer({ route: routes[a.trip] ?? [] })));
+    await shown({ map, date: 'd', trip: 'A' });
+    const A = fit([0, 0], [1000, 1000], routes.A, 480, 460, undefined);
+    const B = fit([0, 0], [1000, 1000], routes.B, 480, 460, undefined);
+    expect(near(last(), A)).toBe(true);
+    const before = views.length;
+    await act(() => render(<RouteMap map={map} date="d" trip="B" />, box));
+    await vi.waitFor(() => expect(near(last(), B)).toBe(true), { timeout: 3000 });
+    const flight = views.slice(before).filter((v) => !near(v, A) && !near(v, B));
+    expect(flight.length).toBeGreaterThan(2);
+  });
+
+  it('in the editor, a route given while building does not move the view; a focus flies to its place', async () => {
+    const map = mapName();
+    call.mockImplementation(async (_cmd: string, a: { trip: string; surface: boolean }) => bytes(answer({ route: a.trip ? routes.B : [] })));
+    const ed = { chain: ['S7'], depots: new Set<string>(), onStop: vi.fn(), fit: false };
+    // the editor's own read of the map and the view's share one request
+    const own = editorMap(map, 'd');
+    await shown({ map, date: 'd', trip: '', editor: ed });
+    await own;
+    expect(call.mock.calls.filter((c) => c[1].editor)).toHaveLength(1);
+    const whole = fit([0, 0], [1000, 1000], [], 480, 460, undefined);
+    expect(near(last(), whole)).toBe(true);
+    await act(() => render(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={ed} />, box));
+    await vi.waitFor(() => expect(call.mock.calls.some((c) => c[1].route_only)).toBe(true));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(views.every((v) => near(v, whole))).toBe(true);
+    const focus = { x: 640, y: 320, mpp: 1.6, n: 1 };
+    await act(() => render(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={{ ...ed, focus }} />, box));
+    await vi.waitFor(() => expect(near(last(), { cx: 640, cy: 320, mpp: 1.6 })).toBe(true), { timeout: 3000 });
+  });
 });
