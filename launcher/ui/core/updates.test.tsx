@@ -212,6 +212,52 @@ describe('when the dialog shows', () => {
     expect(c.bridge.count('update_status')).toBe(reads);
   });
 
+  const beside = async () => {
+    const overlay = dialog()!.closest('.overlay')!;
+    await act(async () => {
+      overlay.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+      overlay.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await settle();
+  };
+  const escape = async () => {
+    await act(async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
+    await settle();
+  };
+
+  it.each([
+    ['Escape', escape],
+    ['a click beside it', beside],
+    ['its close button', () => act(async () => void (dialog()!.querySelector('.dialog-head [title="Close"]') as HTMLElement).click()).then(settle)],
+  ])('%s dismisses an offer; nothing closes the dialog while it is busy', async (_name, close) => {
+    script(status('available'));
+    await start({ update_check: false });
+    await close();
+    expect(c.bridge.count('update_dismiss')).toBe(1);
+    expect(dialog()).toBeNull();
+
+    script(status('downloading', { done: 1, total: 2 }));
+    await act(async () => void c.readStatus());
+    await settle();
+    expect(dialog()!.querySelector('.dialog-head button')).toBeNull();
+    await escape();
+    await beside();
+    expect(c.bridge.count('update_dismiss')).toBe(1);
+    expect(title()).toBe('Downloading Tarvella 1.5.0');
+  });
+
+  it('with update_auto on, an offer is installed at once and the dialog shows the download', async () => {
+    script(status('available'));
+    c.bridge.answer('update_install', () => {
+      script(status('downloading', { done: 0, total: 94_118_402 }));
+      return status('downloading', { done: 0, total: 94_118_402 });
+    });
+    await start({ update_auto: true, update_check: false });
+    expect(c.bridge.count('update_install')).toBe(1);
+    expect(title()).toBe('Downloading Tarvella 1.5.0');
+    expect(dialog()!.textContent).toContain('0.0 MB of 94.1 MB from GitHub');
+  });
+
   it('installs automatically once between game ends, never while a game runs', async () => {
     script(status('available'));
     c.set({ poll: { stamp: '', jobs: [], instances: [game] } });
@@ -297,6 +343,24 @@ describe('when the dialog shows', () => {
     await settle();
     expect(row()!.textContent).toContain('Tarvella 1.4.2 is the latest version.');
     expect(row()!.querySelector('.update-row-text')!.className).toContain('muted');
+  });
+
+  it.each([
+    ['idle', {}, '', 'Check now', false],
+    ['checking', {}, 'Looking for updates…', 'Check now', true],
+    ['up_to_date', {}, 'Tarvella 1.4.2 is the latest version.', 'Check now', false],
+    ['available', {}, 'Tarvella 1.5.0 is available', 'Update now', false],
+    ['downloading', { done: 1_500_000, total: 3_000_000 }, 'Downloading Tarvella 1.5.0 (1.5 MB of 3.0 MB from GitHub)', 'Check now', true],
+    ['installing', {}, 'Installing Tarvella 1.5.0', 'Check now', true],
+    ['installer', {}, 'Installing Tarvella 1.5.0', 'Check now', true],
+    ['restarting', {}, 'Installing Tarvella 1.5.0', 'Check now', true],
+    ['failed', { message: 'GitHub answered 503' }, 'GitHub answered 503', 'Check now', false],
+  ] as const)('the row in %s: its text and button', async (state, more, text, label, disabled) => {
+    script(status(state, more));
+    await start({ update_check: false });
+    expect(row()!.querySelector('.update-row-text')!.textContent).toBe(text);
+    expect(buttons(row())).toEqual([label]);
+    expect(button(label, row())!.disabled).toBe(disabled);
   });
 
   it('"What\'s new" in the row opens the dialog when the release list can be read, not in the phone look', async () => {
@@ -402,6 +466,42 @@ describe('the checks', () => {
     await click('Update now', dialog());
     expect(c.bridge.count('update_status')).toBe(reads + 1);
     expect(c.S.update?.state).toBe('available');
+  });
+
+  it.each([
+    ['check', 'update_check', () => act(() => c.checkUpdates(true)).then(settle), 1],
+    ['install', 'update_install', () => click('Update now', dialog()), 1],
+    ['dismissal', 'update_dismiss', () => click('Not now', dialog()), 0],
+  ])('a failed %s keeps the record as it was', async (_name, cmd, act_, reads) => {
+    script(status('available'));
+    await start({ update_check: false });
+    const before = c.S.update;
+    const asked = c.bridge.count('update_status');
+    c.bridge.fail(cmd, 'offline');
+    await act_();
+    expect(c.bridge.count(cmd)).toBe(1);
+    expect(c.S.update).toEqual(before);
+    expect(c.bridge.count('update_status') - asked).toBe(reads);
+  });
+
+  it('a failed busy read stops its chain, but does not drop a read already pending', async () => {
+    script(status('checking'));
+    await start({ update_check: false });
+    // a check whose own status read fails, while the busy read is pending: that read still runs
+    c.bridge.answer('update_check', () => status('checking'));
+    c.bridge.fail('update_status', 'busy');
+    await act(async () => void c.checkUpdates(true));
+    await settle();
+    const reads = c.bridge.count('update_status');
+    script(status('checking'));
+    await tick(600);
+    expect(c.bridge.count('update_status')).toBe(reads + 1);
+    // that read fails: nothing more is read until something asks again
+    c.bridge.fail('update_status', 'busy');
+    await tick(700);
+    await tick(5000);
+    expect(c.bridge.count('update_status')).toBe(reads + 2);
+    expect(c.S.update?.state).toBe('checking');
   });
 
   it('announces a version just installed and opens What\'s new when releases can be read', async () => {
