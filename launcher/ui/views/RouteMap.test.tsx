@@ -10,6 +10,15 @@ import { LOOKS } from './mapDraw';
 const call = vi.hoisted(() => vi.fn());
 vi.mock('../core/api', () => ({ onPhone: false, inDesktopShell: false, call, on: () => () => {}, onDrop: () => () => {}, contentUrl: (p: string) => p }));
 
+// a 3D surface that draws nothing, for the tests that need the game's ground asked
+const gl = vi.hoisted(() => ({ on: false }));
+vi.mock('./ground', async (orig) => ({
+  ...(await orig<typeof import('./ground')>()),
+  hasGl: () => gl.on,
+  groundGl: () => (gl.on ? { gl: {}, programs: [], buffers: [], runs: [], step: 1, anchor: [0, 0] } : null),
+  drawGround: () => {},
+}));
+
 const { RouteMap } = await import('./RouteMap');
 
 const bytes = (v: unknown) => new TextEncoder().encode(JSON.stringify(v));
@@ -242,4 +251,21 @@ describe('where the view goes', () => {
     await act(() => render(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={{ ...ed, focus }} />, box));
     await vi.waitFor(() => expect(near(last(), { cx: 640, cy: 320, mpp: 1.6 })).toBe(true), { timeout: 3000 });
   });
+});
+
+it('a failed map_ground reads the surface once and is not asked again; another date tries the game again', async () => {
+  gl.on = true;
+  try {
+    const map = mapName();
+    call.mockImplementation(async (cmd: string) => (cmd === 'route_map' ? bytes(answer()) : Promise.reject(new Error('The game cannot build this ground'))));
+    const asked = (cmd: string, f: (a: { surface?: boolean }) => boolean = () => true) => call.mock.calls.filter((c) => c[0] === cmd && f(c[1])).map((c) => c[1].date);
+    await shown({ map, date: 'd1', trip: '' });
+    await vi.waitFor(() => expect(asked('route_map', (a) => !!a.surface)).toEqual(['d1']));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(asked('map_ground')).toEqual(['d1']);
+    await act(() => render(<RouteMap map={map} date="d2" trip="" />, box));
+    await vi.waitFor(() => expect(asked('map_ground')).toEqual(['d1', 'd2']));
+  } finally {
+    gl.on = false;
+  }
 });

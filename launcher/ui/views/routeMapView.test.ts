@@ -133,6 +133,21 @@ describe('the overlay', () => {
     expect(ctx.ops.filter((o) => o.op !== 'route').map((o) => o.op)).toEqual(want);
   });
 
+  it('a stop whose card has no free side keeps its pin; the next one gives way to the left', () => {
+    const ctx = discs();
+    const close = { route: [[0, 0, 240, 0]], stops: [0, 1, 2].map((k) => ({ at: [100 + k, 0] as [number, number], k })) };
+    const stops = [{ time: '07:30', name: 'A' }, { time: '07:32', name: 'B' }, { time: '07:34', name: 'C' }];
+    const placed: Rect[] = [];
+    drawRoute(ctx as unknown as CanvasRenderingContext2D, { source: close, data: d, view: view(120, 0, 1), W: 600, H: 200, palette: null, stops, placed });
+    expect(ctx.ops.filter((o) => o.op !== 'route').map((o) => o.op)).toEqual([
+      `disc 7 ${L.pin}`, `disc 5 ${L.end}`, `disc 2.4 ${L.pin}`, 'card', 'text:07:30  ', 'text:A',
+      `disc 5.5 ${L.pin}`, `disc 3.6 ${L.route}`, 'card', 'text:07:32  ', 'text:B',
+      `disc 7 ${L.pin}`, `disc 5 ${L.end}`,
+    ]);
+    // the first card to the right of its pin (box x 280), the second to the left of its own (281)
+    expect(placed.map((r) => r.x < 280)).toEqual([false, true]);
+  });
+
   it.each([
     ['the chosen one, hovered', 7, 0, [`ring 10 ${L.route}`]],
     ['another, hovered', 8, 0, ['ring 7.5 #8e8e93']],
