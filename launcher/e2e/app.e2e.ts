@@ -43,6 +43,7 @@ describe('start-up', () => {
     expect(await page.locator('.menu-driver b').textContent()).toBe('Alex Marsh');
     expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
     expect(await page.locator('html').getAttribute('data-layout')).toBe('bigmap');
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('selftest')))).toBe(false);
     await axe(page);
     expect(errors).toEqual([]);
     await context.close();
@@ -66,6 +67,36 @@ describe('start-up', () => {
     await expect.poll(() => page.locator('.splash-error').textContent()).toBe('bootstrap: no mock data');
     expect(await page.locator('.menu').count()).toBe(0);
     expect(await fake(page, () => __fake.count('poll'))).toBe(0);
+    await context.close();
+  });
+
+  it('leaves "bootstrap: no mock data" on the splash when the plain page has no bootstrap.json', async () => {
+    const { page, context } = await open('/ui/');
+    await page.locator('.menu').waitFor();
+    await context.route('**/mock/bootstrap.json', (r) => r.fulfill({ status: 404, body: '' }));
+    await page.reload();
+    await expect.poll(() => page.locator('.splash-error').textContent()).toBe('bootstrap: no mock data');
+    expect(await page.locator('.menu').count()).toBe(0);
+    expect(await page.locator('.splash .spinner').count()).toBe(0);
+    await context.close();
+  });
+
+  it('follows a change of the system look while the pick is system, and writes it to the game', async () => {
+    const { page, context } = await open('/ui/', {
+      host: 'desktop',
+      before: `__fake.handle('settings_patch', async (a) => Object.assign(await (await fetch('/mock/settings_get.json')).json(), a.patch));`,
+    });
+    // the context starts light; boot again under a dark system with the pick system
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.evaluate(() => localStorage.setItem('theme', 'system'));
+    await page.reload();
+    await expect.poll(() => heading(page).textContent()).toBe('Drive');
+    expect(await page.locator('html').getAttribute('data-theme')).toBe('dark');
+    expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('system');
+    expect(await fake(page, () => __fake.count('settings_patch'))).toBe(0);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('light');
+    await expect.poll(() => fake(page, () => __fake.last('settings_patch'))).toEqual({ patch: { ui_theme: 'light' } });
     await context.close();
   });
 
@@ -96,6 +127,7 @@ describe('the self-test', () => {
       expect.arrayContaining(['page drive: Drive', 'page multiplayer: Servers', 'page profile: Profile', 'page setup: Setup', 'theme dark: dark, game dark', 'theme light: light, game light']),
     );
     expect(report.passed).toContain('page troubleshoot: Troubleshooting');
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('selftest')))).toBe(true);
     expect(await fake(page, () => [__fake.count('update_status'), __fake.count('update_check')])).toEqual([0, 0]);
     expect(await page.evaluate(() => [localStorage.getItem('theme'), localStorage.getItem('launcher_layout')])).toEqual(['light', 'control']);
     await context.close();
@@ -172,9 +204,14 @@ describe('under the desktop host', () => {
     await fake(page, () => {
       __fake.dragOver();
       __fake.drop(['C:\\Downloads\\early.zip']);
+      __fake.dragOver();
       __fake.release('bootstrap');
     });
     await expect.poll(() => heading(page).textContent()).toBe('Drive');
+    // the drag that began on the splash still marks the drop zone
+    await page.locator('.menu-item[title="Mods"]').click();
+    await page.locator('.drop-zone.over').waitFor();
+    await fake(page, () => __fake.dragLeave());
     await page.locator('.menu-item[title="Setup"]').click();
     await page.locator('.page-setup').waitFor();
     await fake(page, () => __fake.drop(['C:\\Downloads\\on-setup.zip']));

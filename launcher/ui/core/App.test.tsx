@@ -15,6 +15,10 @@ vi.mock('./api', async () => {
   const fake = await import('./testing/fakeBridge');
   return {
     ...fake,
+    // live, so bridge.desktop() reaches the zoom
+    get inDesktopShell() {
+      return fake.inDesktopShell;
+    },
     onDrop: (fn: (paths: string[]) => void, over: (o: boolean) => void) => {
       h.drop = fn;
       h.over = over;
@@ -272,6 +276,28 @@ describe('start-up', () => {
     await settle();
     expect(h.startUpdates).toHaveBeenCalledTimes(which === 'updates' ? 1 : 0);
     expect(h.selftest).toHaveBeenCalledTimes(which === 'selftest' ? 1 : 0);
+  });
+
+  it('zooms the desktop window at start and again 100 ms after the last resize', async () => {
+    bridge.desktop(true);
+    bridge.answer('fit_zoom', null);
+    localStorage.setItem('launcher_size', '1.15');
+    vi.useFakeTimers();
+    try {
+      void startLauncher(root);
+      expect(bridge.of('fit_zoom').map((x) => x.args)).toEqual([{ size: 1.15 }]);
+      for (let i = 0; i < 3; i++) {
+        window.dispatchEvent(new Event('resize'));
+        vi.advanceTimersByTime(60);
+      }
+      vi.advanceTimersByTime(39);
+      expect(bridge.count('fit_zoom')).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(bridge.count('fit_zoom')).toBe(2);
+    } finally {
+      vi.useRealTimers();
+      bridge.desktop(false);
+    }
   });
 
   it('records a failing self-test under the boot error without leaving the pages', async () => {

@@ -204,6 +204,20 @@ describe('the tick', () => {
     for (const f of [c.reads.loadProfiles, c.reads.loadSituations, c.reads.loadDepot, c.settings.reloadSettings])
       expect(f).toHaveBeenCalledTimes(1);
   });
+
+  it('reads the settings again and polls when the window gets the focus', async () => {
+    // only this module's listener: the window keeps those of earlier tests' modules
+    const add = vi.spyOn(window, 'addEventListener');
+    const c = await started({ stamp: 's', jobs: [], instances: [] });
+    const onFocus = add.mock.calls.find(([type]) => type === 'focus')![1] as () => void;
+    add.mockRestore();
+    const before = c.bridge.count('poll');
+    onFocus();
+    await c.settle();
+    expect(c.bridge.count('poll')).toBe(before + 1);
+    expect(c.settings.reloadSettings).toHaveBeenCalledTimes(1);
+    expect(c.reads.loadProfiles).not.toHaveBeenCalled();
+  });
 });
 
 describe('installMod', () => {
