@@ -245,6 +245,45 @@ describe('the release chooser', () => {
     expect(c.bridge.count('version_restart')).toBe(1);
   });
 
+  it('a failing settings read after the install still restarts', async () => {
+    jobs({ state: 'installed', version: '1.4.1' });
+    c.bridge.fail('settings_get', 'busy');
+    c.set({ settings: { update_check: true } });
+    await mount();
+    await tick(0);
+    expect(c.bridge.count('version_restart')).toBe(1);
+    expect(c.S.settings).toEqual({ update_check: true });
+  });
+
+  it('the settings read after the install does not overwrite a save begun meanwhile', async () => {
+    const { saveSettings } = await import('../core/settings');
+    jobs({ state: 'installed', version: '1.4.1' });
+    c.bridge.hold('settings_get');
+    await mount();
+    expect(c.bridge.waiting('settings_get')).toHaveLength(1);
+    const saved = saveSettings({ update_auto: true });
+    // the save's answer as early as it may go out, then the read's older record
+    const answerSaves = () => act(async () => c.bridge.waiting('settings_patch').forEach((x) => x.reply({ update_check: false, update_auto: true })));
+    await tick(0);
+    await answerSaves();
+    await act(async () => c.bridge.waiting('settings_get')[0].reply({ update_check: false }));
+    await tick(0);
+    await answerSaves();
+    await act(async () => void (await saved));
+    await tick(0);
+    expect(c.S.settings).toEqual({ update_check: false, update_auto: true });
+    expect(c.bridge.count('version_restart')).toBe(1);
+  });
+
+  it('closing while a job is followed stops the reads', async () => {
+    jobs({ state: 'downloading', version: '1.4.1', done: 1, total: 2 });
+    await mount();
+    const reads = c.bridge.count('version_status');
+    act(() => render(null, box));
+    await tick(2000);
+    expect(c.bridge.count('version_status')).toBe(reads);
+  });
+
   it('a failed list read offers "Try again"; an empty list shows the empty state', async () => {
     jobs({ state: 'idle' });
     c.bridge.fail('versions', 'GitHub rate limit exceeded');
