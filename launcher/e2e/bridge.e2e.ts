@@ -217,7 +217,8 @@ describe('phone app', () => {
       const got: unknown[] = [];
       const a = window.api.call('maps').then((v) => got.push(['maps', v]));
       const b = window.api.call('open_url', { url: 'https://example.org/' }).then((v) => got.push(['open_url', v]));
-      const calls = window.__phone.calls.map(({ id, cmd, argsJson }) => ({ id, cmd, argsJson }));
+      const never = window.api.call('poll').then(() => 'settled', () => 'settled');
+      const calls = window.__phone.calls.slice(0, 2).map(({ id, cmd, argsJson }) => ({ id, cmd, argsJson }));
       const [n, m] = calls.map((c) => c.id);
       window.__phone.reply(m, true, '{"opened":true}');
       window.__phone.reply(m, true, '"again"');
@@ -227,9 +228,12 @@ describe('phone app', () => {
       window.__phone.reply(n, true, '[1,2]');
       window.__phone.reply(n, false, 'late failure');
       await a;
-      return { calls, n, m, before, got };
+      // a request that is never answered stays waiting, whatever else is answered meanwhile
+      const third = await Promise.race([never, Promise.resolve('waiting')]);
+      return { calls, n, m, before, got, third, thirdId: window.__phone.calls[2].id };
     });
     expect(out.m).toBe(out.n + 1);
+    expect([out.third, out.thirdId]).toEqual(['waiting', out.m + 1]);
     expect(out.calls).toEqual([
       { id: out.n, cmd: 'maps', argsJson: '{}' },
       { id: out.m, cmd: 'open_url', argsJson: '{"url":"https://example.org/"}' },

@@ -80,6 +80,25 @@ describe('select placement', () => {
     expect(Math.abs(line.y - l.y)).toBeLessThan(3);
     await expect.poll(() => list(p).count()).toBe(1);
   });
+
+  it('opens with the current item highlighted and in view, also far down a long list', async () => {
+    const p = await gallery('', { width: 1280, height: 900 });
+    await p.locator('#sel-long button').evaluate((e) => e.scrollIntoView({ block: 'start' }));
+    await focus(p, '#sel-long button');
+    await p.keyboard.press('Enter');
+    await p.keyboard.press('End');
+    await p.keyboard.press('Enter');
+    await expect.poll(() => label(p, '#sel-long')).toBe('Stop 40: Ostpark');
+    await p.keyboard.press('Enter');
+    await expect.poll(() => hi(p)).toEqual(['Stop 40: Ostpark']);
+    const l = (await list(p).boundingBox())!;
+    const it = (await p.locator('.select-item.hi').boundingBox())!;
+    expect(it.y).toBeGreaterThanOrEqual(l.y);
+    expect(it.y + it.height).toBeLessThanOrEqual(l.y + l.height + 0.5);
+    // not hidden under the search line
+    const line = (await p.locator('.select-search').boundingBox())!;
+    expect(it.y).toBeGreaterThanOrEqual(line.y + line.height - 0.5);
+  });
 });
 
 describe('select search and keys', () => {
@@ -117,6 +136,10 @@ describe('select search and keys', () => {
     await focus(p, '#sel-13 button');
     await p.keyboard.press('ArrowDown');
     await expect.poll(() => hi(p)).toEqual(['Alex Marsh']);
+    // a letter with Ctrl, Alt or Meta held is no search text
+    for (const k of ['Control+m', 'Alt+m', 'Meta+m']) await p.keyboard.press(k);
+    expect(await p.locator('.select-search').textContent()).toBe('Type to search');
+    expect(await items(p)).toHaveLength(13);
     await p.keyboard.press('ArrowUp');
     await expect.poll(() => hi(p)).toEqual(['Alex Marsh']);
     await p.keyboard.press('End');
@@ -157,9 +180,12 @@ describe('select search and keys', () => {
   it('a mouse press on an item chooses it and hands the value back as text', async () => {
     const p = await gallery();
     await press(p, '#sel-num button');
+    await p.locator('.select-item', { hasText: '4' }).hover();
+    await expect.poll(() => hi(p)).toEqual(['4']);
     await p.locator('.select-item', { hasText: '5' }).click();
     await expect.poll(() => label(p, '#sel-num')).toBe('5');
     await expect.poll(() => p.locator('#sel-out').textContent()).toBe('5');
+    expect(await p.evaluate(() => document.activeElement?.closest('#sel-num') !== null)).toBe(true);
     await press(p, '#sel-empty button');
     await expect.poll(() => items(p)).toEqual(['Choose a bus…', 'Tarvo City 12', 'Tarvo City 18 G', 'Norrland Express']);
   });
@@ -227,7 +253,7 @@ describe('dialogs', () => {
     const inertIds = () =>
       p.evaluate(() => [...document.querySelectorAll('[inert]')].map((e) => e.id || e.className || e.tagName).sort());
     const before = await inertIds();
-    expect(before).toEqual(['pre-inert']);
+    expect(before).toEqual(['pre-inert', 'pre-inert-near']);
     await p.click('#open-modal');
     await expect.poll(() => p.evaluate(() => document.activeElement?.id)).toBe('modal-name');
     expect(await p.locator('.dialog').getAttribute('aria-modal')).toBe('true');
@@ -247,6 +273,13 @@ describe('dialogs', () => {
     await p.keyboard.press('Shift+Tab');
     await p.keyboard.press('Shift+Tab');
     expect(await focused()).toBe('modal-save');
+    // with the focus outside the box, Tab goes to the first control and Shift+Tab to the last
+    await p.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await p.keyboard.press('Tab');
+    expect(await focused()).toBe('Close');
+    await p.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await p.keyboard.press('Shift+Tab');
+    expect(await focused()).toBe('modal-save');
 
     await p.click('#modal-cancel');
     await expect.poll(() => p.locator('.dialog').count()).toBe(0);
@@ -256,9 +289,17 @@ describe('dialogs', () => {
 
   it('a select inside a modal dialog works; Escape clears its search, closes it, then closes the dialog', async () => {
     const p = await gallery();
+    // a list opened on the page before the dialog, so the lists' layer is there when the rest goes inert
+    await press(p, '#sel-bus button');
+    await p.keyboard.press('Escape');
+    await expect.poll(() => list(p).count()).toBe(0);
     await p.click('#open-modal');
     await press(p, '#modal-sel button');
-    await p.locator('.select-item', { hasText: 'Eva Novák' }).click();
+    const item = p.locator('.select-item', { hasText: 'Eva Novák' });
+    const at = (await item.boundingBox())!;
+    // the list lies above the dialog and is not inert
+    expect(await p.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.select-list:not([inert] *)'), [at.x + 10, at.y + at.height / 2])).toBe(true);
+    await item.click();
     await expect.poll(() => label(p, '#modal-sel')).toBe('Eva Novák');
 
     await focus(p, '#modal-sel button');
@@ -290,6 +331,25 @@ describe('dialogs', () => {
     await expect.poll(() => list(p).count()).toBe(0);
     await p.click('#locked-done');
     await expect.poll(() => p.locator('.dialog').count()).toBe(0);
+  });
+
+  it.each([
+    ['#open-plain', 1280, 900, { w: 560, fixedHeight: false }],
+    ['#open-wide', 1280, 900, { w: 1120, h: 760, fixedHeight: true }],
+    ['#open-wide', 900, 560, { fixedHeight: true }],
+  ] as const)('%s in a %i x %i window keeps its size rules, never past the window, its body scrolling', async (opener, width, height, want) => {
+    const p = await gallery('', { width, height });
+    await p.click(opener);
+    const d = (await box(p, '.dialog'))!;
+    if ('w' in want) expect(Math.round(d.width)).toBe(want.w);
+    if ('h' in want) expect(Math.round(d.height)).toBe(want.h);
+    expect(d.x).toBeGreaterThanOrEqual(0);
+    expect(d.y).toBeGreaterThanOrEqual(0);
+    expect(d.x + d.width).toBeLessThanOrEqual(width);
+    expect(d.y + d.height).toBeLessThanOrEqual(height);
+    const body = await p.locator('.dialog-body').evaluate((e) => ({ scrolls: e.scrollHeight > e.clientHeight, style: getComputedStyle(e).overflowY }));
+    if (want.fixedHeight) expect(body).toEqual({ scrolls: true, style: 'auto' });
+    else expect(d.height).toBeLessThan(height / 2);
   });
 
   it('the confirmation answers through its buttons', async () => {

@@ -133,6 +133,9 @@ function Dialogs() {
         </span>
       </div>
       {confirm}
+      <p id="pre-inert-near" inert class="g-note">
+        Inert before any dialog, beside the dialogs themselves.
+      </p>
       {open.plain && (
         <Dialog
           title="Plain dialog"

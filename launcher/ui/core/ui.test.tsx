@@ -31,6 +31,7 @@ vi.mock('./api', () => ({
 import { setLanguage } from './i18n';
 import { Icon, ICON_NAMES } from './icons';
 import { Button, Card, Input, Notice, Picture, Segmented, Select, Slider, Tabs, useConfirm, cssUrl } from './ui';
+import { placeList } from './select';
 
 let box: HTMLElement;
 
@@ -338,6 +339,34 @@ describe('Select', () => {
     sel.value = '2';
     act(() => void sel.dispatchEvent(new Event('change', { bubbles: true })));
     expect(got).toHaveBeenCalledWith('2');
+  });
+});
+
+describe('select list placement', () => {
+  const at = (top: number, left: number, width = 200, height = 40) => ({ top, bottom: top + height, left, right: left + width, width });
+
+  it.each([
+    ['220 px below: downward', at(628, 100), 1280, 900, { top: '672px', maxHeight: '220px' }],
+    ['219 px below, more above: upward, 320 px at most', at(629, 100), 1280, 900, { bottom: '275px', maxHeight: '320px' }],
+    ['cramped below but less above: still downward', at(100, 100), 1280, 300, { top: '144px', maxHeight: '148px' }],
+    ['upward with less than 320 px above', at(200, 100), 1280, 400, { bottom: '204px', maxHeight: '188px' }],
+    ['plenty of room: downward, 320 px at most', at(100, 100), 1280, 900, { top: '144px', maxHeight: '320px' }],
+  ] as const)('vertically, %s', (_n, b, w, h, want) => {
+    const got = placeList(b, w, h);
+    expect(got).toMatchObject(want);
+    expect('top' in want ? got.bottom : got.top).toBeUndefined();
+  });
+
+  it.each([
+    ['420 px to the right: rightward', at(100, 848), 1280, { left: '848px', maxWidth: '420px', minWidth: '200px' }],
+    ['419 px to the right, more to the left: leftward from the right edge', at(100, 849), 1280, { right: '231px', maxWidth: '420px' }],
+    ['cramped on both sides, more on the right: rightward within the room', at(100, 100), 500, { left: '100px', maxWidth: '388px' }],
+    ['cramped, more on the left: leftward within the room', at(100, 200, 180), 400, { right: '20px', maxWidth: '368px' }],
+    ['a box wider than 420 px keeps its own width', at(100, 700, 500), 1280, { left: '700px', minWidth: '500px', maxWidth: '500px' }],
+  ] as const)('horizontally, %s', (_n, b, w, want) => {
+    const got = placeList(b, w, 900);
+    expect(got).toMatchObject(want);
+    expect('left' in want ? got.right : got.left).toBeUndefined();
   });
 });
 
