@@ -93,6 +93,81 @@ describe('the ground', () => {
     expect(errors).toEqual([]);
   });
 
+  it('draws the game triangles by the vertex rule: running starts per kind, pixel-floored widths, premultiplied colours', async () => {
+    // Velmark without its route, so the whole map is fitted; a ground of two squares and two widened lines
+    const before = `
+      window.__fake.handle('route_map', async () => {
+        const r = await (await fetch('/mock/route_map.json')).json();
+        r.route = []; r.stops = [];
+        return new TextEncoder().encode(JSON.stringify(r));
+      });
+      const step = 0.5, anchor = [4500, 3500];
+      const u = (m, a) => Math.round((m - a) / step);
+      const flat = new DataView(new ArrayBuffer(12 * 8)), wide = new DataView(new ArrayBuffer(12 * 16));
+      let nf = 0, nw = 0;
+      const square = (x0, y0, x1, y1, c) => {
+        for (const [x, y] of [[x0, y0], [x1, y0], [x1, y1], [x0, y0], [x1, y1], [x0, y1]]) {
+          const o = 8 * nf++;
+          flat.setInt16(o, u(x, anchor[0]), true); flat.setInt16(o + 2, u(y, anchor[1]), true);
+          c.forEach((v, i) => flat.setUint8(o + 4 + i, v));
+        }
+      };
+      const line = (x0, x1, y, metres, pixels, c) => {
+        for (const [x, s] of [[x0, 1], [x0, -1], [x1, 1], [x0, -1], [x1, -1], [x1, 1]]) {
+          const o = 16 * nw++;
+          wide.setInt16(o, u(x, anchor[0]), true); wide.setInt16(o + 2, u(y, anchor[1]), true);
+          wide.setInt16(o + 4, 0, true); wide.setInt16(o + 6, s * 4096, true);
+          wide.setInt16(o + 8, metres * 256, true); wide.setInt16(o + 10, pixels * 256, true);
+          c.forEach((v, i) => wide.setUint8(o + 12 + i, v));
+        }
+      };
+      square(1000, 5000, 2000, 6000, [255, 0, 0, 255]);
+      line(5000, 8000, 6500, 0, 10, [0, 255, 0, 255]);
+      square(6000, 1000, 7000, 2000, [255, 255, 255, 128]);
+      line(5000, 8000, 5500, 100, 2, [0, 0, 255, 255]);
+      const head = new TextEncoder().encode(JSON.stringify({
+        flat: flat.byteLength, runs: [[0, 6], [1, 6], [0, 6], [1, 6]], step, anchor,
+        palette: { land: '#243529', route: '#2f8cff', route_edge: '#0b55c4', card: 'rgba(40, 42, 46, 0.96)', card_text: '#f2f2f7' },
+      }));
+      const out = new Uint8Array(4 + head.length + flat.byteLength + wide.byteLength);
+      new DataView(out.buffer).setUint32(0, head.length, true);
+      out.set(head, 4);
+      out.set(new Uint8Array(flat.buffer), 4 + head.length);
+      out.set(new Uint8Array(wide.buffer), 4 + head.length + flat.byteLength);
+      window.__fake.handle('map_ground', () => out);
+    `;
+    const { page, errors } = await shown(before, '?trip=');
+    await expect.poll(async () => mostly(await lands(page), 'ground'), { timeout: 15000 }).toBe(true);
+    const v = fit(velmark.lo, velmark.hi, [], W, H, undefined);
+    const at = (x: number, y: number, dy = 0) => {
+      const [sx, sy] = toScreen(v, W, H, x, y);
+      return [Math.round(sx), Math.round(sy + dy)] as const;
+    };
+    const points = [
+      at(1500, 5500), at(2100, 5500), // red square, and beside it
+      at(6500, 6500, -7), at(6500, 6500, 7), at(6500, 6500, -14), at(6500, 6500, 14), // 10 px each way
+      at(6500, 1500), // half white over the land
+      at(6500, 5500, -100 / v.mpp + 2), at(6500, 5500, 100 / v.mpp - 2), at(6500, 5500, -100 / v.mpp - 4), // 100 m each way, more than 2 px
+    ];
+    const png = (await page.screenshot()).toString('base64');
+    const got = await page.evaluate(async ([b64, pts]) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.width;
+      c.height = img.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return pts.map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)]);
+    }, [png, points] as const);
+    const red = [255, 0, 0], green = [0, 255, 0], blue = [0, 0, 255];
+    const half = GROUND_LAND.map((c) => Math.round(128 + c * (1 - 128 / 255)));
+    const want = [red, GROUND_LAND, green, green, GROUND_LAND, GROUND_LAND, half, blue, blue, GROUND_LAND];
+    got.forEach((px, i) => px.forEach((c, k) => expect(Math.abs(c - want[i][k]), `point ${i}: ${px} for ${want[i]}`).toBeLessThanOrEqual(3)));
+    expect(errors).toEqual([]);
+  });
+
   it('the light look asks the game for its light ground', async () => {
     const { page } = await shown(undefined, '?theme=light');
     await expect.poll(() => page.evaluate(() => window.__fake.last('map_ground')?.light)).toBe(true);
