@@ -100,6 +100,22 @@ it('a failed read shows its text untranslated and a new mount reads again', asyn
   expect(call.mock.calls.filter((c) => c[0] === 'route_map' && !c[1].surface)).toHaveLength(2);
 });
 
+it('an answer that comes after the trip changed is dropped', async () => {
+  const map = mapName();
+  const late: Record<string, (v: unknown) => void> = {};
+  call.mockImplementation((_cmd: string, a: { trip: string; surface: boolean }) =>
+    a.surface ? Promise.reject(new Error('no surface')) : new Promise((r) => (late[a.trip] = r)),
+  );
+  await act(() => render(<RouteMap map={map} date="d" trip="A" />, box));
+  await act(() => render(<RouteMap map={map} date="d" trip="B" />, box));
+  const roads = (n: number) => answer({ roads: Array.from({ length: n }, () => ({ p: [0, 0, 1, 1], w: 7, main: false })) });
+  await act(async () => late.B(bytes(roads(3))));
+  await vi.waitFor(() => expect(box.querySelector('.legend')?.textContent).toBe('3 roads | 1 stops | 1 entry points'));
+  await act(async () => late.A(bytes(roads(5))));
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(box.querySelector('.legend')?.textContent).toBe('3 roads | 1 stops | 1 entry points');
+});
+
 describe('clicks and drags', () => {
   beforeEach(() => {
     call.mockImplementation(async (cmd: string) => (cmd === 'route_map' ? bytes(answer()) : Promise.reject(new Error(cmd))));
