@@ -148,9 +148,11 @@ describe('boot', () => {
     expect(spies.saveSettings).toHaveBeenCalledWith({ ui_theme: 'dark' });
     expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
     expect(spies.loadContent).not.toHaveBeenCalled();
+    expect(spies.startPolling).not.toHaveBeenCalled();
     saved(true);
     await done;
     expect(spies.loadContent).toHaveBeenCalledTimes(1);
+    expect(spies.startPolling).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -80,6 +80,8 @@ describe('the Setup page', () => {
     });
     await act(() => button('Save').click());
     await redraw();
+    // both fields empty: the service searches by itself
+    expect(bridge.last('config_save')!.args).toEqual({ root: '', game: '' });
     expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['ok', 'RUVO 2 was found.']]);
     expect(document.querySelector('.notice')).toBeNull();
     expect(facts()[0]).toEqual(['RUVO 2', 'C:\\Games\\RUVO 2']);
@@ -142,6 +144,7 @@ describe('the Setup page', () => {
 
   it('shows only the folder field on the phone, with the storage path as placeholder', async () => {
     bridge.phone(true);
+    set({ config: { root: '', game: 'C:\\Tarvella\\tarvella.exe' } });
     document.body.innerHTML = '<div id="p"></div>';
     await act(() => render(<SetupPage />, document.getElementById('p')!));
     expect(inputs().map((i) => i.placeholder)).toEqual(['/storage/emulated/0/Tarvella/RUVO 2']);
@@ -149,6 +152,7 @@ describe('the Setup page', () => {
     bridge.answer('config_save', { saved: false, missing: ['maps'], chosen: '/x' });
     await act(() => button('Save').click());
     await redraw();
-    expect(bridge.last('config_save')!.args).toEqual({ root: '', game: '' });
+    // the program field is not shown, but its text is still sent
+    expect(bridge.last('config_save')!.args).toEqual({ root: '', game: 'C:\\Tarvella\\tarvella.exe' });
   });
 });
