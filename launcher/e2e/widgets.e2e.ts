@@ -381,6 +381,23 @@ describe('phone look', () => {
   });
 });
 
+it('buttons, icon buttons, icons and the spinner have their sizes', async () => {
+  const p = await gallery();
+  const size = async (sel: string) => {
+    const b = (await p.locator(sel).first().boundingBox())!;
+    return [Math.round(b.width), Math.round(b.height)];
+  };
+  expect((await size('button.btn.big:has-text("Start")'))[1]).toBe(46);
+  expect((await size('button.btn.small:has-text("Copy")'))[1]).toBe(30);
+  expect(await size('button.btn.square[title="Add to favourites"]')).toEqual([38, 38]);
+  expect(await size('button.btn.square.small[title="Add"]')).toEqual([30, 30]);
+  // it turns, so its box on the screen grows; its own size is what counts
+  expect(await p.locator('.spinner').first().evaluate((e) => [(e as HTMLElement).offsetWidth, (e as HTMLElement).offsetHeight])).toEqual([18, 18]);
+  expect(await size('button.btn.primary:has-text("Start the drive") svg')).toEqual([20, 20]);
+  const wide = await p.locator('button.btn.wide').evaluate((e) => [e.getBoundingClientRect().width, e.parentElement!.clientWidth]);
+  expect(Math.round(wide[0])).toBe(Math.round(wide[1]));
+});
+
 it('text fields have spell checking off', async () => {
   const p = await gallery();
   expect(await p.locator('#field-text').evaluate((e) => (e as HTMLInputElement).spellcheck)).toBe(false);

@@ -127,6 +127,8 @@ function ListSelect({ value, onChange, disabled, always, items }: SelectProps & 
   const show = () => {
     const b = btn.current;
     if (!b) return;
+    // keys go to the button; some engines (WebKit) do not focus a button on a click
+    if (document.activeElement !== b) b.focus({ preventScroll: true });
     setPlace(placeList(b.getBoundingClientRect(), window.innerWidth, window.innerHeight));
     const at = items.findIndex((i) => i.v === cur);
     setQ('');

@@ -62,7 +62,9 @@ afterEach(() => {
 
 describe('Icon', () => {
   it('draws every named glyph from the set, and info for any other name, 20 px unless sized', () => {
-    expect(ICON_NAMES).toHaveLength(53);
+    expect(ICON_NAMES).toEqual(
+      'bus map users user sliders keyboard puzzle play gamepad book folder search star x check down right left refresh trash plus info alert clock calendar cloud external download stop copy route home globe link power file person sun traffic ticket save history badge help garage fuel wash repair edit snow rain fog partly'.split(' '),
+    );
     mount(
       <>
         <Icon name="bus" />
@@ -307,6 +309,15 @@ describe('Select', () => {
     key(btn(), 'Enter');
     key(btn(), 'Enter');
     expect(got).toHaveBeenCalledWith('');
+  });
+
+  it('takes the keyboard focus when a click opens it, so keys reach it where a click focuses no button', () => {
+    mount(<Select value="a" options={Array.from({ length: 13 }, (_, i) => [String.fromCharCode(97 + i), `Item ${i}`] as const)} raw />);
+    (document.activeElement as HTMLElement | null)?.blur();
+    click(btn());
+    expect(document.activeElement).toBe(btn());
+    key(btn(), '1');
+    expect(items()).toEqual(['Item 1', 'Item 10', 'Item 11', 'Item 12']);
   });
 
   it('labels translated unless raw; a disabled select opens on nothing', () => {
