@@ -401,4 +401,5 @@ it('buttons, icon buttons, icons and the spinner have their sizes', async () => 
 it('text fields have spell checking off', async () => {
   const p = await gallery();
   expect(await p.locator('#field-text').evaluate((e) => (e as HTMLInputElement).spellcheck)).toBe(false);
+  expect(await p.locator('.search input').first().evaluate((e) => (e as HTMLInputElement).spellcheck)).toBe(false);
 });

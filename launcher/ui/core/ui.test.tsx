@@ -30,7 +30,7 @@ vi.mock('./api', () => ({
 
 import { setLanguage } from './i18n';
 import { Icon, ICON_NAMES } from './icons';
-import { Button, Card, Input, Notice, Picture, Segmented, Select, Slider, Tabs, useConfirm, cssUrl } from './ui';
+import { Button, Card, Input, Notice, Picture, Search, Segmented, Select, Slider, Tabs, useConfirm, cssUrl } from './ui';
 import { placeList } from './select';
 
 let box: HTMLElement;
@@ -159,6 +159,41 @@ describe('Input', () => {
     b.value = 'Tarvo';
     act(() => void b.dispatchEvent(new Event('input', { bubbles: true })));
     expect(typed).toHaveBeenCalledWith('Tarvo');
+  });
+});
+
+describe('first focus', () => {
+  it.each([
+    ['Input', () => <Input autofocus value="x" />],
+    ['Search', () => <Search autofocus />],
+  ])('%s with autofocus takes the focus when first shown, and only then', (_n, W) => {
+    const other = document.createElement('button');
+    document.body.append(other);
+    function Host({ n }: { n: number }) {
+      return (
+        <>
+          <i>{n}</i>
+          <W />
+        </>
+      );
+    }
+    mount(<Host n={1} />);
+    expect(document.activeElement).toBe(q('input'));
+    other.focus();
+    mount(<Host n={2} />);
+    expect(document.activeElement).toBe(other);
+    other.remove();
+  });
+
+  it('Search shows its icon, the translated placeholder, and hands back the text', () => {
+    const typed = vi.fn();
+    mount(<Search value={null} onInput={typed} />);
+    const i = q<HTMLInputElement>('.search input')!;
+    expect([i.value, i.placeholder]).toEqual(['', 'Search']);
+    expect(q('.search path')!.getAttribute('d')).toBe(paths.search);
+    i.value = 'Velm';
+    act(() => void i.dispatchEvent(new Event('input', { bubbles: true })));
+    expect(typed).toHaveBeenCalledWith('Velm');
   });
 });
 
