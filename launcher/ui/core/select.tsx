@@ -2,7 +2,7 @@ import { createPortal } from 'preact/compat';
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { onPhone } from './api';
-import { t } from './i18n';
+import { plain, t } from './i18n';
 import { Icon } from './icons';
 import { cx } from './button';
 import { KEEP_REACHABLE } from './dialog';
@@ -24,9 +24,10 @@ type Item = { v: string; label: string };
 
 const SEARCH_FROM = 13;
 
-/** Letters without their accents, in lower case: "Müller" → "muller". */
+/** Letters without their accents, in lower case: "Müller" → "muller". Dashes count as the
+ * hyphen the page shows for them, so what the player sees can be typed. */
 export function fold(s: string): string {
-  return s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  return plain(s).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
 }
 
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));

@@ -355,6 +355,21 @@ describe('Select', () => {
     expect(items()).toEqual(['Item 1', 'Item 10', 'Item 11', 'Item 12']);
   });
 
+  it.each([
+    ['mül', ['Jana Müller']],
+    ['MUL', ['Jana Müller']],
+    ['2 - o', ['Linie 12 \u2013 Ostpark']],
+    ['2 \u2014 o', ['Linie 12 \u2013 Ostpark']],
+    ['zz', []],
+  ])('searching %j finds %j, the first one highlighted', (typed, found) => {
+    const names = ['Jana Müller', 'Linie 12 \u2013 Ostpark', ...Array.from({ length: 11 }, (_, i) => `Item ${i}`)];
+    mount(<Select value="0" options={names.map((n, i) => [i, n] as const)} raw />);
+    click(btn());
+    for (const c of typed) key(btn(), c);
+    expect(items()).toEqual(found);
+    expect(all('.select-item.hi').map((i) => i.textContent)).toEqual(found.slice(0, 1));
+  });
+
   it('labels translated unless raw; a disabled select opens on nothing', () => {
     mount(<Select value="m" options={[['m', 'Map']]} raw />);
     expect(btn().textContent).toBe('Map');
