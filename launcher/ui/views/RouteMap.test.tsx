@@ -135,6 +135,27 @@ describe('clicks and drags', () => {
     expect(onEntry.mock.calls).toEqual(clicked ? [[2]] : []);
   });
 
+  it('an entry point under the pointer shows its name until the pointer leaves the box', async () => {
+    const overs: ReturnType<typeof fakeContext>[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement, kind: string) {
+      if (kind !== '2d') return null;
+      const c = fakeContext();
+      if (this.classList.contains('over')) overs.push(c);
+      return c as never;
+    } as never);
+    await shown({ map: mapName(), date: 'd', trip: '' });
+    const named = () => overs.at(-1)!.ops.some((o) => o.op === 'text:Depot Nord');
+    press('pointermove', 100, 100);
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(named()).toBe(false);
+    press('pointermove', 245, 232);
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(named()).toBe(true);
+    await act(() => void el().dispatchEvent(new PointerEvent('pointerleave', { clientX: 600, clientY: 230 })));
+    await act(() => new Promise((r) => setTimeout(r, 120)));
+    expect(named()).toBe(false);
+  });
+
   it('a press beside the entry points calls nothing; a cancelled press is no click', async () => {
     const onEntry = vi.fn();
     await shown({ map: mapName(), date: 'd', trip: '', onEntry });
