@@ -30,7 +30,7 @@ vi.mock('./api', () => ({
 
 import { setLanguage } from './i18n';
 import { Icon, ICON_NAMES } from './icons';
-import { Button, Card, Input, Notice, Picture, Search, Segmented, Select, Slider, Tabs, useConfirm, cssUrl } from './ui';
+import { Button, Card, Empty, Field, Input, Notice, PageHead, Picture, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
 import { placeList } from './select';
 
 let box: HTMLElement;
@@ -159,6 +159,53 @@ describe('Input', () => {
     b.value = 'Tarvo';
     act(() => void b.dispatchEvent(new Event('input', { bubbles: true })));
     expect(typed).toHaveBeenCalledWith('Tarvo');
+  });
+});
+
+describe('Toggle', () => {
+  it('turns on a click anywhere on it and hands back the new state; a disabled one stays', () => {
+    const got = vi.fn();
+    mount(
+      <>
+        <Toggle checked={false} onChange={got} label="Speed" help="Map" />
+        <Toggle checked onChange={got} />
+        <Toggle checked={false} onChange={got} label="Bus" disabled />
+      </>,
+    );
+    const [off, on, locked] = all('button[role=switch]');
+    expect(off.querySelector('b')!.textContent).toBe('Tempo');
+    expect(off.textContent).toContain('Karte');
+    expect([off, on].map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'true']);
+    click(off.querySelector('.toggle-help'));
+    click(on);
+    click(locked);
+    expect(got.mock.calls).toEqual([[true], [false]]);
+  });
+});
+
+describe('texts inside the simple pieces', () => {
+  it('translates titles, labels, hints and help, and shows content unchanged', () => {
+    mount(
+      <>
+        <PageHead title="Map" text="Speed" actions={<Tag kind="ok">Save</Tag>} />
+        <Field label="Bus" help="Speed">
+          <i>Save</i>
+        </Field>
+        <Card title="Map" hint="Speed" actions={<b>Close</b>}>
+          x
+        </Card>
+        <Empty title="Map" text="Speed">
+          <i>Cancel</i>
+        </Empty>
+      </>,
+    );
+    expect(q('h1')!.textContent).toBe('Karte');
+    expect(q('.page-text')!.textContent).toBe('Tempo');
+    expect(q('.page-actions .tag.ok')!.textContent).toBe('Save');
+    expect([q('.field-label')!.textContent, q('.field-help')!.textContent, q('.field i')!.textContent]).toEqual(['Bus (de)', 'Tempo', 'Save']);
+    expect([q('.card-hint')!.textContent, q('.card-actions')!.textContent]).toEqual(['Tempo', 'Close']);
+    expect([q('.empty-title')!.textContent, q('.empty-text')!.textContent, q('.empty i')!.textContent]).toEqual(['Karte', 'Tempo', 'Cancel']);
+    expect(q('.empty path')!.getAttribute('d')).toBe(paths.info);
   });
 });
 
