@@ -398,6 +398,15 @@ it('buttons, icon buttons, icons and the spinner have their sizes', async () => 
   expect(Math.round(wide[0])).toBe(Math.round(wide[1]));
 });
 
+it('a picture that fails to load turns into its placeholder; a good one stays a picture', async () => {
+  const p = await gallery();
+  const pics = p.locator('.g-pics .picture');
+  await expect.poll(() => pics.nth(1).getAttribute('class')).toContain('placeholder');
+  await expect.poll(() => pics.nth(0).evaluate((e) => getComputedStyle(e).backgroundImage)).toMatch(/^url\("blob:/);
+  expect(await pics.nth(0).getAttribute('class')).not.toContain('placeholder');
+  expect(await pics.nth(2).getAttribute('class')).toContain('placeholder');
+});
+
 it('text fields have spell checking off', async () => {
   const p = await gallery();
   expect(await p.locator('#field-text').evaluate((e) => (e as HTMLInputElement).spellcheck)).toBe(false);
