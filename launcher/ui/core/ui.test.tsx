@@ -30,7 +30,7 @@ vi.mock('./api', () => ({
 
 import { setLanguage } from './i18n';
 import { Icon, ICON_NAMES } from './icons';
-import { Button, Card, Empty, Field, Input, Notice, PageHead, Picture, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
+import { Button, Card, Dialog, Empty, Field, Input, Notice, PageHead, Picture, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
 import { placeList } from './select';
 
 let box: HTMLElement;
@@ -475,6 +475,56 @@ describe('select list placement', () => {
     const got = placeList(b, w, 900);
     expect(got).toMatchObject(want);
     expect('left' in want ? got.right : got.left).toBeUndefined();
+  });
+});
+
+describe('listeners on the page', () => {
+  /** Counts the listeners added to the document and the window that are still in place. */
+  function watch() {
+    const live = new Map<unknown, number>();
+    for (const target of [document, window] as EventTarget[]) {
+      const add = target.addEventListener.bind(target);
+      const remove = target.removeEventListener.bind(target);
+      vi.spyOn(target, 'addEventListener').mockImplementation((type, fn, o) => {
+        live.set(fn, (live.get(fn) ?? 0) + 1);
+        add(type, fn, o);
+      });
+      vi.spyOn(target, 'removeEventListener').mockImplementation((type, fn, o) => {
+        if (live.has(fn)) live.set(fn, live.get(fn)! - 1);
+        remove(type, fn, o);
+      });
+    }
+    return () => [...live.values()].reduce((a, b) => a + b, 0);
+  }
+
+  it('an open list listens only while open, and an open list that goes takes its listeners along', () => {
+    const btn = () => q<HTMLButtonElement>('button.select')!;
+    const count = watch();
+    mount(<Select value="a" options={[['a', 'Map'], ['b', 'Bus']]} />);
+    const idle = count();
+    click(btn());
+    expect(count()).toBeGreaterThan(idle);
+    click(btn());
+    expect(count()).toBe(idle);
+    click(btn());
+    act(() => render(null, box));
+    expect(count()).toBe(0);
+    expect(q('.select-list')).toBeNull();
+  });
+
+  it('a dialog, modal or not, takes its key listeners along when it goes', () => {
+    const count = watch();
+    mount(
+      <>
+        <Dialog title="Map" onClose={() => {}} />
+        <Dialog title="Bus" modal onClose={() => {}}>
+          <input />
+        </Dialog>
+      </>,
+    );
+    expect(count()).toBeGreaterThanOrEqual(2);
+    act(() => render(null, box));
+    expect(count()).toBe(0);
   });
 });
 
