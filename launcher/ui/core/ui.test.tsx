@@ -359,8 +359,10 @@ describe('Select', () => {
   ])('value %o with placeholder %o shows an extra first item %s', (value, placeholder, label) => {
     mount(<Select value={value} placeholder={placeholder} options={[['a', 'Map']]} />);
     expect(btn().textContent).toBe(label);
+    expect(btn().title).toBe(label);
     click(btn());
     expect(items()).toEqual([label, 'Karte']);
+    expect(all('.select-item').map((i) => i.title)).toEqual([label, 'Karte']);
   });
 
   it('hands values back as text and calls onChange only for a change unless always', () => {
