@@ -72,12 +72,17 @@ describe('reading the vehicles', () => {
     expect(m.bridge.count('vehicles')).toBe(2);
   });
 
-  it('a read that fails still lets the wanted one follow', async () => {
+  it('a read that fails still lets the wanted one follow, whose answer clears the error', async () => {
     m.loadVehicles();
     m.loadVehicles();
     m.bridge.last('vehicles')!.fail('busy');
     await m.settle();
+    expect(m.S.errors.vehicles).toBe('busy');
     expect(m.bridge.count('vehicles')).toBe(2);
+    m.bridge.last('vehicles')!.reply([vehicle(CITY12)]);
+    await m.settle();
+    expect(m.S.errors).toEqual({});
+    expect(m.S.vehicles).toEqual([vehicle(CITY12)]);
   });
 
   it('keeps the old list while reading; clears the progress; a failed read after a good one empties the list', async () => {

@@ -117,6 +117,8 @@ describe('which buses a joined server allows', () => {
     'C:\\Games\\RUVO 2\\vehicles\\Ghost_Works\\Ghost_Bus.bus',
     '/vehicles/Ghost_Works/Ghost_Bus.bus',
     '\\\\share\\vehicles\\Ghost_Works\\Ghost_Bus.bus',
+    'D:vehicles\\Ghost_Works\\Ghost_Bus.bus',
+    'https://evil.example/vehicles/Ghost_Works/Ghost_Bus.bus',
   ])('ignores a fleet offer whose path %j leaves the game\'s folders', (bad) => {
     const d = joined({ vehicles: [bad, CITY18], fleet_version: 1, fleet: [offer(bad), offer(CITY18)] }, { bus: bad });
     expect(files(m.selectableVehicles(d))).toEqual([CITY18]);

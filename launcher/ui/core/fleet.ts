@@ -46,13 +46,14 @@ const texts = (x: unknown): string[] => (Array.isArray(x) ? x.filter((s): s is s
 
 /**
  * A path a remote server names, taken only when it stays inside the game's
- * folders: relative, no `.` or `..` segment, no drive or root. Gives it with
+ * folders: relative, no `.` or `..` segment, no drive, scheme or root. Gives it with
  * forward slashes, trimmed; null when it is not safe to hand on.
  */
 export function serverPath(path: unknown): string | null {
   if (typeof path !== 'string') return null;
   const p = path.replace(/\\/g, '/').trim();
-  if (!p || p.startsWith('/') || /^[a-z]:/i.test(p)) return null;
+  // a colon before the first slash names a drive (`C:`) or a scheme (`https:`)
+  if (!p || p.startsWith('/') || /^[^/]*:/.test(p)) return null;
   if (p.split('/').some((part) => part === '.' || part === '..')) return null;
   return p;
 }

@@ -151,6 +151,7 @@ describe('a joined server\'s map', () => {
     ['names a drive', 'C:\\maps\\Nordhafen\\global.cfg', VELMARK],
     ['names the root', '/maps/Nordhafen/global.cfg', VELMARK],
     ['names a network share', '\\\\host\\maps\\Nordhafen\\global.cfg', VELMARK],
+    ['names a drive without a slash', 'C:maps\\Nordhafen\\global.cfg', VELMARK],
   ])('is used only when the duty\'s record of it %s', async (_, server, sent) => {
     m.set({ choice: joined({}, { lan_map: server }) });
     expect((await m.build()).map).toBe(sent);

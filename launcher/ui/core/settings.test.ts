@@ -114,6 +114,9 @@ describe('reading the settings again', () => {
     await read;
     expect(m.S.settings).toEqual({ ...STORED, launcher_rest: false });
     expect(m.bridge.count('settings_patch')).toBe(0);
+    // the same language: no new table and no content read
+    expect(m.bridge.count('translations')).toBe(0);
+    expect(m.bridge.count('maps')).toBe(0);
   });
 
   it('changes nothing when a save begun after it overtakes it', async () => {
