@@ -27,20 +27,29 @@ async function shown(before?: string, query = '') {
   return o;
 }
 
+/** Puts a screenshot of the page into an in-page canvas, `window.__screen`, for pixel checks. */
+async function screen(page: Page) {
+  const png = (await page.screenshot()).toString('base64');
+  await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(img, 0, 0);
+    (window as unknown as { __screen: CanvasRenderingContext2D }).__screen = g;
+  }, png);
+}
+
 /** How many pixels of the screen show each land colour. */
 async function lands(page: Page) {
-  const png = (await page.screenshot()).toString('base64');
+  await screen(page);
   return page.evaluate(
-    async ([b64, a, b]) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const d = g.getImageData(0, 0, c.width, c.height).data;
+    ([a, b]) => {
+      const g = (window as unknown as { __screen: CanvasRenderingContext2D }).__screen;
+      const d = g.getImageData(0, 0, g.canvas.width, g.canvas.height).data;
       let ground = 0, canvas = 0;
       for (let i = 0; i < d.length; i += 4) {
         if (d[i] === a[0] && d[i + 1] === a[1] && d[i + 2] === a[2]) ground++;
@@ -48,7 +57,7 @@ async function lands(page: Page) {
       }
       return { ground, canvas };
     },
-    [png, GROUND_LAND, CANVAS_LAND] as const,
+    [GROUND_LAND, CANVAS_LAND] as const,
   );
 }
 
@@ -149,18 +158,11 @@ describe('the ground', () => {
       at(6500, 1500), // half white over the land
       at(6500, 5500, -100 / v.mpp + 2), at(6500, 5500, 100 / v.mpp - 2), at(6500, 5500, -100 / v.mpp - 4), // 100 m each way, more than 2 px
     ];
-    const png = (await page.screenshot()).toString('base64');
-    const got = await page.evaluate(async ([b64, pts]) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
+    await screen(page);
+    const got = await page.evaluate((pts) => {
+      const g = (window as unknown as { __screen: CanvasRenderingContext2D }).__screen;
       return pts.map(([x, y]) => [...g.getImageData(x, y, 1, 1).data.slice(0, 3)]);
-    }, [png, points] as const);
+    }, points);
     const red = [255, 0, 0], green = [0, 255, 0], blue = [0, 0, 255];
     const half = GROUND_LAND.map((c) => Math.round(128 + c * (1 - 128 / 255)));
     const want = [red, GROUND_LAND, green, green, GROUND_LAND, GROUND_LAND, half, blue, blue, GROUND_LAND];
