@@ -2,10 +2,8 @@
 // content lists, over a big installation joined to a server with a fleet.
 import { S, set } from '../launcher/ui/core/store';
 import { CHOICE_DEFAULTS, fixChoice } from '../launcher/ui/core/duty';
-import type { Choice } from '../launcher/ui/core/duty';
-import { curBus } from '../launcher/ui/core/lookups';
-import { selectableVehicles } from '../launcher/ui/core/fleet';
-import type { VehicleInfo } from '../launcher/ui/core/content';
+import { curBus, selectableVehicles } from '../launcher/ui/core/fleet';
+import type { Choice, VehicleInfo } from '../launcher/ui/core/records';
 
 const VEHICLES = 5000;
 const OFFERS = 500;

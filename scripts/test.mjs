@@ -31,6 +31,7 @@ function step(title, cmd, args, json) {
 }
 
 step('type-check', bin('tsc'), ['--noEmit', '-p', '.']);
+step('layer check', 'node', ['scripts/layers.mjs']);
 step('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`], `${out}/unit.json`);
 step('browser tests', bin('vitest'), ['run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`], `${out}/e2e.json`);
 

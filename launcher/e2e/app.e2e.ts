@@ -126,7 +126,10 @@ describe('the self-test', () => {
     expect(report.passed).toEqual(
       expect.arrayContaining(['page drive: Drive', 'page multiplayer: Servers', 'page profile: Profile', 'page setup: Setup', 'theme dark: dark, game dark', 'theme light: light, game light']),
     );
-    expect(report.passed).toContain('page troubleshoot: Troubleshooting');
+    // its own order, Troubleshooting left out
+    expect((report.passed as string[]).filter((x) => x.startsWith('page ')).map((x) => x.split(':')[0])).toEqual(
+      ['drive', 'depot', 'multiplayer', 'profile', 'mods', 'plugins', 'settings', 'controls', 'games', 'tutorials', 'timetable', 'addons', 'setup'].map((id) => `page ${id}`),
+    );
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('selftest')))).toBe(true);
     expect(await fake(page, () => [__fake.count('update_status'), __fake.count('update_check')])).toEqual([0, 0]);
     expect(await page.evaluate(() => [localStorage.getItem('theme'), localStorage.getItem('launcher_layout')])).toEqual(['light', 'control']);

@@ -7,7 +7,7 @@ import { S, set, useStore } from '../../ui/core/store';
 import { Button, Card } from '../../ui/core/ui';
 import { ChangelogDialog } from '../../ui/core/whatsnew';
 import { UpdateDialog, UpdateRow, startUpdates } from '../../ui/core/updates';
-import { VersionsDialog } from '../../ui/pages/VersionsDialog';
+import { VersionsDialog } from '../../ui/pages/settings/VersionsDialog';
 import '../../ui/styles/frame.css';
 
 document.documentElement.dataset.theme = new URLSearchParams(location.search).get('theme') === 'light' ? 'light' : 'dark';

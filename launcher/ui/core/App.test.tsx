@@ -9,6 +9,7 @@ const h = vi.hoisted(() => ({
   startUpdates: vi.fn(),
   selftest: vi.fn(),
   depotThrows: false,
+  problems: [] as unknown[],
 }));
 
 vi.mock('./api', async () => {
@@ -28,22 +29,49 @@ vi.mock('./api', async () => {
 });
 vi.mock('./updates', () => ({ UpdateDialog: () => null, startUpdates: h.startUpdates }));
 vi.mock('./whatsnew', () => ({ ChangelogDialog: () => null }));
-vi.mock('../selftest/selftest', () => ({ selftest: h.selftest }));
 vi.mock('./poll', async (orig) => ({ ...(await orig<typeof import('./poll')>()), installMod: h.installMod }));
-vi.mock('../pages/DepotPage', () => ({
-  DepotPage: () => {
-    if (h.depotThrows) throw new Error('The depot list is broken');
-    return <h1>Depot</h1>;
-  },
-}));
-
 import { S, set } from './store';
 import { bridge, settle } from './testing/fakeBridge';
-import { App, routeDrops, startLauncher, initial, rests } from './App';
+import { App, routeDrops, startLauncher, initial, rests, type FrameParts } from './App';
+
+const stub = (title: string) => () => <h1>{title}</h1>;
+
+// a small table of stand-in pages: enough for the menu's counters and a page that throws
+const PARTS: FrameParts = {
+  groups: [
+    {
+      title: 'Play',
+      pages: [
+        { id: 'drive', label: 'Drive', icon: 'bus', screen: stub('Drive') },
+        {
+          id: 'depot',
+          label: 'Depot',
+          icon: 'garage',
+          screen: () => {
+            if (h.depotThrows) throw new Error('The depot list is broken');
+            return <h1>Depot</h1>;
+          },
+        },
+        { id: 'games', label: 'Running games', icon: 'gamepad', screen: stub('Running games') },
+      ],
+    },
+    {
+      title: 'Help',
+      pages: [
+        { id: 'mods', label: 'Mods', icon: 'puzzle', screen: stub('Mods') },
+        { id: 'troubleshoot', label: 'Troubleshooting', icon: 'alert', screen: stub('Troubleshooting') },
+      ],
+    },
+  ],
+  profile: { id: 'profile', label: 'Profile', icon: 'user', screen: stub('Profile') },
+  phone: stub('Phone'),
+  problems: () => h.problems,
+  selftest: async () => ({ selftest: h.selftest }),
+};
 
 const base = {
   ready: true,
-  page: 'drive',
+  page: 'drive' as const,
   boot: { version: '1.4.2', platform: 'windows', root: 'C:\\Games\\RUVO 2' } as never,
   settings: { ui_theme: 'dark' },
   config: { root: '', game: '', profile: 'Alex Marsh' },
@@ -67,6 +95,7 @@ const pageEl = () => document.querySelector<HTMLElement>('.page')!;
 
 beforeEach(async () => {
   h.depotThrows = false;
+  h.problems = [];
   bridge.reset();
   localStorage.clear();
   document.body.innerHTML = '<div id="app"></div>';
@@ -75,7 +104,7 @@ beforeEach(async () => {
 });
 
 async function draw() {
-  await act(() => render(<App />, root));
+  await act(() => render(<App parts={PARTS} />, root));
   await redraw();
 }
 
@@ -130,6 +159,10 @@ describe('the frame', () => {
     expect(menuButton('Running games').querySelector('.menu-badge')?.textContent).toBe('2');
     expect(menuButton('Mods').querySelector('.menu-badge')?.textContent).toBe('1');
     expect(menuButton('Troubleshooting').querySelector('.menu-badge')).toBeNull();
+    h.problems = [{}, {}, {}];
+    set({ gameStarted: false });
+    await redraw();
+    expect(menuButton('Troubleshooting').querySelector('.menu-badge')?.textContent).toBe('3');
   });
 
   it.each([
@@ -226,8 +259,8 @@ describe('drops', () => {
   });
 
   it.each([
-    ['before the state is ready', { ready: false, page: 'drive' }],
-    ['on the Setup page', { ready: true, page: 'setup' }],
+    ['before the state is ready', { ready: false, page: 'drive' as const }],
+    ['on the Setup page', { ready: true, page: 'setup' as const }],
   ])('ignores files dropped %s', (_n, state) => {
     set(state);
     h.drop!(['C:\\mods\\a.zip']);
@@ -251,7 +284,7 @@ describe('start-up', () => {
 
   it('leaves a failed bootstrap on the splash, untranslated, and starts nothing else', async () => {
     bridge.fail('bootstrap', 'bootstrap: no mock data');
-    await act(() => startLauncher(root));
+    await act(() => startLauncher(root, PARTS));
     await redraw();
     expect(document.querySelector('.splash-error')?.textContent).toBe('bootstrap: no mock data');
     expect(S.errors.boot).toBe('bootstrap: no mock data');
@@ -259,7 +292,7 @@ describe('start-up', () => {
   });
 
   it('shows a spinner until the state is ready', async () => {
-    void startLauncher(root);
+    void startLauncher(root, PARTS);
     await redraw();
     expect(document.querySelector('.splash .spinner, .splash [class*=spin]')).not.toBeNull();
   });
@@ -272,7 +305,7 @@ describe('start-up', () => {
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     bridge.answer('settings_patch', {});
     h.selftest.mockResolvedValue(undefined);
-    await act(() => startLauncher(root));
+    await act(() => startLauncher(root, PARTS));
     await settle();
     expect(h.startUpdates).toHaveBeenCalledTimes(which === 'updates' ? 1 : 0);
     expect(h.selftest).toHaveBeenCalledTimes(which === 'selftest' ? 1 : 0);
@@ -284,7 +317,7 @@ describe('start-up', () => {
     localStorage.setItem('launcher_size', '1.15');
     vi.useFakeTimers();
     try {
-      void startLauncher(root);
+      void startLauncher(root, PARTS);
       expect(bridge.of('fit_zoom').map((x) => x.args)).toEqual([{ size: 1.15 }]);
       for (let i = 0; i < 3; i++) {
         window.dispatchEvent(new Event('resize'));
@@ -304,7 +337,7 @@ describe('start-up', () => {
     bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '', selftest: '1' });
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     h.selftest.mockRejectedValue(new Error('selftest_done: no host'));
-    await act(() => startLauncher(root));
+    await act(() => startLauncher(root, PARTS));
     await redraw();
     expect(S.errors.boot).toBe('selftest_done: no host');
     expect(document.querySelector('.splash')).toBeNull();

@@ -1,34 +1,18 @@
 import { render, type FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { onDrop, onPhone } from './api';
-import { S, set, useStore, remembered, remember, type State } from './store';
+import { S, set, useStore, remembered, remember, type PageId, type State } from './store';
 import { t, plainText } from './i18n';
 import { Icon } from './icons';
-import { Spinner } from './ui';
+import { PageGuard, Spinner } from './ui';
 import { boot } from './boot';
-import { applyTheme, fitWindow } from './theme';
+import { fitWindow } from './theme';
+import { applyTheme } from './settings';
 import { installMod, jobRunning } from './poll';
 import { errorText } from './late';
 import { GameEndDialogs, watchGameEnds } from './gameEnd';
 import { ChangelogDialog } from './whatsnew';
 import { UpdateDialog, startUpdates } from './updates';
-import { problems } from '../pages/problems';
-import { PageGuard } from '../pages/PageGuard';
-import { DrivePage } from '../pages/DrivePage';
-import { DepotPage } from '../pages/DepotPage';
-import { MultiplayerPage } from '../pages/MultiplayerPage';
-import { GamesPage } from '../pages/GamesPage';
-import { ModsPage } from '../pages/ModsPage';
-import { PluginsPage } from '../pages/PluginsPage';
-import { TimetablePage } from '../pages/TimetablePage';
-import { AddonsPage } from '../pages/AddonsPage';
-import { SettingsPage } from '../pages/SettingsPage';
-import { ControlsPage } from '../pages/ControlsPage';
-import { SetupPage } from '../pages/SetupPage';
-import { TutorialsPage } from '../pages/TutorialsPage';
-import { TroubleshootPage } from '../pages/TroubleshootPage';
-import { ProfilePage } from '../pages/ProfilePage';
-import { MobileApp } from '../mobile/MobileApp';
 import logo from '../logo.svg';
 import '../styles/frame.css';
 
@@ -37,7 +21,7 @@ export const PHONE: boolean =
   onPhone || (typeof location !== 'undefined' && new URLSearchParams(location.search).has('phone'));
 
 export interface PageEntry {
-  id: string;
+  id: PageId;
   label: string;
   icon: string;
   screen: FunctionComponent;
@@ -48,57 +32,27 @@ export interface PageGroup {
   pages: PageEntry[];
 }
 
-export const GROUPS: PageGroup[] = [
-  {
-    title: 'Play',
-    pages: [
-      { id: 'drive', label: 'Drive', icon: 'bus', screen: DrivePage },
-      { id: 'depot', label: 'Depot', icon: 'garage', screen: DepotPage },
-      { id: 'multiplayer', label: 'Servers', icon: 'globe', screen: MultiplayerPage },
-      { id: 'games', label: 'Running games', icon: 'gamepad', screen: GamesPage },
-    ],
-  },
-  {
-    title: 'Content',
-    pages: [
-      { id: 'mods', label: 'Mods', icon: 'puzzle', screen: ModsPage },
-      { id: 'plugins', label: 'Plugins', icon: 'power', screen: PluginsPage },
-      { id: 'timetable', label: 'Timetable', icon: 'clock', screen: TimetablePage },
-      { id: 'addons', label: 'Add-ons', icon: 'globe', screen: AddonsPage },
-    ],
-  },
-  {
-    title: 'Options',
-    pages: [
-      { id: 'settings', label: 'Settings', icon: 'sliders', screen: SettingsPage },
-      { id: 'controls', label: 'Controls', icon: 'keyboard', screen: ControlsPage },
-      { id: 'setup', label: 'Setup', icon: 'folder', screen: SetupPage },
-    ],
-  },
-  {
-    title: 'Help',
-    pages: [
-      { id: 'tutorials', label: 'Tutorials', icon: 'book', screen: TutorialsPage },
-      { id: 'troubleshoot', label: 'Troubleshooting', icon: 'alert', screen: TroubleshootPage },
-    ],
-  },
-];
-
-/** Reached through the driver chip only. */
-export const PROFILE_PAGE: PageEntry = { id: 'profile', label: 'Profile', icon: 'user', screen: ProfilePage };
-
-const ALL: PageEntry[] = [...GROUPS.flatMap((g) => g.pages), PROFILE_PAGE];
-
-/** The entry shown for a page id; any id outside the table shows the Drive page. */
-export function pageEntry(id: string): PageEntry {
-  return ALL.find((p) => p.id === id) ?? ALL[0];
+/** What the page's entry hands the frame: the pages, the phone frame, the problems counted and the self-test. */
+export interface FrameParts {
+  groups: PageGroup[];
+  /** reached through the driver chip only */
+  profile: PageEntry;
+  phone: FunctionComponent;
+  problems: (s: State) => readonly unknown[];
+  selftest: () => Promise<{ selftest: () => Promise<void> }>;
 }
 
-function counter(id: string, s: State): number {
+/** The entry shown for a page id; any id outside the table shows the first page. */
+export function pageEntry(parts: FrameParts, id: string): PageEntry {
+  for (const g of parts.groups) for (const p of g.pages) if (p.id === id) return p;
+  return parts.profile.id === id ? parts.profile : parts.groups[0].pages[0];
+}
+
+function counter(parts: FrameParts, id: string, s: State): number {
   const poll = s.poll;
   if (id === 'games') return poll.instances?.length ?? 0;
   if (id === 'mods') return (poll.jobs ?? []).filter(jobRunning).length;
-  if (id === 'troubleshoot') return problems(s).length;
+  if (id === 'troubleshoot') return parts.problems(s).length;
   return 0;
 }
 
@@ -114,12 +68,12 @@ function startLook(): 'icons' | 'full' {
 }
 
 /** The first character of a name, counted in code points, so an emoji stays whole. */
-export function initial(name: string | undefined | null): string {
-  const first = name ? Array.from(name.trim())[0] : undefined;
+export function initial(name: unknown): string {
+  const first = typeof name === 'string' ? Array.from(name.trim())[0] : undefined;
   return first ? first.toUpperCase() : '?';
 }
 
-function Menu({ s }: { s: State }) {
+function Menu({ s, parts }: { s: State; parts: FrameParts }) {
   const [look, setLook] = useState(startLook);
   const full = look === 'full';
   const toggle = () => {
@@ -129,7 +83,7 @@ function Menu({ s }: { s: State }) {
     setLook(next);
   };
   const version = s.boot?.version;
-  const driver = s.config?.profile || '';
+  const driver = typeof s.config?.profile === 'string' ? s.config.profile : '';
   const level = s.profile?.level;
   return (
     <nav class={'menu ' + (full ? 'menu-full' : 'menu-icons')} aria-label={t('Menu')}>
@@ -144,14 +98,14 @@ function Menu({ s }: { s: State }) {
         </div>
       </div>
       <div class="menu-groups">
-        {GROUPS.map((g) => (
+        {parts.groups.map((g) => (
           <div class="menu-group" role="group" aria-label={t(g.title)} key={g.title}>
             <div class="menu-title" aria-hidden="true">
               <span>{t(g.title)}</span>
             </div>
             {g.pages.map((p) => {
-              const n = counter(p.id, s);
-              const active = pageEntry(s.page).id === p.id;
+              const n = counter(parts, p.id, s);
+              const active = pageEntry(parts, s.page).id === p.id;
               return (
                 <button
                   type="button"
@@ -248,13 +202,15 @@ export function rests(s: State, focus: boolean): boolean {
   return !s.boot?.selftest && s.settings?.launcher_rest !== false && (s.poll.instances?.length ?? 0) > 0 && !focus;
 }
 
-function Desktop({ s }: { s: State }) {
+function Desktop({ s, parts }: { s: State; parts: FrameParts }) {
   const focus = useFocus();
   const resting = rests(s, focus);
-  const Screen = pageEntry(s.page).screen;
+  const Screen = pageEntry(parts, s.page).screen;
   return (
     <div class="frame">
-      <Menu s={s} />
+      <PageGuard>
+        <Menu s={s} parts={parts} />
+      </PageGuard>
       <main class="main">
         <div class={`page page-${s.page}`} key={s.page} hidden={resting}>
           <PageGuard>
@@ -280,19 +236,20 @@ function Desktop({ s }: { s: State }) {
   );
 }
 
-export function App() {
+export function App({ parts }: { parts: FrameParts }) {
   const s = useStore();
+  const Phone = parts.phone;
   if (!s.ready) return <Splash error={s.errors.boot} />;
   if (PHONE)
     return (
       <>
-        <MobileApp />
+        <Phone />
         <GameEndDialogs />
         <UpdateDialog />
         <Toasts s={s} />
       </>
     );
-  return <Desktop s={s} />;
+  return <Desktop s={s} parts={parts} />;
 }
 
 /** Files dropped on the desktop window go to the Mods page, once the pages show. */
@@ -312,7 +269,7 @@ export function routeDrops(): void {
 let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The page's start-up, once when it loads. */
-export function startLauncher(root: HTMLElement): Promise<void> {
+export function startLauncher(root: HTMLElement, parts: FrameParts): Promise<void> {
   if (PHONE) document.documentElement.classList.add('phone');
   plainText(document.body);
   void fitWindow();
@@ -320,13 +277,13 @@ export function startLauncher(root: HTMLElement): Promise<void> {
     clearTimeout(resizeTimer);
     resizeTimer = setTimeout(() => void fitWindow(), 100);
   });
-  render(<App />, root);
+  render(<App parts={parts} />, root);
   watchGameEnds();
   routeDrops();
   const done = boot()
     .then(async () => {
       if (S.boot?.selftest) {
-        const { selftest } = await import('../selftest/selftest');
+        const { selftest } = await parts.selftest();
         await selftest();
       } else startUpdates();
     })

@@ -5,23 +5,21 @@ const spies = vi.hoisted(() => ({
   reread: vi.fn(),
   loadDepot: vi.fn(),
   startPolling: vi.fn(),
-  saveSettings: vi.fn(),
 }));
 vi.mock('./api', () => import('./testing/fakeBridge'));
 vi.mock('./content', () => ({ loadContent: spies.loadContent }));
 vi.mock('./cache', () => ({ reread: spies.reread }));
 vi.mock('./reads', () => ({ loadDepot: spies.loadDepot }));
 vi.mock('./poll', () => ({ startPolling: spies.startPolling }));
-vi.mock('./settings', () => ({ saveSettings: spies.saveSettings }));
 
 async function fresh() {
   vi.resetModules();
   for (const f of Object.values(spies)) f.mockReset();
   spies.reread.mockResolvedValue(null);
-  spies.saveSettings.mockResolvedValue(true);
   localStorage.clear();
   const fake = (await import('./api')) as unknown as typeof import('./testing/fakeBridge');
   fake.bridge.reset();
+  fake.bridge.answer('settings_patch', (args: { patch?: object }) => ({ language: 'en', ...args.patch }));
   const store = await import('./store');
   const boot = await import('./boot');
   return { ...fake, ...store, ...boot };
@@ -76,7 +74,7 @@ describe('boot', () => {
     expect(spies.loadDepot).toHaveBeenCalledTimes(1);
     expect(c.bridge.count('preview_warm')).toBe(1);
     expect(spies.startPolling).toHaveBeenCalledTimes(1);
-    expect(spies.saveSettings).not.toHaveBeenCalled();
+    expect(c.bridge.count('settings_patch')).toBe(0);
     c.bridge.emit('vehicles-progress', { done: 3, total: 40 });
     expect(c.S.vehiclesProgress).toEqual({ done: 3, total: 40 });
     expect(c.S.toasts).toEqual([]);
@@ -138,18 +136,17 @@ describe('boot', () => {
   it('reconciles and applies the theme before anything is read', async () => {
     const c = await fresh();
     localStorage.setItem('theme', 'light');
-    let saved!: (v: boolean) => void;
-    spies.saveSettings.mockReturnValue(new Promise((ok) => (saved = ok)));
+    c.bridge.hold('settings_patch');
     c.bridge.answer('bootstrap', info({ settings: { language: 'en' } }));
     const done = c.boot();
     await c.settle();
     // ui_theme missing: the game counts as dark, so the pick turns dark and dark is saved
     expect(localStorage.getItem('theme')).toBe('dark');
-    expect(spies.saveSettings).toHaveBeenCalledWith({ ui_theme: 'dark' });
+    expect(c.bridge.of('settings_patch').map((x) => x.args)).toEqual([{ patch: { ui_theme: 'dark' } }]);
     expect(document.documentElement.getAttribute('data-theme')).toBe('dark');
     expect(spies.loadContent).not.toHaveBeenCalled();
     expect(spies.startPolling).not.toHaveBeenCalled();
-    saved(true);
+    c.bridge.waiting('settings_patch')[0].reply({ language: 'en', ui_theme: 'dark' });
     await done;
     expect(spies.loadContent).toHaveBeenCalledTimes(1);
     expect(spies.startPolling).toHaveBeenCalledTimes(1);
@@ -167,15 +164,12 @@ describe('boot', () => {
     vi.unstubAllGlobals();
     expect(localStorage.getItem('theme')).toBe(pick);
     expect(document.documentElement.getAttribute('data-theme')).toBe('light');
-    expect(spies.saveSettings).not.toHaveBeenCalled();
+    expect(c.bridge.count('settings_patch')).toBe(0);
   });
 
   it('goes on after a failed ui_theme save, with the old value put back', async () => {
     const c = await fresh();
-    spies.saveSettings.mockImplementation(async (patch: object) => {
-      c.set({ settings: { ...c.S.settings, ...patch } });
-      return false;
-    });
+    c.bridge.fail('settings_patch', 'Service busy');
     c.bridge.answer('bootstrap', info({ settings: { language: 'en', ui_theme: 'sepia' } }));
     await c.boot();
     expect(c.S.settings).toEqual({ language: 'en', ui_theme: 'sepia' });

@@ -6,49 +6,9 @@ import { loadContent } from './content';
 import { reread } from './cache';
 import { loadDepot } from './reads';
 import { startPolling } from './poll';
-import { applyTheme, reconcileTheme } from './theme';
-import type { CrashReport } from './gameEnd';
-
-export interface LauncherConfig {
-  /** the game folder the player chose; empty: found by the service */
-  root?: string;
-  /** the game program the player chose; empty: the one beside the launcher */
-  game?: string;
-  /** the current driver */
-  profile?: string;
-}
-
-export interface BootLanguage {
-  code: string;
-  name: string;
-  iso: string;
-}
-
-export interface BootInfo {
-  version: string;
-  platform: string;
-  language: string;
-  languages: BootLanguage[];
-  choice?: Record<string, unknown> | null;
-  settings: Record<string, unknown>;
-  config: LauncherConfig;
-  favourites?: string[] | null;
-  root?: string;
-  root_error?: string;
-  game?: string;
-  content_dir?: string;
-  data_dir: string;
-  now?: { date: string };
-  crash?: CrashReport | null;
-  updated?: string | null;
-  versions?: boolean;
-  selftest?: '' | '1' | 'full' | null;
-}
-
-export interface VehiclesProgress {
-  done: number;
-  total: number;
-}
+import { reconcileTheme } from './theme';
+import { applyTheme } from './settings';
+import type { BootInfo, CacheKey, VehiclesProgress } from './records';
 
 /** The remembered duty over the defaults, made safe to start from. */
 export function builtDuty(remembered: Record<string, unknown> | null | undefined, settings: Record<string, unknown>) {
@@ -59,7 +19,7 @@ export function builtDuty(remembered: Record<string, unknown> | null | undefined
   return { ...duty, ...clockPatch(duty as never, settings) };
 }
 
-const READ_AHEAD: [string, string][] = [
+const READ_AHEAD: [CacheKey, string][] = [
   ['mods', 'mods_status'],
   ['servers', 'servers_get'],
   ['tutorials', 'tutorials'],

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
+import type { CacheKey } from './records';
 
 async function fresh() {
   vi.resetModules();
@@ -20,7 +21,7 @@ afterEach(() => vi.useRealTimers());
 const SERVERS = [{ name: 'Velmark Nights', address: 'play.velmark.example:7777' }];
 const MINE = [...SERVERS, { name: 'Depot', address: 'depot.example' }];
 
-const read = (key = 'servers', cmd = 'servers_get') => m.reread(key, cmd).then(
+const read = (key: CacheKey = 'servers', cmd = 'servers_get') => m.reread(key, cmd).then(
   (v) => ({ ok: v }),
   (e: Error) => ({ failed: e.message }),
 );

@@ -2,12 +2,13 @@ import { call } from './api';
 import { S, set, toast } from './store';
 import { t } from './i18n';
 import { failureText } from './late';
+import type { CacheError, CacheKey, CacheRecords } from './records';
 
 type Args = Record<string, unknown>;
 
 // Per key: the number of the last read asked for, and that read's promise.
-const asked = new Map<string, number>();
-const newestRead = new Map<string, Promise<unknown>>();
+const asked = new Map<CacheKey, number>();
+const newestRead = new Map<CacheKey, Promise<unknown>>();
 
 function isErrorRecord(v: unknown): boolean {
   return !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length === 1 && 'error' in v;
@@ -20,7 +21,7 @@ const good = (v: unknown) => v !== undefined && !isErrorRecord(v);
  * key decides the entry; a value a page wrote meanwhile wins over the answer.
  * Rejects when the read failed, so a failed read confirms nothing.
  */
-export function reread(key: string, cmd: string, args: Args = {}): Promise<unknown> {
+export function reread<K extends CacheKey>(key: K, cmd: string, args: Args = {}): Promise<CacheRecords[K]> {
   const mine = (asked.get(key) ?? 0) + 1;
   asked.set(key, mine);
   const before = S.cache[key];
@@ -47,11 +48,11 @@ export function reread(key: string, cmd: string, args: Args = {}): Promise<unkno
     (e) => decide(true, e),
   );
   newestRead.set(key, read);
-  return read;
+  return read as Promise<CacheRecords[K]>;
 }
 
 /** The entry at once when it holds anything, read again behind it; never rejects. */
-export async function cached(key: string, cmd: string, args: Args = {}): Promise<unknown> {
+export async function cached<K extends CacheKey>(key: K, cmd: string, args: Args = {}): Promise<CacheRecords[K] | CacheError | null> {
   const had = S.cache[key];
   const read = reread(key, cmd, args).catch(() => null);
   return had !== undefined ? had : read;
@@ -61,7 +62,7 @@ const FIRST_WAIT = 1000;
 const LONGEST_WAIT = 30000;
 
 /** `reread` until it succeeds; only the first failure is shown. */
-export async function rereadUntil(key: string, cmd: string, args: Args = {}): Promise<unknown> {
+export async function rereadUntil<K extends CacheKey>(key: K, cmd: string, args: Args = {}): Promise<CacheRecords[K]> {
   let wait = FIRST_WAIT;
   let told = false;
   for (;;) {

@@ -4,56 +4,7 @@ import { t } from './i18n';
 import { failureText } from './late';
 import { fixChoice } from './duty';
 import { loadLines, loadProfiles, loadSituations, updateHof } from './reads';
-
-export type EntryPoint = { index: number; name: string };
-
-export type MapInfo = {
-  file: string;
-  name: string;
-  friendly: string;
-  installed: boolean;
-  transport: string[];
-  year_span?: [number, number];
-  entry_points: EntryPoint[];
-};
-
-export type VehicleVariable = {
-  name: string;
-  onboard_computer: boolean;
-  values: { value: string; paints: string[] }[];
-};
-
-export type VehicleInfo = {
-  file: string;
-  name: string;
-  type_name: string;
-  manufacturer: string;
-  folder: string;
-  description: string;
-  default_paint: string;
-  paints: string[];
-  hofs: string[];
-  numbers: [string, string][];
-  installed: boolean;
-  transport: string[];
-  missing_packs: string[];
-  variables: VehicleVariable[];
-  // marks of the selectable vehicles of a joined server
-  server_catalog?: boolean;
-  local_paints?: string[];
-  server_only?: boolean;
-};
-
-export type WeatherPreset = {
-  file: string;
-  name: string;
-  description: string;
-  temp: number;
-  precip: string;
-  snow: boolean;
-  fog_m: number;
-  clouds: string;
-};
+import type { MapInfo, VehicleInfo, WeatherPreset } from './records';
 
 type ListName = 'maps' | 'weather' | 'vehicles';
 

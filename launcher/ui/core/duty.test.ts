@@ -274,24 +274,19 @@ describe('fitting the duty to the content lists', () => {
     expect(m.S.choice).toMatchObject({ bus: CITY12, paint: '' });
   });
 
-  it('lays the joined server\'s rule over the duty last, after the bus was fitted', async () => {
-    const asked: unknown[] = [];
-    vi.doMock('./fleet', () => ({
-      selectableVehicles: () => [vehicle(CITY18)],
-      allowedBus: (d: { bus: string; paint: string }) => {
-        asked.push({ bus: d.bus, paint: d.paint });
-        return d.paint ? { paint: '' } : {};
-      },
-    }));
-    try {
-      const f = await freshCore();
-      f.set({ settings: {}, vehicles: [vehicle(CITY12), vehicle(CITY18)], choice: duty(f.CHOICE_DEFAULTS, { paint: 'Red', bus: CITY18 }) });
-      f.fixChoice();
-      expect(asked).toEqual([{ bus: CITY18, paint: 'Red' }]);
-      expect(f.S.choice).toMatchObject({ bus: CITY18, paint: '' });
-    } finally {
-      vi.doUnmock('./fleet');
-    }
+  it('lays the joined server\'s rule over the duty last, after the bus was fitted', () => {
+    m.set({
+      choice: duty(m.CHOICE_DEFAULTS, {
+        bus: CITY18,
+        paint: 'Red',
+        lan_mode: 'join',
+        lan_addr: 'bus.example:4000',
+        lan_server: { asked: true, name: 'S', time: '', date: '', weather: '', vehicles: [CITY18], fleet_version: 0, fleet: [] },
+      }),
+    });
+    m.fixChoice();
+    // the bus stays, but the server has no such repaint
+    expect(m.S.choice).toMatchObject({ bus: CITY18, paint: '' });
   });
 });
 

@@ -1,59 +1,7 @@
-import { call } from './api';
 import { S, set } from './store';
-import { allowedBus } from './fleet';
-import { curBus, depotBusOf, selectable, weatherOfItsOwn } from './lookups';
-import { loadIbis, loadLines, loadSituations, updateHof } from './reads';
-import type { FleetOffer } from './fleet';
-
-/** What a joined server answered, as the duty keeps it. */
-export type LanServer = {
-  asked: boolean;
-  name: string;
-  time: string;
-  date: string;
-  weather: string;
-  vehicles: string[];
-  fleet_version: number;
-  fleet: FleetOffer[];
-};
-
-/** The duty, stored whole by the service as `launcher-duty.json` (shared with
- *  the game's own launcher window, so names and value forms are fixed). */
-export type Choice = {
-  bus: string;
-  paint: string;
-  plate: string;
-  number: string;
-  hof: string;
-  hof_manual: boolean;
-  map: string;
-  entry: number;
-  line: string | null;
-  tour: string | null;
-  free: boolean;
-  time: number;
-  /** line, tour identity, the trip's index in the tour, the start time it went with */
-  start_trip: [string, string, number, number] | null;
-  date: string;
-  season: string;
-  phase: string;
-  own_date: string | null;
-  weather: string;
-  traffic: number;
-  passengers: boolean;
-  schedule: boolean;
-  autostart: boolean;
-  comfortable_cabin_on_start: boolean;
-  on_foot: boolean;
-  lan_mode: 'off' | 'host' | 'join';
-  lan_addr: string;
-  lan_ws_fallback: string | null;
-  session_buses: string;
-  version: number;
-  lan_server?: LanServer | null;
-  lan_map?: string;
-  setvars?: Record<string, string>;
-};
+import { allowedBus, curBus, selectable } from './fleet';
+import { weatherOfItsOwn } from './lookups';
+import type { Choice } from './records';
 
 export const CHOICE_DEFAULTS: Omit<Choice, 'lan_server' | 'lan_map' | 'setvars'> = {
   bus: '',
@@ -86,8 +34,6 @@ export const CHOICE_DEFAULTS: Omit<Choice, 'lan_server' | 'lan_map' | 'setvars'>
   session_buses: '',
   version: 2,
 };
-
-const SAVE_DELAY = 400;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -132,48 +78,10 @@ export function clockPatch(
   return patch;
 }
 
-/** Every tick: keeps the duty on the computer's clock (saved once a minute). */
-export function followClock(): void {
-  if (!S.choice) return;
-  const patch = clockPatch(S.choice);
-  if (Object.keys(patch).length) choose(patch);
-}
-
-function randomNumber(numbers: [string, string][] | undefined): string {
+/** A fleet number drawn from the bus's own numbers; empty when it has none. */
+export function randomNumber(numbers: [string, string][] | undefined): string {
   if (!numbers?.length) return '';
   return numbers[Math.floor(Math.random() * numbers.length)]?.[0] ?? '';
-}
-
-let saveTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** Changes the duty by a patch: the only way pages change it. */
-export function choose(patch: Partial<Choice>): void {
-  const before = S.choice;
-  // Before start-up has built the duty there is nothing to change, and saving a
-  // made-up duty would overwrite the remembered one.
-  if (!before) return;
-  const next: Choice = { ...before, ...patch };
-  const mapChanged = next.map !== before.map;
-  if (mapChanged) next.date = fitDateToMap(next.date, next.map);
-  const busChanged = next.bus !== before.bus;
-  if (busChanged) {
-    if (!patch.number) next.number = randomNumber(S.vehicles?.find((v) => v.file === next.bus)?.numbers);
-    if (!('plate' in patch) && depotBusOf(before)) next.plate = '';
-    if (!('setvars' in patch)) next.setvars = {};
-  }
-  set({ choice: next });
-
-  clearTimeout(saveTimer);
-  saveTimer = setTimeout(() => {
-    saveTimer = undefined;
-    call('choice_save', { choice: S.choice }).catch(() => {});
-  }, SAVE_DELAY);
-
-  const dateChanged = next.date !== before.date;
-  if (mapChanged || dateChanged) void loadLines();
-  if (mapChanged) void loadSituations();
-  if (mapChanged || busChanged || dateChanged || next.line !== before.line || next.free !== before.free) void updateHof();
-  else if (next.hof !== before.hof || next.hof_manual !== before.hof_manual) void loadIbis();
 }
 
 const same = (a: Choice, b: Choice) =>

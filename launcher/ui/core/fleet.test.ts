@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { duty, freshCore, map, vehicle } from './testing/core';
-import type { Choice, LanServer } from './duty';
-import type { FleetOffer } from './fleet';
+import type { Choice, FleetOffer, LanServer } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 

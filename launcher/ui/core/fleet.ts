@@ -1,35 +1,7 @@
-import { call } from './api';
 import { S } from './store';
 import { t } from './i18n';
-import { choose } from './duty';
-import { busFile, curBus, selectable } from './lookups';
-import type { MapInfo, VehicleInfo } from './content';
-import type { Choice, LanServer } from './duty';
-
-/** A bus a joined server offers for download, with the paints it offers for it. */
-export type FleetOffer = { bus: string; paints: string[] };
-
-/** The answer of `server_query`. */
-export type ServerStatus = {
-  name?: string;
-  /** a map file path, either slash; empty when unknown */
-  map?: string;
-  players?: number;
-  /** 0 or missing: no limit */
-  max_players?: number;
-  date?: string;
-  time?: string;
-  weather?: string;
-  motd?: string;
-  icon?: string;
-  password?: boolean;
-  reached_at?: string;
-  /** the bus files the server lets players drive; empty for any bus */
-  vehicles?: string[];
-  /** 1 when the fleet catalogue's buses may be downloaded for the session */
-  fleet_version?: number;
-  fleet?: FleetOffer[];
-};
+import { busFile, indexed } from './lookups';
+import type { Choice, FleetOffer, LanServer, MapInfo, VehicleInfo } from './records';
 
 /** Transport modes in the order the pickers offer them. */
 export const MODES: [string, string][] = [
@@ -42,7 +14,7 @@ export const MODES: [string, string][] = [
 
 const SERVER_ONLY_TEXT = 'Offered by the joined server; its verified version is downloaded for this session.';
 
-const texts = (x: unknown): string[] => (Array.isArray(x) ? x.filter((s): s is string => typeof s === 'string') : []);
+export const texts = (x: unknown): string[] => (Array.isArray(x) ? x.filter((s): s is string => typeof s === 'string') : []);
 
 /**
  * A path a remote server names, taken only when it stays inside the game's
@@ -158,6 +130,27 @@ export function selectableVehicles(duty: Choice | null = S.choice): VehicleInfo[
 }
 
 /** Whether the live preview may show the vehicle in that paint. */
+const byBusKey = new WeakMap<object, Map<string, unknown>>();
+
+// The selectable vehicles depend only on the vehicle list and the duty's join
+// (mode and server answer); keep them, and an index by key, while those stay.
+let selMemo: { vehicles: unknown; mode: unknown; server: unknown; list: VehicleInfo[] } | null = null;
+
+export function selectable(duty: Choice | null = S.choice): VehicleInfo[] {
+  if (!duty) return [];
+  const m = selMemo;
+  if (m && m.vehicles === S.vehicles && m.mode === duty.lan_mode && m.server === duty.lan_server) return m.list;
+  const list = selectableVehicles(duty);
+  selMemo = { vehicles: S.vehicles, mode: duty.lan_mode, server: duty.lan_server, list };
+  return list;
+}
+
+/** The duty's bus among the selectable vehicles (the server's view when joined). */
+export function curBus(duty: Choice | null = S.choice): VehicleInfo | undefined {
+  if (!duty) return undefined;
+  return indexed(byBusKey, selectable(duty), (v) => busFile(v.file)).get(busFile(duty.bus));
+}
+
 export function canPreviewBus(vehicle: VehicleInfo | null | undefined, paint?: string | null): boolean {
   if (!vehicle || vehicle.server_only) return false;
   if (!vehicle.server_catalog || !paint) return true;
@@ -187,56 +180,6 @@ export function noServerBus(): boolean {
 /** The duty's bus is an offer of the server's version-1 fleet: fetching it needs consent. */
 export function serverFleetSelection(duty: Choice | null = S.choice): boolean {
   return !!duty && !!fleetOffers(duty)?.has(busFile(duty.bus));
-}
-
-/** The patch that keeps a server's answer (or nothing) in the duty. */
-export function serverJoined(answer?: ServerStatus | null): { lan_server: LanServer } {
-  const a = answer && typeof answer === 'object' ? answer : null;
-  const text = (x: unknown) => (typeof x === 'string' ? x : '');
-  const version = typeof a?.fleet_version === 'string' || typeof a?.fleet_version === 'number' ? Number(a.fleet_version) : 0;
-  return {
-    lan_server: {
-      asked: !!a,
-      name: text(a?.name),
-      time: text(a?.time),
-      date: text(a?.date),
-      weather: text(a?.weather),
-      vehicles: texts(a?.vehicles),
-      fleet_version: Number.isFinite(version) ? version : 0,
-      fleet: Array.isArray(a?.fleet) ? a.fleet : [],
-    },
-  };
-}
-
-const joinAddress = (duty: Choice | null) => (duty?.lan_mode === 'join' ? (duty.lan_addr ?? '').trim() : null);
-
-/**
- * Asks the joined server and keeps its answer in the duty. Resolves the answer,
- * the kept record when no ask was needed, or null.
- */
-export async function askJoined({ refresh = false }: { refresh?: boolean } = {}): Promise<ServerStatus | LanServer | null> {
-  const duty = S.choice;
-  if (duty?.lan_mode !== 'join' || (duty.lan_server?.asked && !refresh)) return duty?.lan_server ?? null;
-  const address = joinAddress(duty);
-  if (!address) return null;
-  let answer: ServerStatus;
-  try {
-    answer = (await call('server_query', { address })) as ServerStatus;
-  } catch {
-    return null;
-  }
-  // the player left the server, or went to another, while it answered
-  if (joinAddress(S.choice) !== address) return null;
-  const now = S.choice!;
-  const joined = serverJoined(answer).lan_server;
-  const name = now.lan_server?.name;
-  choose({
-    lan_server: name ? { ...joined, name } : joined,
-    lan_map: now.lan_map || (typeof answer?.map === 'string' ? answer.map : ''),
-  });
-  const fit = allowedBus(S.choice);
-  if (Object.keys(fit).length) choose(fit);
-  return answer;
 }
 
 /** A mode's shown label, translated; an unknown mode shows as itself. */

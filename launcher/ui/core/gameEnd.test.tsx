@@ -9,7 +9,8 @@ vi.mock('./settings', () => ({ saveSettings: spies.saveSettings }));
 import { S, set } from './store';
 import { bridge, settle } from './testing/fakeBridge';
 import { setLanguage } from './i18n';
-import { reportText, issueLink, issueTitle, issueBody, watchGameEnds, GameEndDialogs, type CrashReport } from './gameEnd';
+import { reportText, issueLink, issueTitle, issueBody, watchGameEnds, GameEndDialogs } from './gameEnd';
+import type { CrashReport } from './records';
 
 const crash = (more: Partial<CrashReport> = {}): CrashReport => ({
   version: '1.4.2',

@@ -5,18 +5,7 @@ import { Button, Dialog } from './ui';
 import { saveSettings } from './settings';
 import { errorText } from './late';
 import './gameEnd.css';
-
-export interface CrashReport {
-  version: string;
-  os: string;
-  what: string;
-  /** the log's end; may start with the computer's description, then a line holding exactly `gap` */
-  tail: string;
-  gap: string;
-  lost?: boolean;
-  vulkan?: boolean;
-  silent?: boolean;
-}
+import type { CrashReport } from './records';
 
 /** The project's repository, where crash reports are opened as issues. */
 export const REPO_URL: string = (import.meta.env.VITE_REPO_URL as string | undefined) || 'https://github.com/tarvella/tarvella';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { duty, freshCore, map, vehicle } from './testing/core';
-import type { Choice, LanServer } from './duty';
-import type { LineInfo } from './reads';
+import type { Choice, LanServer, LineInfo } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 
@@ -258,7 +257,7 @@ describe('the plain page\'s mock answers', () => {
     const { resolve } = await import('node:path');
     const mock = (cmd: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../../mock', `${cmd}.json`), 'utf8'));
     for (const cmd of ['server_query', 'season_date', 'launch', 'poll']) m.bridge.answer(cmd, () => mock(cmd));
-    const fleet = await import('./fleet');
+    const fleet = { ...(await import('./fleet')), ...(await import('./reads')) };
     m.set({ vehicles: mock('vehicles'), maps: mock('maps'), choice: remembered({ lan_mode: 'join', lan_addr: ADDRESS, season: 'summer' }) });
 
     await fleet.askJoined();

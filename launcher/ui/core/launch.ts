@@ -5,7 +5,7 @@ import { failureText } from './late';
 import { curTour, depotBusOf, dutyHof, pickedTrip } from './lookups';
 import { serverBuses, serverFleetSelection, serverMapPath } from './fleet';
 import { pollNow } from './poll';
-import type { Choice } from './duty';
+import type { Choice } from './records';
 
 /** The launch record the game starts with; fields in the order the service writes them. */
 export type LaunchDuty = {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { duty, freshCore, map, preset, vehicle } from './testing/core';
-import type { LineInfo, TourInfo } from './reads';
+import type { LineInfo, TourInfo } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 

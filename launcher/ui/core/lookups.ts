@@ -1,9 +1,6 @@
 import { S } from './store';
 import { t } from './i18n';
-import { selectableVehicles } from './fleet';
-import type { MapInfo, VehicleInfo, WeatherPreset } from './content';
-import type { Choice } from './duty';
-import type { DepotBus, LineInfo, TourInfo } from './reads';
+import type { Choice, DepotBus, LineInfo, MapInfo, TourInfo, WeatherPreset } from './records';
 
 /** The online forecast service's shown name (the duty's weather `tomorrow`). */
 export const FORECAST_NAME: string = import.meta.env.VITE_FORECAST_NAME || 'Tomorrow.io';
@@ -23,9 +20,8 @@ export function busFile(file: string): string {
 // One table per way of keying: the vehicle list is both named by its files and
 // looked up by vehicle key (unjoined, the selectable list is that very list).
 const byAlikeFile = new WeakMap<object, Map<string, unknown>>();
-const byBusKey = new WeakMap<object, Map<string, unknown>>();
 
-function indexed<T>(indexes: WeakMap<object, Map<string, unknown>>, list: T[], keyOf: (x: T) => string): Map<string, T> {
+export function indexed<T>(indexes: WeakMap<object, Map<string, unknown>>, list: T[], keyOf: (x: T) => string): Map<string, T> {
   let ix = indexes.get(list) as Map<string, T> | undefined;
   if (!ix) {
     ix = new Map();
@@ -81,25 +77,6 @@ export function weatherName(value: string, presets: WeatherPreset[] | null | und
 export function curMap(): MapInfo | undefined {
   const map = S.choice?.map;
   return map === undefined ? undefined : S.maps?.find((m) => m.file === map);
-}
-
-// The selectable vehicles depend only on the vehicle list and the duty's join
-// (mode and server answer); keep them, and an index by key, while those stay.
-let selMemo: { vehicles: unknown; mode: unknown; server: unknown; list: VehicleInfo[] } | null = null;
-
-export function selectable(duty: Choice | null = S.choice): VehicleInfo[] {
-  if (!duty) return [];
-  const m = selMemo;
-  if (m && m.vehicles === S.vehicles && m.mode === duty.lan_mode && m.server === duty.lan_server) return m.list;
-  const list = selectableVehicles(duty);
-  selMemo = { vehicles: S.vehicles, mode: duty.lan_mode, server: duty.lan_server, list };
-  return list;
-}
-
-/** The duty's bus among the selectable vehicles (the server's view when joined). */
-export function curBus(duty: Choice | null = S.choice): VehicleInfo | undefined {
-  if (!duty) return undefined;
-  return indexed(byBusKey, selectable(duty), (v) => busFile(v.file)).get(busFile(duty.bus));
 }
 
 export function curLine(): LineInfo | undefined {

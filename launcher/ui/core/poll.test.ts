@@ -14,8 +14,7 @@ const spies = vi.hoisted(() => ({
 vi.mock('./api', () => import('./testing/fakeBridge'));
 vi.mock('./content', () => ({ loadContent: spies.loadContent }));
 vi.mock('./cache', () => ({ rereadUntil: spies.rereadUntil }));
-vi.mock('./duty', () => ({ followClock: spies.followClock }));
-vi.mock('./reads', () => ({ loadDepot: spies.loadDepot, loadProfiles: spies.loadProfiles, loadSituations: spies.loadSituations }));
+vi.mock('./reads', () => ({ followClock: spies.followClock, loadDepot: spies.loadDepot, loadProfiles: spies.loadProfiles, loadSituations: spies.loadSituations }));
 vi.mock('./settings', () => ({ reloadSettings: spies.reloadSettings }));
 
 async function fresh() {

@@ -3,87 +3,10 @@ import { S, set, toast } from './store';
 import { t } from './i18n';
 import { loadContent } from './content';
 import { rereadUntil } from './cache';
-import { followClock } from './duty';
-import { loadDepot, loadProfiles, loadSituations } from './reads';
+import { followClock, loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
 import { errorText } from './late';
-
-export interface InstallJob {
-  id: string;
-  name: string;
-  /** `done`, `failed`, `cancelled`, or the running step's name */
-  state: string;
-  message?: string;
-  bytes_done?: number;
-  bytes_total?: number;
-  files_done?: number;
-  files_total?: number;
-  warnings?: string[];
-}
-
-export interface LobbyPlayer {
-  name: string;
-  bus: string;
-  line: string;
-  destination: string;
-  passengers: number;
-  where: unknown;
-}
-
-export interface LanStatus {
-  role: 'host' | 'client' | 'none' | string;
-  code: string;
-  tunnel: boolean;
-  connected: boolean;
-  rejected: string;
-  host_name: string;
-  players: LobbyPlayer[];
-  chat: string[];
-  warnings: string[];
-  error: string;
-}
-
-export interface GameInstance {
-  pid: number;
-  map: string;
-  bus: string;
-  line: string;
-  tour: string;
-  profile: string;
-  started: number;
-  ended?: number;
-  running?: boolean;
-  stopping?: boolean;
-  killed?: boolean;
-  exit_code?: number | null;
-  last_line?: string;
-  log?: string;
-  lan_status?: LanStatus;
-}
-
-export interface PollState {
-  stamp: string;
-  jobs: InstallJob[];
-  instances: GameInstance[];
-  ended?: GameInstance[];
-  started?: string[];
-}
-
-export interface ModInspection {
-  is_archive?: boolean;
-  archive_bytes?: number;
-  files?: number;
-  unpacked_bytes?: number;
-  free_bytes?: number;
-  needed_bytes?: number;
-  fits?: boolean;
-  in_place_ok?: boolean;
-  in_place?: string;
-  /** only this, when the inspection failed */
-  error?: string;
-}
-
-export type ModMode = 'auto' | 'extract' | 'inplace';
+import type { InstallJob, ModInspection, ModMode, PollState } from './records';
 
 const ENDED = new Set(['done', 'failed', 'cancelled']);
 

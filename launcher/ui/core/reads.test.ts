@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { duty, freshCore, map, vehicle } from './testing/core';
-import type { LineInfo, TourInfo, TripInfo } from './reads';
+import type { LineInfo, TourInfo, TripInfo } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 

@@ -2,118 +2,104 @@ import { call, onPhone } from './api';
 import { S, set, toast } from './store';
 import { t } from './i18n';
 import { failureText, newest, stillAsked } from './late';
-import { choose } from './duty';
-import { busFile, curBus, curMap, dutyHof, resolveTour, tourId } from './lookups';
+import { clockPatch, fitDateToMap, randomNumber } from './duty';
+import { allowedBus, curBus, texts } from './fleet';
+import { busFile, curMap, depotBusOf, dutyHof, resolveTour, tourId } from './lookups';
+import type { Choice, DepotBus, DriverProfile, IbisAnswer, LanServer, LineInfo, SavedSituation, ServerStatus, TripInfo } from './records';
 
-export type TripStop = { name: string; arr?: number; dep?: number };
+// A change of the duty and what it reads again live together: choose() starts the reads below.
 
-export type TripInfo = {
-  index: number;
-  name: string;
-  /** empty for a run without passengers */
-  line: string;
-  from: string;
-  terminus: string;
-  /** seconds of the day; a tour past midnight goes on past 86400 */
-  departure: number;
-  arrival: number;
-  km: number;
-  stops: TripStop[];
-};
+const SAVE_DELAY = 400;
 
-export type TourInfo = {
-  id?: string;
-  number: string;
-  runs: boolean;
-  next_run?: string;
-  days: string;
-  ai_group: string;
-  first: number;
-  last: number;
-  trips: TripInfo[];
-};
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
 
-export type LineInfo = { name: string; termini: string[]; user_allowed: boolean; tours: TourInfo[] };
+/** Changes the duty by a patch: the only way pages change it. */
+export function choose(patch: Partial<Choice>): void {
+  const before = S.choice;
+  // Before start-up has built the duty there is nothing to change, and saving a
+  // made-up duty would overwrite the remembered one.
+  if (!before) return;
+  const next: Choice = { ...before, ...patch };
+  const mapChanged = next.map !== before.map;
+  if (mapChanged) next.date = fitDateToMap(next.date, next.map);
+  const busChanged = next.bus !== before.bus;
+  if (busChanged) {
+    if (!patch.number) next.number = randomNumber(S.vehicles?.find((v) => v.file === next.bus)?.numbers);
+    if (!('plate' in patch) && depotBusOf(before)) next.plate = '';
+    if (!('setvars' in patch)) next.setvars = {};
+  }
+  set({ choice: next });
 
-export type LinesState = { key: string; list: LineInfo[] | null; loading: boolean; error: string | null };
+  clearTimeout(saveTimer);
+  saveTimer = setTimeout(() => {
+    saveTimer = undefined;
+    call('choice_save', { choice: S.choice }).catch(() => {});
+  }, SAVE_DELAY);
 
-export type IbisRoute = { code: string; name: string; terminus: string };
-export type IbisAnswer = { routes?: IbisRoute[]; trip_route?: string; hof?: string; line_code?: string; [field: string]: unknown };
-export type IbisInfo = { info: IbisAnswer; error?: undefined } | { error: string; info?: undefined };
+  const dateChanged = next.date !== before.date;
+  if (mapChanged || dateChanged) void loadLines();
+  if (mapChanged) void loadSituations();
+  if (mapChanged || busChanged || dateChanged || next.line !== before.line || next.free !== before.free) void updateHof();
+  else if (next.hof !== before.hof || next.hof_manual !== before.hof_manual) void loadIbis();
+}
 
-export type SavedSituation = { file: string; name: string; saved: number; slot: boolean };
+/** Every tick: keeps the duty on the computer's clock (saved once a minute). */
+export function followClock(): void {
+  if (!S.choice) return;
+  const patch = clockPatch(S.choice);
+  if (Object.keys(patch).length) choose(patch);
+}
 
-export type DepotFault = { id: string | number; label: string };
+/** The patch that keeps a server's answer (or nothing) in the duty. */
+export function serverJoined(answer?: ServerStatus | null): { lan_server: LanServer } {
+  const a = answer && typeof answer === 'object' ? answer : null;
+  const text = (x: unknown) => (typeof x === 'string' ? x : '');
+  const version = typeof a?.fleet_version === 'string' || typeof a?.fleet_version === 'number' ? Number(a.fleet_version) : 0;
+  return {
+    lan_server: {
+      asked: !!a,
+      name: text(a?.name),
+      time: text(a?.time),
+      date: text(a?.date),
+      weather: text(a?.weather),
+      vehicles: texts(a?.vehicles),
+      fleet_version: Number.isFinite(version) ? version : 0,
+      fleet: Array.isArray(a?.fleet) ? a.fleet : [],
+    },
+  };
+}
 
-export type DepotBusRun = {
-  time: number;
-  line: string;
-  tour?: string;
-  map: string;
-  seconds: number;
-  metres: number;
-  stops: number;
-  tickets: number;
-  crashes: number;
-};
+const joinAddress = (duty: Choice | null) => (duty?.lan_mode === 'join' ? (duty.lan_addr ?? '').trim() : null);
 
-export type DepotBus = {
-  id: string | number;
-  name: string;
-  plate: string;
-  bus: string;
-  paint?: string | null;
-  number?: string | null;
-  group?: string | null;
-  odometer?: number | null;
-  metres: number;
-  seconds: number;
-  sessions: number;
-  stops: number;
-  tickets: number;
-  takings: number;
-  fuel_used: number;
-  crashes: number;
-  fuel?: number | null;
-  dirt?: number | null;
-  faults: DepotFault[];
-  last_used?: number | null;
-  history: DepotBusRun[];
-};
+/**
+ * Asks the joined server and keeps its answer in the duty. Resolves the answer,
+ * the kept record when no ask was needed, or null.
+ */
+export async function askJoined({ refresh = false }: { refresh?: boolean } = {}): Promise<ServerStatus | LanServer | null> {
+  const duty = S.choice;
+  if (duty?.lan_mode !== 'join' || (duty.lan_server?.asked && !refresh)) return duty?.lan_server ?? null;
+  const address = joinAddress(duty);
+  if (!address) return null;
+  let answer: ServerStatus;
+  try {
+    answer = (await call('server_query', { address })) as ServerStatus;
+  } catch {
+    return null;
+  }
+  // the player left the server, or went to another, while it answered
+  if (joinAddress(S.choice) !== address) return null;
+  const now = S.choice!;
+  const joined = serverJoined(answer).lan_server;
+  const name = now.lan_server?.name;
+  choose({
+    lan_server: name ? { ...joined, name } : joined,
+    lan_map: now.lan_map || (typeof answer?.map === 'string' ? answer.map : ''),
+  });
+  const fit = allowedBus(S.choice);
+  if (Object.keys(fit).length) choose(fit);
+  return answer;
+}
 
-export type DriverRun = {
-  time: number;
-  line: string;
-  tour: string;
-  map: string;
-  bus: string;
-  seconds: number;
-  metres: number;
-  stops: number;
-  tickets: number;
-  crashes: number;
-};
-
-export type DriverProfile = {
-  name: string;
-  exists: boolean;
-  level: number;
-  xp: number;
-  next_level_xp: number;
-  hours: number;
-  km: number;
-  stops: number;
-  early: number;
-  late: number;
-  tickets: number;
-  cash: number;
-  crashes: number;
-  hurt: number;
-  rating_driving: number;
-  rating_comfort: number;
-  rating_tickets: number;
-  sessions: DriverRun[];
-};
 
 const linesAsk = newest();
 

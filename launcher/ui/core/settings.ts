@@ -3,10 +3,8 @@ import { S, set, toast } from './store';
 import { setLanguage, t } from './i18n';
 import { failureText } from './late';
 import { loadContent } from './content';
-import { applyTheme, reconcileTheme } from './theme';
-
-/** The game settings: one flat record from settings key to value. */
-export type GameSettings = Record<string, unknown>;
+import { launcherLayout, reconcileTheme, resolvedTheme } from './theme';
+import type { GameSettings } from './records';
 
 // Saves and readings run one after another; the save number lets an answer
 // that a newer save has overtaken be ignored.
@@ -73,4 +71,21 @@ export async function reloadSettings(): Promise<void> {
   if (read.languageChanged) await switchLanguage();
   // outside the chain: the theme may save `ui_theme`, which queues behind this reading
   void applyTheme();
+}
+
+/**
+ * Sets the root's look and, once the game settings are in, writes a differing
+ * look back to the game. Resolves the save's result, or nothing when no save.
+ */
+export async function applyTheme(): Promise<boolean | undefined> {
+  const look = resolvedTheme();
+  const root = document.documentElement;
+  root.setAttribute('data-theme', look);
+  root.setAttribute('data-layout', launcherLayout());
+  const before = S.settings;
+  if (!S.ready || !before || before.ui_theme === look) return undefined;
+  const old = before.ui_theme;
+  const ok = await saveSettings({ ui_theme: look });
+  if (!ok) set({ settings: { ...(S.settings ?? {}), ui_theme: old } });
+  return ok;
 }

@@ -49,7 +49,7 @@ describe('redraw batching', () => {
   it('three changes in one turn draw once, at the next animation frame, and the leftover timer draws nothing more', async () => {
     const { set, S, seen, root } = await screen();
     set({ page: 'depot' });
-    set((s) => ({ page: s.page + '!' }));
+    set((s) => ({ page: s.page === 'depot' ? 'games' : 'drive' }));
     set({ page: 'mods' });
     expect(S.page).toBe('mods');
     await flush();

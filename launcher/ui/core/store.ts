@@ -1,8 +1,9 @@
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-
-export type ToastKind = 'info' | 'ok' | 'error';
-/** A message in the corner; `id` counts from 1 over the page's life, `text` is shown as given. */
-export type Toast = { id: number; text: string; kind: ToastKind };
+import type {
+  BootInfo, CacheEntries, CacheKey, Choice, CrashReport, DepotBus, DriverProfile, GameSettings, IbisInfo,
+  LauncherConfig, LinesState, MapInfo, ModInspection, ModMode, PollState, SavedSituation, Toast, ToastKind,
+  UpdateStatus, VehicleInfo, VehiclesProgress, WeatherPreset,
+} from './records';
 
 /** The launcher's own preference under `key`; the fallback when it is missing, empty or unreadable. */
 export function remembered(key: string, fallback: string): string;
@@ -24,56 +25,57 @@ export function remember(key: string, value: string | number | boolean): void {
   }
 }
 
-// Record types owned by other modules; each owner replaces its stand-in here
-// with `import type` of its own type.
-type Later = Record<string, unknown>;
-
-export interface LinesStateStandIn { key: string; list: Later[] | null; loading: boolean; error: string | null }
+/** Every page id: the menu's, the profile page and the phone's More page. */
+export type PageId =
+  | 'drive' | 'depot' | 'multiplayer' | 'games'
+  | 'mods' | 'plugins' | 'timetable' | 'addons'
+  | 'settings' | 'controls' | 'setup'
+  | 'tutorials' | 'troubleshoot' | 'profile' | 'more';
 
 export interface State {
   ready: boolean;
-  page: string;
-  driveBeforeJoin: Later | null;
-  boot: import('./boot').BootInfo | null;
-  settings: Record<string, unknown> | null;
-  config: import('./boot').LauncherConfig | null;
-  maps: import('./content').MapInfo[] | null;
-  vehicles: import('./content').VehicleInfo[] | null;
-  vehiclesProgress: { done: number; total: number } | null;
-  weather: import('./content').WeatherPreset[] | null;
-  lines: import('./reads').LinesState;
-  choice: import('./duty').Choice | null;
+  page: PageId;
+  driveBeforeJoin: Choice | null;
+  boot: BootInfo | null;
+  settings: GameSettings | null;
+  config: LauncherConfig | null;
+  maps: MapInfo[] | null;
+  vehicles: VehicleInfo[] | null;
+  vehiclesProgress: VehiclesProgress | null;
+  weather: WeatherPreset[] | null;
+  lines: LinesState;
+  choice: Choice | null;
   favourites: string[];
-  depot: import('./reads').DepotBus[] | null;
+  depot: DepotBus[] | null;
   depotSel: string | null;
   depotGroups: string[];
   depotGroup: string;
   hof: string;
-  ibis: import('./reads').IbisInfo | null;
-  situations: import('./reads').SavedSituation[];
+  ibis: IbisInfo | null;
+  situations: SavedSituation[];
   profiles: string[] | null;
-  profile: import('./reads').DriverProfile | null;
-  poll: import('./poll').PollState;
+  profile: DriverProfile | null;
+  poll: PollState;
   toasts: Toast[];
   changelog: boolean;
   errors: Record<string, string | undefined>;
-  cache: Record<string, unknown>;
-  reading: Record<string, boolean | undefined>;
-  readError: Record<string, string | undefined>;
+  cache: CacheEntries;
+  reading: Partial<Record<CacheKey, boolean>>;
+  readError: Partial<Record<CacheKey, string>>;
   settling: string[];
   // absent until first written
-  crash?: import('./gameEnd').CrashReport | null;
+  crash?: CrashReport | null;
   disconnected?: string | null;
   dropOver?: boolean;
   gameStarted?: boolean;
   modPath?: string;
-  modInfo?: import('./poll').ModInspection | null;
-  modMode?: 'auto' | 'extract' | 'inplace';
+  modInfo?: ModInspection | null;
+  modMode?: ModMode;
   pendingMods?: Record<string, string>;
   scannedAt?: number;
   controlsTab?: number | string;
   controlsProfileStamp?: number;
-  update?: import('./updates').UpdateStatus | null;
+  update?: UpdateStatus | null;
   updateAsked?: boolean;
   tt?: unknown;
   ai?: unknown;

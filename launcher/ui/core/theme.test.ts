@@ -1,8 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 
-const spies = vi.hoisted(() => ({ saveSettings: vi.fn() }));
 vi.mock('./api', () => import('./testing/fakeBridge'));
-vi.mock('./settings', () => ({ saveSettings: spies.saveSettings }));
 
 let prefersLight = false;
 const media = new Set<() => void>();
@@ -15,14 +13,14 @@ vi.stubGlobal('matchMedia', (q: string) => ({
 
 async function fresh() {
   vi.resetModules();
-  spies.saveSettings.mockReset();
   localStorage.clear();
   prefersLight = false;
   const fake = (await import('./api')) as unknown as typeof import('./testing/fakeBridge');
   fake.bridge.reset();
   const store = await import('./store');
   const theme = await import('./theme');
-  return { ...fake, ...store, ...theme };
+  const { applyTheme } = await import('./settings');
+  return { ...fake, ...store, ...theme, applyTheme };
 }
 
 const root = () => document.documentElement;
@@ -71,26 +69,23 @@ describe('applyTheme', () => {
     expect(await c.applyTheme()).toBeUndefined();
     expect(root().getAttribute('data-theme')).toBe('light');
     expect(root().getAttribute('data-layout')).toBe('control');
-    expect(spies.saveSettings).not.toHaveBeenCalled();
+    expect(c.bridge.count('settings_patch')).toBe(0);
   });
 
   it('writes a differing look back to the game and resolves the save', async () => {
     const c = await fresh();
     localStorage.setItem('theme', 'light');
     c.set({ ready: true, settings: { ui_theme: 'dark', language: 'en' } });
-    spies.saveSettings.mockResolvedValue(true);
+    c.bridge.answer('settings_patch', { ui_theme: 'light', language: 'en' });
     expect(await c.applyTheme()).toBe(true);
-    expect(spies.saveSettings).toHaveBeenCalledWith({ ui_theme: 'light' });
+    expect(c.bridge.of('settings_patch').map((x) => x.args)).toEqual([{ patch: { ui_theme: 'light' } }]);
   });
 
   it('puts the old ui_theme back when the save failed', async () => {
     const c = await fresh();
     localStorage.setItem('theme', 'light');
     c.set({ ready: true, settings: { ui_theme: 'dark', language: 'en' } });
-    spies.saveSettings.mockImplementation(async (patch: object) => {
-      c.set({ settings: { ...c.S.settings, ...patch } });
-      return false;
-    });
+    c.bridge.fail('settings_patch', 'Service busy');
     expect(await c.applyTheme()).toBe(false);
     expect(c.S.settings).toEqual({ ui_theme: 'dark', language: 'en' });
     expect(root().getAttribute('data-theme')).toBe('light');
@@ -100,7 +95,7 @@ describe('applyTheme', () => {
     const c = await fresh();
     c.set({ ready: true, settings: { ui_theme: 'dark' } });
     expect(await c.applyTheme()).toBeUndefined();
-    expect(spies.saveSettings).not.toHaveBeenCalled();
+    expect(c.bridge.count('settings_patch')).toBe(0);
   });
 
   it('follows the system from dark to light while the pick is system, and saves it', async () => {
@@ -110,10 +105,10 @@ describe('applyTheme', () => {
     await c.applyTheme();
     expect(root().getAttribute('data-theme')).toBe('dark');
     prefersLight = true;
-    spies.saveSettings.mockResolvedValue(true);
+    c.bridge.answer('settings_patch', { ui_theme: 'light' });
     await c.applyTheme();
     expect(root().getAttribute('data-theme')).toBe('light');
-    expect(spies.saveSettings).toHaveBeenCalledWith({ ui_theme: 'light' });
+    expect(c.bridge.of('settings_patch').map((x) => x.args)).toEqual([{ patch: { ui_theme: 'light' } }]);
   });
 });
 

@@ -1,6 +1,5 @@
-import { S, set, remembered, remember } from './store';
+import { S, remembered, remember } from './store';
 import { inDesktopShell, call } from './api';
-import { saveSettings } from './settings';
 
 export type Look = 'light' | 'dark';
 
@@ -57,23 +56,6 @@ export function launcherLayout(): string {
 
 export function launcherSize(): string {
   return remembered('launcher_size', '1')!;
-}
-
-/**
- * Sets the root's look and, once the game settings are in, writes a differing
- * look back to the game. Resolves the save's result, or nothing when no save.
- */
-export async function applyTheme(): Promise<boolean | undefined> {
-  const look = resolvedTheme();
-  const root = document.documentElement;
-  root.setAttribute('data-theme', look);
-  root.setAttribute('data-layout', launcherLayout());
-  const before = S.settings;
-  if (!S.ready || !before || before.ui_theme === look) return undefined;
-  const old = before.ui_theme;
-  const ok = await saveSettings({ ui_theme: look });
-  if (!ok) set({ settings: { ...(S.settings ?? {}), ui_theme: old } });
-  return ok;
 }
 
 export async function fitWindow(): Promise<void> {

@@ -1,8 +1,9 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useErrorBoundary, useRef, useState } from 'preact/hooks';
 import { t } from './i18n';
 import { Icon } from './icons';
 import { cx, hasContent } from './button';
+import { errorText } from './late';
 import '../styles/tokens.css';
 import '../styles/base.css';
 import './ui.css';
@@ -258,6 +259,13 @@ export function Notice({ kind, icon, children }: NoticeProps) {
       <div class="notice-body">{children}</div>
     </div>
   );
+}
+
+/** A part that throws while drawing shows why in its place, and leaves the rest of the frame working. */
+export function PageGuard({ children }: { children?: ComponentChildren }) {
+  const [error] = useErrorBoundary();
+  if (error) return <Notice kind="danger">{errorText(error)}</Notice>;
+  return <>{children}</>;
 }
 
 export function Tag({ kind, children }: { kind?: string; children?: ComponentChildren }) {

@@ -1,9 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import type { UpdateStatus } from './updates';
 import type { State } from './store';
-import type { GameInstance } from './poll';
+import type { GameInstance, UpdateStatus } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 

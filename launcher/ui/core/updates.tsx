@@ -6,39 +6,7 @@ import { Notes, openChangelog, openUrl, phoneLook } from './whatsnew';
 import { saveSettings } from './settings';
 import { failureText } from './late';
 import './updates.css';
-
-export type UpdateState =
-  | 'idle'
-  | 'checking'
-  | 'up_to_date'
-  | 'available'
-  | 'downloading'
-  | 'installing'
-  | 'installer'
-  | 'restarting'
-  | 'failed';
-
-/** The newer release while one is known. */
-export interface UpdateRelease {
-  version: string;
-  size?: number;
-  notes?: string;
-  page?: string;
-}
-
-/** The service's update record. */
-export interface UpdateStatus {
-  state: UpdateState;
-  allowed?: boolean;
-  current?: string;
-  release?: UpdateRelease | null;
-  done?: number;
-  total?: number;
-  message?: string;
-  dismissed?: boolean;
-  dismissed_version?: string;
-  repo?: string;
-}
+import type { UpdateState, UpdateStatus } from './records';
 
 const BUSY: UpdateState[] = ['checking', 'downloading', 'installing', 'installer', 'restarting'];
 const BUSY_READ_MS = 700;

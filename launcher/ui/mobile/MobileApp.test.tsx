@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 
 vi.mock('../core/api', () => import('../core/testing/fakeBridge'));
-vi.mock('../pages/GamesPage', () => ({
+vi.mock('../pages/games/GamesPage', () => ({
   GamesPage: () => {
     throw new Error('The games list is broken');
   },

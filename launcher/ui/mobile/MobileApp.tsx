@@ -1,23 +1,22 @@
-import { set, useStore } from '../core/store';
+import { set, useStore, type PageId } from '../core/store';
 import { t } from '../core/i18n';
 import { Icon } from '../core/icons';
-import { PageHead, Button } from '../core/ui';
-import { SetupPage } from '../pages/SetupPage';
-import { PageGuard } from '../pages/PageGuard';
-import { GamesPage } from '../pages/GamesPage';
-import { DutyCard } from '../pages/DrivePage';
-import { ModsPage } from '../pages/ModsPage';
-import { MultiplayerPage } from '../pages/MultiplayerPage';
-import { SettingsPage } from '../pages/SettingsPage';
-import { ControlsPage } from '../pages/ControlsPage';
-import { PluginsPage } from '../pages/PluginsPage';
-import { AddonsPage } from '../pages/AddonsPage';
-import { TutorialsPage } from '../pages/TutorialsPage';
-import { ProfilePage } from '../pages/ProfilePage';
+import { PageHead, PageGuard, Button } from '../core/ui';
+import { SetupPage } from '../pages/setup/SetupPage';
+import { GamesPage } from '../pages/games/GamesPage';
+import { DutyCard } from '../pages/drive/DrivePage';
+import { ModsPage } from '../pages/mods/ModsPage';
+import { MultiplayerPage } from '../pages/multiplayer/MultiplayerPage';
+import { SettingsPage } from '../pages/settings/SettingsPage';
+import { ControlsPage } from '../pages/controls/ControlsPage';
+import { PluginsPage } from '../pages/plugins/PluginsPage';
+import { AddonsPage } from '../pages/addons/AddonsPage';
+import { TutorialsPage } from '../pages/tutorials/TutorialsPage';
+import { ProfilePage } from '../pages/profile/ProfilePage';
 import type { FunctionComponent } from 'preact';
 import './MobileApp.css';
 
-const TABS: [string, string, string][] = [
+const TABS: [PageId, string, string][] = [
   ['drive', 'Drive', 'bus'],
   ['multiplayer', 'Servers', 'globe'],
   ['games', 'Games', 'gamepad'],
@@ -26,7 +25,7 @@ const TABS: [string, string, string][] = [
   ['more', 'More', 'help'],
 ];
 
-const REACHED: Record<string, FunctionComponent> = {
+const REACHED: Partial<Record<PageId, FunctionComponent>> = {
   multiplayer: MultiplayerPage,
   games: GamesPage,
   mods: ModsPage,
@@ -39,7 +38,7 @@ const REACHED: Record<string, FunctionComponent> = {
   setup: SetupPage,
 };
 
-const MORE: [string, string, string][] = [
+const MORE: [PageId, string, string][] = [
   ['controls', 'Controls', 'keyboard'],
   ['plugins', 'Plugins', 'power'],
   ['addons', 'Add-ons', 'globe'],

@@ -1,8 +1,8 @@
 import { call } from '../core/api';
-import { S, set, remember, remembered } from '../core/store';
+import { S, set, remember, remembered, type PageId } from '../core/store';
 import { t } from '../core/i18n';
-import { applyTheme, resolvedTheme, LAUNCHER_LAYOUTS } from '../core/theme';
-import { GROUPS, PROFILE_PAGE } from '../core/App';
+import { resolvedTheme, LAUNCHER_LAYOUTS } from '../core/theme';
+import { applyTheme } from '../core/settings';
 import { errorText } from '../core/late';
 
 export interface SelftestReport {
@@ -12,6 +12,12 @@ export interface SelftestReport {
   failed: string[];
   errors: string[];
 }
+
+// Troubleshooting is not visited: its scans would change what it shows.
+const PAGES: PageId[] = [
+  'drive', 'depot', 'multiplayer', 'profile', 'mods', 'plugins', 'settings',
+  'controls', 'games', 'tutorials', 'timetable', 'addons', 'setup',
+];
 
 /** Waits until the frame has drawn what was just set. */
 function drawn(): Promise<void> {
@@ -39,11 +45,11 @@ export async function selftest(): Promise<void> {
   try {
     check('bootstrap', !!S.boot);
     check('settings', !!S.settings);
-    for (const p of [...GROUPS.flatMap((g) => g.pages), PROFILE_PAGE]) {
-      set({ page: p.id });
+    for (const id of PAGES) {
+      set({ page: id });
       await drawn();
       const h = heading();
-      check(`page ${p.id}`, h !== '', h || 'no heading');
+      check(`page ${id}`, h !== '', h || 'no heading');
     }
     for (const tab of ['pads', 'keyboard']) {
       set({ page: 'controls', controlsTab: tab });

@@ -3,25 +3,25 @@
 // next. The test file must mock the bridge:
 //   vi.mock('../api', () => import('./testing/fakeBridge'))   (path from the test file)
 import { vi } from 'vitest';
-import type { Choice } from '../duty';
-import type { MapInfo, VehicleInfo, WeatherPreset } from '../content';
+import type { Choice, MapInfo, VehicleInfo, WeatherPreset } from '../records';
 
 export async function freshCore() {
   vi.resetModules();
   // the mocked bridge first: while its factory runs, a module imported side by
   // side could be handed the real bridge
   const api = await import('../api');
-  const [store, duty, reads, content, lookups] = await Promise.all([
+  const [store, duty, reads, content, lookups, fleet] = await Promise.all([
     import('../store'),
     import('../duty'),
     import('../reads'),
     import('../content'),
     import('../lookups'),
+    import('../fleet'),
   ]);
   // the mocked bridge as the modules under test see it
   const fake = api as unknown as typeof import('./fakeBridge');
   fake.bridge.reset();
-  return { ...store, ...fake, ...duty, ...reads, ...content, ...lookups };
+  return { ...store, ...fake, ...duty, ...reads, ...content, ...lookups, ...fleet };
 }
 
 export function vehicle(file: string, more: Partial<VehicleInfo> = {}): VehicleInfo {

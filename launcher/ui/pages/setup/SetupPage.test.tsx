@@ -3,11 +3,11 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 
 const h = vi.hoisted(() => ({ loadContent: vi.fn() }));
-vi.mock('../core/api', () => import('../core/testing/fakeBridge'));
-vi.mock('../core/content', () => ({ loadContent: h.loadContent }));
+vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
+vi.mock('../../core/content', () => ({ loadContent: h.loadContent }));
 
-import { S, set } from '../core/store';
-import { bridge, settle } from '../core/testing/fakeBridge';
+import { S, set } from '../../core/store';
+import { bridge, settle } from '../../core/testing/fakeBridge';
 import { SetupPage, lacking } from './SetupPage';
 
 const boot = {

@@ -1,12 +1,12 @@
 import { useState } from 'preact/hooks';
-import { call, onPhone } from '../core/api';
-import { S, set, toast, useStore } from '../core/store';
-import { t } from '../core/i18n';
-import { Button, Card, Field, Input, Notice, PageHead } from '../core/ui';
-import { loadContent } from '../core/content';
-import { errorText } from '../core/late';
-import type { BootInfo, LauncherConfig } from '../core/boot';
+import { call, onPhone } from '../../core/api';
+import { S, set, toast, useStore } from '../../core/store';
+import { t } from '../../core/i18n';
+import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
+import { loadContent } from '../../core/content';
+import { errorText } from '../../core/late';
 import './SetupPage.css';
+import type { BootInfo, LauncherConfig } from '../../core/records';
 
 interface SaveAnswer {
   saved: boolean;

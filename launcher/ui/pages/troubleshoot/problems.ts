@@ -1,4 +1,4 @@
-import type { State } from '../core/store';
+import type { State } from '../../core/store';
 
 export interface Problem {
   key: string;

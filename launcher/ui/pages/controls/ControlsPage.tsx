@@ -1,4 +1,4 @@
-import { Placeholder } from './Placeholder';
+import { Placeholder } from '../common/Placeholder';
 
 /** Stands in until the page itself is built. */
 export function ControlsPage() {

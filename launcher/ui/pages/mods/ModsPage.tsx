@@ -1,6 +1,7 @@
-import { PageHead, Empty } from '../core/ui';
-import { useStore } from '../core/store';
-import { t } from '../core/i18n';
+import './mods.css';
+import { PageHead, Empty } from '../../core/ui';
+import { useStore } from '../../core/store';
+import { t } from '../../core/i18n';
 
 /** Stands in until the page itself is built: the mod installed last and the drop zone. */
 export function ModsPage() {

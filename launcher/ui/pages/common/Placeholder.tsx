@@ -1,4 +1,4 @@
-import { PageHead, Empty } from '../core/ui';
+import { PageHead, Empty } from '../../core/ui';
 
 export interface PlaceholderProps {
   title: string;

@@ -1,7 +1,8 @@
-import { PageHead, Card } from '../core/ui';
-import { useStore } from '../core/store';
-import { t, hhmm, longDate } from '../core/i18n';
-import { busName, mapName, weatherName } from '../core/lookups';
+import './drive.css';
+import { PageHead, Card } from '../../core/ui';
+import { useStore } from '../../core/store';
+import { t, hhmm, longDate } from '../../core/i18n';
+import { busName, mapName, weatherName } from '../../core/lookups';
 
 /** The duty as it stands, as facts. */
 export function DutyCard() {

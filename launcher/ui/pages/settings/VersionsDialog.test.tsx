@@ -1,12 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import type { ReleaseEntry } from '../core/whatsnew';
+import type { ReleaseEntry } from '../../core/whatsnew';
 import type { VersionJob } from './VersionsDialog';
 
-vi.mock('../core/api', () => import('../core/testing/fakeBridge'));
+vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
-type Core = typeof import('../core/store') & typeof import('../core/testing/fakeBridge') & typeof import('./VersionsDialog');
+type Core = typeof import('../../core/store') & typeof import('../../core/testing/fakeBridge') & typeof import('./VersionsDialog');
 let c: Core;
 let box: HTMLElement;
 let closed = 0;
@@ -68,8 +68,8 @@ beforeEach(async () => {
   vi.useFakeTimers();
   vi.resetModules();
   // the mocked bridge first, so every module below gets this same instance
-  const fake = (await import('../core/api')) as unknown as typeof import('../core/testing/fakeBridge');
-  const [store, dialog] = await Promise.all([import('../core/store'), import('./VersionsDialog')]);
+  const fake = (await import('../../core/api')) as unknown as typeof import('../../core/testing/fakeBridge');
+  const [store, dialog] = await Promise.all([import('../../core/store'), import('./VersionsDialog')]);
   c = { ...store, ...fake, ...dialog };
   c.bridge.reset();
   c.bridge.answer('versions', releases);
@@ -256,7 +256,7 @@ describe('the release chooser', () => {
   });
 
   it('the settings read after the install does not overwrite a save begun meanwhile', async () => {
-    const { saveSettings } = await import('../core/settings');
+    const { saveSettings } = await import('../../core/settings');
     jobs({ state: 'installed', version: '1.4.1' });
     c.bridge.hold('settings_get');
     await mount();
