@@ -22,7 +22,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     plugins: [
-      iconsPlugin(),
+      iconsPlugin({ all: e2e }),
       (() => {
         let outDir = '';
         return {

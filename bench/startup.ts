@@ -1,6 +1,7 @@
-// From navigation to the Drive page's heading, against a floor page that draws one
-// heading with the same build, framework and font; and what the first draw loads.
-import { build } from 'vite';
+// From navigation to the Drive page's heading in the shipped build, against a floor page
+// built the same way that waits for the same `bootstrap` answer and then draws only the
+// heading; and what the first draw loads.
+import { build, type Plugin } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -9,38 +10,73 @@ import { gzipSync } from 'node:zlib';
 import { serve } from '../launcher/e2e/serve';
 
 const top = resolve(import.meta.dirname, '..');
-const LOADS = 10;
+const LOADS = 20;
+const FLOOR = resolve(top, 'launcher/e2e/pages/floor.html');
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-/** Milliseconds from navigation start until `selector` is in the document, and the files loaded by then. */
-async function load(b: Browser, url: string, selector: string) {
+interface Load {
+  /** the heading in the document */
+  dom: number;
+  /** the heading painted (Element Timing) */
+  paint: number;
+  files: string[];
+}
+
+// Runs in both pages alike, from before their first script: marks the heading for Element
+// Timing once it is inserted, and hands both moments out through the binding. Nothing polls.
+function watch(sel: string) {
+  const out = (window as unknown as { __bench: (kind: string, t: number) => void }).__bench;
+  new MutationObserver((_m, o) => {
+    const h = document.querySelector(sel);
+    if (!h) return;
+    o.disconnect();
+    out('dom', performance.now());
+    h.setAttribute('elementtiming', 'heading');
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list, o) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+      if (e.identifier !== 'heading') continue;
+      o.disconnect();
+      out('paint', e.renderTime || e.startTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+}
+
+/** One cold load in a fresh context: the two moments, and the JS and CSS files asked for by the first. */
+async function load(b: Browser, url: string, selector: string): Promise<Load> {
   const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
-  await context.addInitScript((sel: string) => {
-    const w = window as unknown as { __drawn?: number };
-    new MutationObserver((_m, o) => {
-      if (document.querySelector(sel)) {
-        w.__drawn = performance.now();
-        o.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, selector);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __drawn?: number }).__drawn !== undefined);
-  const got = await page.evaluate(() => {
-    const at = (window as unknown as { __drawn: number }).__drawn;
-    const files = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= at && /\.(js|css)$/.test(new URL(e.name).pathname))
-      .map((e) => new URL(e.name).pathname);
-    return { at, files };
-  });
-  await context.close();
-  return got;
+  try {
+    const got: Partial<Record<'dom' | 'paint', number>> = {};
+    let done!: () => void;
+    const both = new Promise<void>((ok) => (done = ok));
+    await context.exposeBinding('__bench', (_src, kind: 'dom' | 'paint', t: number) => {
+      got[kind] ??= t;
+      if (got.dom !== undefined && got.paint !== undefined) done();
+    });
+    await context.addInitScript(watch, selector);
+    const page = await context.newPage();
+    await page.goto(url);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      both,
+      new Promise((_ok, fail) => (timer = setTimeout(() => fail(new Error(`${url}: no heading painted in 15 s`)), 15_000))),
+    ]).finally(() => clearTimeout(timer));
+    const files = await page.evaluate(
+      (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime <= at && /\.(js|css)$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
+      got.dom!,
+    );
+    return { dom: got.dom!, paint: got.paint!, files };
+  } finally {
+    await context.close();
+  }
 }
 
 async function weigh(root: string, files: string[]) {
@@ -54,45 +90,70 @@ async function weigh(root: string, files: string[]) {
   return { raw, gz };
 }
 
+/** Both builds as shipped: production, whatever the process that runs the bench was started as. */
+async function builds(shipped: string, floor: string) {
+  const quiet = { configFile: resolve(top, 'vite.config.ts'), logLevel: 'warn' as const, mode: 'production' };
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ ...quiet, build: { outDir: shipped } });
+    // the floor alone in a build of its own, so it changes nothing in the launcher's chunks
+    const only: Plugin = {
+      name: 'floor-only',
+      config(c) {
+        c.build!.rollupOptions!.input = { floor: FLOOR };
+      },
+    };
+    await build({ ...quiet, plugins: [only], build: { outDir: floor } });
+  } finally {
+    if (before === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = before;
+  }
+}
+
+const row = (name: string, xs: Load[]) => {
+  const f = (k: 'dom' | 'paint') => {
+    const v = xs.map((x) => x[k]);
+    return `median ${median(v).toFixed(1)} ms (min ${Math.min(...v).toFixed(1)}, max ${Math.max(...v).toFixed(1)})`;
+  };
+  return [`${name} heading in the document: ${f('dom')}`, `${name} heading painted:         ${f('paint')}`];
+};
+
 export async function run() {
-  const quiet = { configFile: resolve(top, 'vite.config.ts'), logLevel: 'warn' as const };
   // a folder of its own, so a browser test or `npm start` building meanwhile does not change what is measured
   const out = resolve(top, '.e2e-build', 'bench-' + process.pid);
   const shipped = resolve(out, 'dist');
-  const tests = resolve(out, 'dist-e2e');
-  await build({ ...quiet, mode: 'production', build: { outDir: shipped } });
-  await build({ ...quiet, mode: 'e2e', build: { outDir: tests } });
-  const { server, url } = await serve(shipped, tests);
+  const floorOut = resolve(out, 'floor');
+  await builds(shipped, floorOut);
+  const { server, url } = await serve(shipped, floorOut);
   const b = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
   });
+  const APP = [url + '/ui/', '.page-drive h1'] as const;
+  const FLOOR_PAGE = [url + '/t/e2e/pages/floor.html', 'h1'] as const;
   try {
     // one load of each first, so both start from a warm disk
-    await load(b, url + '/ui/', '.page-drive h1');
-    await load(b, url + '/t/e2e/pages/floor.html', 'h1');
-    const app: number[] = [];
-    const floor: number[] = [];
-    let files: string[] = [];
-    let floorFiles: string[] = [];
+    await load(b, ...APP);
+    await load(b, ...FLOOR_PAGE);
+    const app: Load[] = [];
+    const floor: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
-      const a = await load(b, url + '/ui/', '.page-drive h1');
-      app.push(a.at);
-      files = a.files;
-      const f = await load(b, url + '/t/e2e/pages/floor.html', 'h1');
-      floor.push(f.at);
-      floorFiles = f.files;
+      app.push(await load(b, ...APP));
+      floor.push(await load(b, ...FLOOR_PAGE));
     }
-    const ma = median(app);
-    const mf = median(floor);
+    const files = app[app.length - 1].files;
+    const floorFiles = floor[floor.length - 1].files;
     const size = await weigh(shipped, files);
-    const floorSize = await weigh(tests, floorFiles);
-    console.log(`Drive heading drawn: median ${ma.toFixed(1)} ms of ${LOADS} loads (min ${Math.min(...app).toFixed(1)}, max ${Math.max(...app).toFixed(1)})`);
-    console.log(`floor page heading:  median ${mf.toFixed(1)} ms of ${LOADS} loads (min ${Math.min(...floor).toFixed(1)}, max ${Math.max(...floor).toFixed(1)})`);
-    console.log(`ratio launcher / floor: ${(ma / mf).toFixed(2)}`);
-    console.log(`first draw loads ${files.length} JS/CSS files: ${size.raw} bytes, ${size.gz} bytes gzip`);
-    console.log(`floor page loads ${floorFiles.length} JS/CSS files: ${floorSize.raw} bytes, ${floorSize.gz} bytes gzip`);
+    const floorSize = await weigh(floorOut, floorFiles);
+    const ratio = (k: 'dom' | 'paint') => (median(app.map((x) => x[k])) / median(floor.map((x) => x[k]))).toFixed(2);
+    console.log(`${LOADS} cold loads each, interleaved, production build`);
+    for (const line of [...row('launcher', app), ...row('floor   ', floor)]) console.log(line);
+    console.log(`ratio launcher / floor, heading in the document: ${ratio('dom')}`);
+    console.log(`ratio launcher / floor, heading painted: ${ratio('paint')}`);
+    console.log(`launcher first load: ${files.length} JS/CSS files, ${size.raw} bytes, ${size.gz} bytes gzip (${files.join(' ')})`);
+    console.log(`floor first load:    ${floorFiles.length} JS/CSS files, ${floorSize.raw} bytes, ${floorSize.gz} bytes gzip`);
   } finally {
     await b.close();
     await new Promise<void>((ok) => server.close(() => ok()));

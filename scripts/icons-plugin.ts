@@ -1,10 +1,11 @@
 import type { Plugin } from 'vite';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 const top = resolve(import.meta.dirname, '..');
 const TABLE = resolve(top, 'launcher/ui/core/icons.json');
 const GLYPHS = resolve(top, 'node_modules/@material-symbols/svg-400/rounded');
+const SOURCES = resolve(top, 'launcher/ui');
 
 /** Reads the one path of each named glyph out of the icon set, so the bundle carries only the icons it names. */
 export function readIcons(): Record<string, string> {
@@ -20,16 +21,46 @@ export function readIcons(): Record<string, string> {
   return out;
 }
 
-/** Serves the glyph paths as the module `virtual:icons` (name → path on the 960-unit grid). */
-export function iconsPlugin(): Plugin {
+const isSource = (f: string) => /\.tsx?$/.test(f) && !/\.test\.|\.test-util\.|\.d\.ts$/.test(f);
+
+function sourceText(dir: string): string {
+  let text = '';
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) {
+      if (e.name !== 'testing') text += sourceText(p);
+    } else if (isSource(e.name)) text += readFileSync(p, 'utf8') + '\n';
+  }
+  return text;
+}
+
+/** The icon names written as a quoted string anywhere in the launcher's own code (tests and test helpers aside). */
+export function usedIcons(names: readonly string[], dir = SOURCES): Set<string> {
+  const text = sourceText(dir);
+  const quoted = new Set([...text.matchAll(/(['"`])([A-Za-z0-9_-]+)\1/g)].map((m) => m[2]));
+  return new Set(names.filter((n) => quoted.has(n)));
+}
+
+/**
+ * Serves the glyph paths as the module `virtual:icons` (name → path on the 960-unit grid).
+ * A build ships only the icons its code names, unless `all` (test pages show the whole set).
+ */
+export function iconsPlugin({ all = false }: { all?: boolean } = {}): Plugin {
   const id = 'virtual:icons';
+  let build = false;
   return {
     name: 'icons',
+    configResolved: (c) => void (build = c.command === 'build'),
     resolveId: (src) => (src === id ? '\0' + id : undefined),
     load(src) {
       if (src !== '\0' + id) return undefined;
       this.addWatchFile(TABLE);
-      return `export default ${JSON.stringify(readIcons())};`;
+      let icons = readIcons();
+      if (build && !all) {
+        const used = usedIcons(Object.keys(icons));
+        icons = Object.fromEntries(Object.entries(icons).filter(([n]) => used.has(n) || n === 'info'));
+      }
+      return `export default ${JSON.stringify(icons)};`;
     },
   };
 }

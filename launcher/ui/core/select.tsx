@@ -1,5 +1,4 @@
-import { createPortal } from 'preact/compat';
-import type { JSX } from 'preact';
+import { render, type ComponentChildren, type JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { onPhone } from './api';
 import { plain, t } from './i18n';
@@ -62,6 +61,21 @@ function listLayer(): HTMLElement {
     document.body.appendChild(layer);
   }
   return layer;
+}
+
+/** Draws its children into the list layer, in a box of its own there, for as long as it is drawn. */
+function InLayer({ children }: { children: ComponentChildren }) {
+  const [box] = useState(() => document.createElement('div'));
+  // runs before the select's own layout effects, so they find the list in place
+  useLayoutEffect(() => {
+    listLayer().appendChild(box);
+    return () => {
+      render(null, box);
+      box.remove();
+    };
+  }, []);
+  useLayoutEffect(() => render(children, box));
+  return null;
 }
 
 type Place = JSX.CSSProperties;
@@ -250,8 +264,8 @@ function ListSelect({ value, onChange, disabled, always, items }: SelectProps & 
         <span class="select-label">{curItem?.label}</span>
         <Icon name="down" />
       </button>
-      {open &&
-        createPortal(
+      {open && (
+        <InLayer>
           <div ref={list} class="select-list" role="listbox" style={place}>
             {searchable && <div class={cx('select-search', !q && 'blank')}>{q || t('Type to search')}</div>}
             {shown.map((it, i) => (
@@ -269,9 +283,9 @@ function ListSelect({ value, onChange, disabled, always, items }: SelectProps & 
                 {it.label}
               </div>
             ))}
-          </div>,
-          listLayer(),
-        )}
+          </div>
+        </InLayer>
+      )}
     </>
   );
 }

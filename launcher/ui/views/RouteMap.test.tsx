@@ -211,6 +211,18 @@ it('without a 3D surface the map surface is read beside the answer and merged wh
   await vi.waitFor(() => expect(grass()).toBe(true));
 });
 
+it("a surface that comes after the answer brings its package's credit line", async () => {
+  let surface!: (v: unknown) => void;
+  call.mockImplementation((_cmd: string, a: { surface: boolean }) =>
+    a.surface ? new Promise((r) => (surface = r)) : Promise.resolve(bytes(answer({ credit: undefined }))),
+  );
+  await shown({ map: mapName(), date: 'd', trip: '' });
+  expect(box.querySelector('.credit')).toBeNull();
+  const pkg = { fills: [[], [], [], [], [], [], []], lines: [], credit: '© Velmark survey' };
+  await act(async () => surface(bytes(answer({ package: pkg }))));
+  await vi.waitFor(() => expect(box.querySelector('.credit')?.textContent).toBe('© Velmark survey'));
+});
+
 it('a surface that came before the answer is in the first picture drawn', async () => {
   const map = mapName();
   const layers = { land: [[0, 0, 1000, 0, 1000, 1000]], paved: [], houses: [], lines: [] };

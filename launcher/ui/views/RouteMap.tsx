@@ -44,6 +44,8 @@ interface Core extends GroundHost, PictureHost {
   gl: GlSurface | null | undefined;
   closed: boolean;
   els: { box: HTMLDivElement | null; ground: HTMLCanvasElement | null; over: HTMLCanvasElement | null };
+  /** Hands new data to the screen too, for the lines it shows (credit, legend, state). */
+  show(d: RouteMapData | null): void;
   request(): void;
 }
 
@@ -73,6 +75,7 @@ function makeCore(props: RouteMapProps): Core {
     moving: false,
     closed: false,
     els: { box: null, ground: null, over: null },
+    show: (d) => void (c.data = d),
     request() {
       if (c.pending || c.closed) return;
       const go = () => {
@@ -101,7 +104,7 @@ function mergeSurface(c: Core, s: { package?: RouteMapAnswer['package']; layers?
   const d = c.data;
   if (!d || isError(d)) return;
   if ((s.package ?? d.package) === d.package && (s.layers ?? d.layers) === d.layers) return;
-  c.data = withSurface(d, s);
+  c.show(withSurface(d, s));
   c.request();
 }
 
@@ -241,6 +244,10 @@ export function RouteMap(props: RouteMapProps) {
   const c = (ref.current ??= makeCore(props));
   c.props = props;
   const [data, setData] = useState<RouteMapData | null>(null);
+  c.show = (d) => {
+    c.data = d;
+    setData(d);
+  };
   const editor = props.editor ?? null;
   const mode: RouteMapMode = editor ? 'editor' : '';
   const map = props.map ?? '';
@@ -322,8 +329,7 @@ export function RouteMap(props: RouteMapProps) {
   useEffect(() => {
     if (!map) {
       // no map: nothing to show, not the last map's route
-      c.data = null;
-      setData(null);
+      c.show(null);
       return;
     }
     let live = true;
@@ -331,9 +337,7 @@ export function RouteMap(props: RouteMapProps) {
     const surface = noGl ? surfaceOf(map, date) : null;
     void load(map, date, driveTrip, mode).then((a) => {
       if (!live || c.closed) return;
-      const next = isError(a) ? a : withSurface(a, surfaceHeld(map, date));
-      c.data = next;
-      setData(next);
+      c.show(isError(a) ? a : withSurface(a, surfaceHeld(map, date)));
       if (c.view) c.refit = true;
       c.request();
     });

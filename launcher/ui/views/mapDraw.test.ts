@@ -118,6 +118,19 @@ describe('one picture', () => {
   });
 });
 
+it('two jobs drawing one shared surface both finish, whichever makes a shape first', () => {
+  // enough houses that making their squares pauses, so the two jobs interleave inside it
+  const shared = layers();
+  shared.houses = Array.from({ length: 9000 }, (_, i) => ({ p: [i % 100, 0, (i % 100) + 5, 0, (i % 100) + 5, 5], h: 10 }));
+  const a = fakeContext(), b = fakeContext();
+  const jobs = [a, b].map((ctx, i) => drawBase(ctx as unknown as CanvasRenderingContext2D, data({ layers: shared, id: 10 + i }), view(50, 0, 1), 200, 200, 1));
+  // the second starts one step later, then each takes a step in turn
+  jobs[0].next();
+  const ended = [false, false];
+  while (!ended[0] || !ended[1]) jobs.forEach((j, i) => void (ended[i] ||= !!j.next().done));
+  for (const ctx of [a, b]) expect(ctx.ops.filter((o) => o.op === 'fill' && o.fill === LOOKS.dark.roof).length).toBeGreaterThan(0);
+});
+
 describe('slices', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -59,9 +59,10 @@ function* made<T>(owner: object, key: string, make: () => Generator<void, T, voi
   if (!shapes) making.set(owner, (shapes = new Map()));
   let m = shapes.get(key) as Making<T> | undefined;
   if (!m) shapes.set(key, (m = { done: false }));
-  if (m.done) return m.value as T;
-  m.gen ??= make();
+  // another job may finish the shape while this one waits, so look again after each pause
   for (;;) {
+    if (m.done) return m.value as T;
+    m.gen ??= make();
     const r = m.gen.next();
     if (r.done) {
       m.done = true;

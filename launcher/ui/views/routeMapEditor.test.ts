@@ -98,4 +98,19 @@ describe('drawing', () => {
     drawEditorStops(ctx as unknown as CanvasRenderingContext2D, list, editor({ depots: new Set(['d']), reach: new Set(['d']) }), 1, view(14.1), 400, 400, [], null);
     expect(arcs).toEqual([2, 6, -9, 9]);
   });
+
+  it('labels lie under the stops: the chain discs and reachable rings are drawn over every label', () => {
+    const ctx = fakeContext();
+    Object.assign(ctx, { roundRect: () => ctx.rec('roundRect'), arc: () => ctx.rec('arc') });
+    const list: BusStop[] = [{ id: 'c', at: [0, 0], name: 'Chain' }, { id: 'r', at: [30, 0], name: 'Reach' }, { id: 'a', at: [-30, 0], name: 'Plain' }];
+    drawEditorStops(ctx as unknown as CanvasRenderingContext2D, list, editor({ chain: ['c'], reach: new Set(['r']) }), -1, view(1), 400, 400, [], null);
+    const ops = ctx.ops.map((o) => o.op);
+    const lastLabel = Math.max(...['Chain', 'Reach', 'Plain'].map((n) => ops.lastIndexOf('text:' + n)));
+    const chainDisc = ctx.ops.findIndex((o) => o.op === 'fill' && o.fill === LOOKS.dark.route);
+    const reachRing = ctx.ops.findIndex((o) => o.op === 'stroke' && o.stroke === LOOKS.dark.route);
+    expect(lastLabel).toBeGreaterThan(-1);
+    expect(chainDisc).toBeGreaterThan(lastLabel);
+    expect(reachRing).toBeGreaterThan(lastLabel);
+    expect(ops.indexOf('text:1')).toBeGreaterThan(lastLabel);
+  });
 });

@@ -60,6 +60,18 @@ export function shownStops(stops: BusStop[], e: RouteMapEditor, hover: number, v
 export function drawEditorStops(ctx: CanvasRenderingContext2D, stops: BusStop[], e: RouteMapEditor, hover: number, v: MapView, W: number, H: number, placed: Rect[], palette: GroundPalette | null): void {
   const shown = shownStops(stops, e, hover, v, W, H);
   const small = v.mpp > SMALL;
+  // labels are placed by falling rank but drawn first, so the stops, the chain last, lie on top of them
+  for (const s of [...shown].sort((a, b) => b.rank - a.rank || a.pos - b.pos)) {
+    const hovered = s.pos === hover;
+    if (!nameShown(s.rank, v.mpp) && !hovered) continue;
+    const name = plain(s.stop.name);
+    if (!name) continue;
+    ctx.font = CARD_FONT;
+    const r = placeCard(placed, s.x, s.y, ctx.measureText(name).width + 14, 11);
+    if (!r) continue;
+    const color = s.rank >= 3 || hovered ? LOOK.route : palette?.card_text ?? LOOK.text;
+    drawCard(ctx, r, s.y + 4, [[name, color]], palette?.card ?? LOOK.card);
+  }
   for (const s of shown) {
     const hovered = s.pos === hover;
     const { x, y } = s;
@@ -92,16 +104,5 @@ export function drawEditorStops(ctx: CanvasRenderingContext2D, stops: BusStop[],
       ctx.globalAlpha = 1;
     }
     if (e.reach?.has(s.stop.id)) ring(ctx, x, y, 9, LOOK.route, 2.4);
-  }
-  for (const s of [...shown].sort((a, b) => b.rank - a.rank || a.pos - b.pos)) {
-    const hovered = s.pos === hover;
-    if (!nameShown(s.rank, v.mpp) && !hovered) continue;
-    const name = plain(s.stop.name);
-    if (!name) continue;
-    ctx.font = CARD_FONT;
-    const r = placeCard(placed, s.x, s.y, ctx.measureText(name).width + 14, 11);
-    if (!r) continue;
-    const color = s.rank >= 3 || hovered ? LOOK.route : palette?.card_text ?? LOOK.text;
-    drawCard(ctx, r, s.y + 4, [[name, color]], palette?.card ?? LOOK.card);
   }
 }

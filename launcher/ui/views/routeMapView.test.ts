@@ -1,6 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { metres, px, toScreen, type MapView } from './geom';
-import { drawEntries, drawRoute, easeStep, entryAt, fit, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { CARD_FONT, drawEntries, drawRoute, easeStep, entryAt, fit, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
 import { fakeContext, FakePath } from './drawFakes.test-util';
 import { LOOKS, setLook } from './mapDraw';
 
@@ -121,10 +123,12 @@ describe('the overlay', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['with stops: ends in black, the first with a dot, cards', [{ time: '07:30', name: 'A' }, { time: '07:32', name: 'B' }, { time: '07:34', name: 'C' }], [
-      `disc 7 ${L.pin}`, `disc 5 ${L.end}`, `disc 2.4 ${L.pin}`, 'card', 'text:07:30  ', 'text:A',
-      `disc 5.5 ${L.pin}`, `disc 3.6 ${L.route}`, 'card', 'text:07:32  ', 'text:B',
-      `disc 7 ${L.pin}`, `disc 5 ${L.end}`, 'card', 'text:07:34  ', 'text:C',
+    // every pin before the first card, so no pin covers a card's text
+    ['with stops: ends in black, the first with a dot, cards over all pins', [{ time: '07:30', name: 'A' }, { time: '07:32', name: 'B' }, { time: '07:34', name: 'C' }], [
+      `disc 7 ${L.pin}`, `disc 5 ${L.end}`, `disc 2.4 ${L.pin}`,
+      `disc 5.5 ${L.pin}`, `disc 3.6 ${L.route}`,
+      `disc 7 ${L.pin}`, `disc 5 ${L.end}`,
+      'card', 'text:07:30  ', 'text:A', 'card', 'text:07:32  ', 'text:B', 'card', 'text:07:34  ', 'text:C',
     ]],
     ['without stops: no end and no card, every pin in the route colour', [], [0, 1, 2].flatMap(() => [`disc 5.5 ${L.pin}`, `disc 3.6 ${L.route}`])],
   ])('stops %s', (_n, stops, want) => {
@@ -140,9 +144,8 @@ describe('the overlay', () => {
     const placed: Rect[] = [];
     drawRoute(ctx as unknown as CanvasRenderingContext2D, { source: close, data: d, view: view(120, 0, 1), W: 600, H: 200, palette: null, stops, placed });
     expect(ctx.ops.filter((o) => o.op !== 'route').map((o) => o.op)).toEqual([
-      `disc 7 ${L.pin}`, `disc 5 ${L.end}`, `disc 2.4 ${L.pin}`, 'card', 'text:07:30  ', 'text:A',
-      `disc 5.5 ${L.pin}`, `disc 3.6 ${L.route}`, 'card', 'text:07:32  ', 'text:B',
-      `disc 7 ${L.pin}`, `disc 5 ${L.end}`,
+      `disc 7 ${L.pin}`, `disc 5 ${L.end}`, `disc 2.4 ${L.pin}`, `disc 5.5 ${L.pin}`, `disc 3.6 ${L.route}`, `disc 7 ${L.pin}`, `disc 5 ${L.end}`,
+      'card', 'text:07:30  ', 'text:A', 'card', 'text:07:32  ', 'text:B',
     ]);
     // the first card to the right of its pin (box x 280), the second to the left of its own (281)
     expect(placed.map((r) => r.x < 280)).toEqual([false, true]);
@@ -157,4 +160,16 @@ describe('the overlay', () => {
     drawEntries(ctx as unknown as CanvasRenderingContext2D, [{ at: [0, 0], index: 7, name: 'Depot Nord' }], view(0, 0, 1), 100, 100, entry, hover, L.route);
     expect(ctx.ops.filter((o) => o.op.startsWith('ring')).map((o) => o.op)).toEqual(rings);
   });
+});
+
+it('the canvas text asks for the family the page loads, for cards and for entry names', () => {
+  const css = readFileSync(resolve(import.meta.dirname, '../../../node_modules/@fontsource-variable/inter/index.css'), 'utf8');
+  const family = /font-family:\s*([^;]+);/.exec(css)![1].trim();
+  const ctx = fakeContext();
+  const fonts: string[] = [];
+  Object.assign(ctx, { fillText: () => fonts.push(ctx.font) });
+  drawEntries(ctx as unknown as CanvasRenderingContext2D, [{ at: [0, 0], index: 7, name: 'Depot Nord' }], view(0, 0, 1), 100, 100, -1, 0, LOOKS.dark.route);
+  fonts.push(CARD_FONT);
+  // the first family named is the one the canvas uses when it is loaded
+  expect(fonts.map((f) => /px\s+([^,]+),/.exec(f)?.[1])).toEqual([family, family]);
 });

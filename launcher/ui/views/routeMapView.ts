@@ -9,8 +9,10 @@ export const MAX_MPP = 200;
 /** A press that moves less than this, in pixels in all, is a click. */
 export const CLICK = 5;
 export const ENTRY_HIT = 12;
-export const CARD_FONT = '600 11.5px Inter, sans-serif';
-const NAME_FONT = '500 12px Inter, sans-serif';
+/** The family the page's font file declares; a canvas finds no other name for it. */
+export const FONT_FAMILY = "'Inter Variable', sans-serif";
+export const CARD_FONT = `600 11.5px ${FONT_FAMILY}`;
+const NAME_FONT = `500 12px ${FONT_FAMILY}`;
 const HOVER_RING = '#8e8e93';
 const NAME_BOX = 'rgba(28, 30, 33, 0.94)';
 const NAME_TEXT = '#ffffff';
@@ -166,6 +168,8 @@ export function drawRoute(ctx: CanvasRenderingContext2D, o: OverlayInput): void 
   ctx.stroke(path);
   ctx.restore();
   const last = o.stops.length - 1;
+  // every pin first, so no later pin covers an earlier card's text; cards keep the stops' order
+  const cards: { x: number; y: number; card: CardStop }[] = [];
   for (const s of o.source.stops ?? []) {
     const [x, y] = toScreen(v, W, H, s.at[0], s.at[1]);
     if (x < -300 || x > W + 300 || y < -30 || y > H + 30) continue;
@@ -174,7 +178,9 @@ export function drawRoute(ctx: CanvasRenderingContext2D, o: OverlayInput): void 
     disc(ctx, x, y, end ? 5 : 3.6, end ? LOOK.end : routeColor);
     if (end && s.k === 0) disc(ctx, x, y, 2.4, LOOK.pin);
     const card = o.stops[s.k];
-    if (!card) continue;
+    if (card) cards.push({ x, y, card });
+  }
+  for (const { x, y, card } of cards) {
     ctx.font = CARD_FONT;
     const time = plain(card.time);
     const name = plain(card.name);
