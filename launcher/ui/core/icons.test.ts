@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { usedIcons } from '../../../scripts/icons-plugin';
-import { GROUPS, PROFILE_PAGE } from './App';
+import { GROUPS, PROFILE_PAGE } from '../pages/pageTable';
 
 const dir = mkdtempSync(join(tmpdir(), 'icons-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
