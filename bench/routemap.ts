@@ -1,5 +1,6 @@
-// The route map on a large generated city, in Chromium: drawing slices, time to
-// the pictures, frame times while panning and zooming, redraws per frame.
+// The route map on a large generated city, in Chromium, driven by real pointer input:
+// frame times and long tasks during and after a drag and a wheel zoom, the drawing
+// slices, and when the pictures are done.
 import { build } from 'vite';
 import { join, resolve } from 'node:path';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -7,76 +8,50 @@ import { tmpdir } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { serve } from '../launcher/e2e/serve';
 import { bigCity, groundOf } from '../launcher/mock/tools/city';
+import { drag, HOST, longTasks, measure, ms, seen, watchPage, zoom } from './lib/gesture';
 
 const top = resolve(import.meta.dirname, '..');
 const SIZE = { roads: 20_000, houses: 50_000, routePoints: 10_000, stops: 60 };
+const MAP = '.routemap';
 
-interface Bench { slices: number[]; done: number[]; start: number; draws: number }
+interface Bench { slices: number[]; done: number[] }
 
-const q = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
-};
-const ms = (n: number) => `${n.toFixed(1)} ms`;
+const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 
-/** 1.5 s of dragging, then 1.5 s of wheel zooming, one event per frame; answers the frame intervals. */
-function panAndZoom(page: Page): Promise<number[]> {
-  return page.evaluate(
-    () =>
-      new Promise<number[]>((done) => {
-        const box = document.querySelector<HTMLElement>('.routemap')!;
-        const r = box.getBoundingClientRect();
-        const cx = r.left + r.width / 2, cy = r.top + r.height / 2;
-        const ev = (type: string, x: number, y: number) => box.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 1, bubbles: true, buttons: 1 }));
-        ev('pointerdown', cx, cy);
-        const t0 = performance.now();
-        let last = t0, x = cx, down = true;
-        const gaps: number[] = [];
-        const step = (now: number) => {
-          gaps.push(now - last);
-          last = now;
-          const t = now - t0;
-          if (t < 1500) {
-            x += 4;
-            ev('pointermove', x, cy + Math.sin(t / 150) * 60);
-          } else {
-            if (down) ev('pointerup', x, cy);
-            down = false;
-            box.dispatchEvent(new WheelEvent('wheel', { deltaY: Math.sin(t / 250) > 0 ? 40 : -40, deltaMode: 0, clientX: cx, clientY: cy, bubbles: true, cancelable: true }));
-          }
-          if (t < 3000) requestAnimationFrame(step);
-          else done(gaps.slice(1));
-        };
-        requestAnimationFrame(step);
-      }),
-  );
+async function gestures(page: Page, what: string) {
+  await measure(page, `drag, ${what}`, () => drag(page, MAP));
+  await measure(page, `wheel zoom, ${what}`, () => zoom(page, MAP));
 }
 
 export async function run() {
-  // Without a graphics card SwiftShader emulates one: WebGL is fine, but 2D canvas
-  // drawing sent through it queues up for tens of seconds. By default the 2D
-  // canvases draw on the processor, as they would beside a real card's speed;
-  // ROUTEMAP_ACCEL_2D=1 keeps them on the emulated card.
+  // Without a graphics card SwiftShader emulates one. By default the 2D canvases draw
+  // on the processor (as beside a real card); ROUTEMAP_ACCEL_2D=1 keeps them on the
+  // emulated card.
   const accel2d = process.env.ROUTEMAP_ACCEL_2D === '1';
-  console.log(`2D canvas: ${accel2d ? 'accelerated (SwiftShader)' : 'software'}; 3D surface: SwiftShader`);
+  const trace = process.env.ROUTEMAP_TRACE;
+  console.log(`2D canvas: ${accel2d ? 'accelerated (SwiftShader)' : 'software'}; the 3D ground runs on SwiftShader, a software emulation of a graphics card, so its figures are not a real card's`);
   const city = bigCity({ ...SIZE, triangles: 300_000 });
-  const json = JSON.stringify(city);
+  const full = JSON.stringify(city);
+  // what the service answers without `surface`: the map and the trip, no surface
+  const small = JSON.stringify({ ...city, layers: undefined, package: undefined });
   const tris = [...city.layers!.land, ...city.layers!.paved].reduce((s, l) => s + Math.floor(l.length / 6), 0);
   const ground = groundOf(bigCity({ ...SIZE, triangles: 120_000 }), undefined, 1, false);
   const head = new DataView(ground.buffer).getUint32(0, true);
   const runs = (JSON.parse(new TextDecoder().decode(ground.subarray(4, 4 + head))) as { runs: [number, number][] }).runs;
   const vertices = runs.reduce((s, r) => s + r[1], 0);
-  console.log(`city: ${city.roads.length} roads, ${city.layers!.houses.length} houses, ${tris} ground triangles, route of ${city.route[0].length / 2} points, ${city.stops.length} stops (${(json.length / 1e6).toFixed(1)} MB)`);
-  console.log(`3D ground: ${vertices} vertices (${(ground.length / 1e6).toFixed(1)} MB)`);
+  console.log(`city: ${city.roads.length} roads, ${city.layers!.houses.length} houses, ${tris} ground triangles, route of ${city.route[0].length / 2} points, ${city.stops.length} stops`);
+  console.log(`answers: route_map ${(small.length / 1e6).toFixed(1)} MB, with the surface ${(full.length / 1e6).toFixed(1)} MB; 3D ground ${vertices} vertices (${(ground.length / 1e6).toFixed(1)} MB)`);
 
-  // the mock answers of the big city, served as the test server serves mock files
   const tmp = mkdtempSync(join(tmpdir(), 'routemap-bench-'));
   // a build of its own, so a test run building at the same time cannot pull it away
   const pages = join(tmp, 'pages');
   await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: pages, emptyOutDir: true } });
-  for (const kind of ['canvas', 'ground']) mkdirSync(join(tmp, kind, 'mock'), { recursive: true });
-  writeFileSync(join(tmp, 'canvas/mock/route_map.json'), json);
-  writeFileSync(join(tmp, 'ground/mock/route_map.json'), json);
+  for (const kind of ['canvas', 'ground']) {
+    mkdirSync(join(tmp, kind, 'mock'), { recursive: true });
+    writeFileSync(join(tmp, kind, 'mock/route_map.json'), small);
+    writeFileSync(join(tmp, kind, 'mock/route_map_surface.json'), full);
+  }
   writeFileSync(join(tmp, 'ground/mock/map_ground.json'), ground);
   const servers = { canvas: await serve(join(tmp, 'canvas'), pages), ground: await serve(join(tmp, 'ground'), pages) };
   const browser = await chromium.launch({
@@ -84,63 +59,62 @@ export async function run() {
     args: ['--no-first-run', '--disable-background-networking', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', ...(accel2d ? [] : ['--disable-accelerated-2d-canvas'])],
   });
   try {
-    const open = async (withGround: boolean) => {
+    const open = async (kind: 'canvas' | 'ground', name: string) => {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
-      const groundServed = page.waitForResponse('**/mock/map_ground.json', { timeout: 300_000 });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __long: number[] };
-        w.__long = [];
-        new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true });
-      });
-      await page.goto(`${servers[withGround ? 'ground' : 'canvas'].url}/t/e2e/pages/routemap.html?bench=1&trip=big`);
-      await page.locator('.routemap .legend').waitFor({ timeout: 120_000 });
-      return { context, page, groundServed };
+      // ROUTEMAP_TRACE=<folder>: a Chromium trace of each run, for DevTools' Performance panel
+      if (trace) {
+        await browser.startTracing(page, { path: join(trace, `routemap-${name}.json`), categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink', 'cc', 'gpu', 'v8', 'toplevel'] });
+      }
+      await page.addInitScript({ content: HOST });
+      await watchPage(page);
+      await page.goto(`${servers[kind].url}/t/e2e/pages/routemap.html?bench=1&trip=big`);
+      await page.locator(`${MAP} .legend`).waitFor({ timeout: 120_000 });
+      const close = async () => {
+        if (trace) await browser.stopTracing();
+        await context.close();
+      };
+      return { close, page };
     };
-    const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
 
-    // canvas ground
+    // the game cannot build the ground: the page draws the map itself from the surface
     {
-      const { context, page } = await open(false);
-      await page.waitForFunction(() => (window as unknown as { __bench: Bench }).__bench.done.length >= 2, undefined, { timeout: 300_000, polling: 200 });
+      const { close, page } = await open('canvas', 'canvas');
+      // the pictures that count are those with the surface, which the view reads once the ground failed
+      const surfaceAt = await page.waitForFunction(
+        () => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => /route_map_surface/.test(e.name))?.responseEnd,
+        undefined,
+        { timeout: 300_000, polling: 50 },
+      ).then((h) => h.jsonValue() as Promise<number>);
+      await page.waitForFunction((t) => (window as unknown as { __bench: Bench }).__bench.done.filter((d) => d > t).length >= 2, surfaceAt, { timeout: 300_000, polling: 50 });
       const b = await bench(page);
-      console.log(`canvas drawing: ${b.slices.length} slices, longest ${ms(Math.max(...b.slices))} (budget 8 ms), median ${ms(q(b.slices, 0.5))}`);
-      console.log(`finished view picture after ${ms(b.done[0])}, whole-map picture after ${ms(b.done[1])} (from the first slice)`);
-      const draws = await page.evaluate(
-        () =>
-          new Promise<number>((done) => {
-            const b = (window as unknown as { __bench: Bench }).__bench;
-            const box = document.querySelector<HTMLElement>('.routemap')!;
-            requestAnimationFrame(() => {
-              const before = b.draws;
-              const ev = (type: string, x: number) => box.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: 300, pointerId: 1, bubbles: true, buttons: 1 }));
-              ev('pointerdown', 300);
-              for (let i = 1; i <= 1000; i++) ev('pointermove', 300 + (i % 200));
-              ev('pointerup', 300);
-              requestAnimationFrame(() => requestAnimationFrame(() => done(b.draws - before)));
-            });
-          }),
-      );
-      console.log(`draws for 1,000 pointer moves (a drag) in one frame: ${draws}`);
-      const longBefore = await page.evaluate(() => (window as unknown as { __long: number[] }).__long.map((x) => Math.round(x)));
-      console.log(`long tasks up to here (ms): ${longBefore.join(', ')}`);
-      const gaps = await panAndZoom(page);
-      console.log(`long tasks while panning (ms): ${(await page.evaluate(() => (window as unknown as { __long: number[] }).__long.map((x) => Math.round(x)))).slice(longBefore.length).join(', ')}`);
-      console.log(`pan and zoom, canvas ground: ${gaps.length} frames, median ${ms(q(gaps, 0.5))}, 95th percentile ${ms(q(gaps, 0.95))}`);
-
-      await context.close();
+      const s = await seen(page);
+      const done = b.done.filter((d) => d > surfaceAt);
+      const answers = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /route_map|map_ground/.test(e.name)).map((e) => `${new URL(e.name).pathname.split('/').pop()} asked ${e.startTime.toFixed(0)} ms, came ${e.responseEnd.toFixed(0)} ms`));
+      console.log(`\ncanvas drawing (the game builds no ground): ${answers.join('; ')}`);
+      console.log(`  pictures with the surface: view done ${ms(done[0])}, whole map done ${ms(done[1])} (from navigation)`);
+      console.log(`  ${b.slices.length} drawing steps (slices), longest ${ms(Math.max(...b.slices))} with its raster, median ${ms(sorted(b.slices)[b.slices.length >> 1])}`);
+      console.log(`  long tasks until both pictures: ${longTasks(s, { from: 0, to: done[1] + 500 })}`);
+      await gestures(page, 'canvas');
+      const after = await bench(page);
+      console.log(`  steps after the gestures: ${after.slices.length - b.slices.length}, longest ${ms(Math.max(...after.slices.slice(b.slices.length)))}`);
+      await close();
     }
 
     // the game's ground on the 3D surface
     {
-      const t0 = Date.now();
-      const { context, page, groundServed } = await open(true);
-      await groundServed;
-      // the answer is read and uploaded, then drawn at once
-      await page.evaluate(() => new Promise((r) => setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(r)), 0)));
-      const gaps = await panAndZoom(page);
-      console.log(`pan and zoom, 3D ground of ${vertices} vertices: ${gaps.length} frames, median ${ms(q(gaps, 0.5))}, 95th percentile ${ms(q(gaps, 0.95))} (page open to ground served: ${Date.now() - t0} ms)`);
-      await context.close();
+      const { close, page } = await open('ground', '3d');
+      await page.waitForResponse('**/mock/map_ground.json', { timeout: 300_000 }).catch(() => undefined);
+      await page.waitForFunction(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => /map_ground/.test(e.name)), undefined, { timeout: 300_000, polling: 100 });
+      const at = await page.evaluate(() => {
+        const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((x) => /map_ground/.test(x.name))!;
+        return { asked: e.startTime, came: e.responseEnd };
+      });
+      const s = await seen(page);
+      console.log(`\n3D ground of ${vertices} vertices (software emulation): map_ground asked at ${ms(at.asked)}, answered ${ms(at.came)} (from navigation)`);
+      console.log(`  long tasks until the ground: ${longTasks(s, { from: 0, to: at.came + 500 })}`);
+      await gestures(page, '3D ground');
+      await close();
     }
   } finally {
     await browser.close();

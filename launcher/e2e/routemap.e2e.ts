@@ -239,3 +239,47 @@ describe('the editor mode', () => {
     }).toContain('S10');
   });
 });
+
+describe('reading and setting up', () => {
+  // counts the page's 3D contexts and workers, and what had been asked when each came
+  const watch = `
+    window.__made = [];
+    const own = HTMLCanvasElement.prototype.getContext;
+    HTMLCanvasElement.prototype.getContext = function (kind, o) {
+      if (kind === 'webgl') window.__made.push('webgl after ' + window.__fake.log.map((c) => c.cmd).join(' '));
+      return own.call(this, kind, o);
+    };
+    const OwnWorker = window.Worker;
+    window.Worker = function (url, o) {
+      window.__made.push('worker');
+      return new OwnWorker(url, o);
+    };`;
+  const made = (page: Page) => page.evaluate(() => (window as unknown as { __made: string[] }).__made);
+
+  it('asks for the answer first, then sets up its 3D surface on its own canvas, the one context it makes', async () => {
+    const { page, errors } = await shown(watch);
+    await expect.poll(async () => mostly(await lands(page), 'ground'), { timeout: 15000 }).toBe(true);
+    expect((await made(page)).filter((m) => m.startsWith('webgl'))).toEqual(['webgl after route_map']);
+    expect(errors).toEqual([]);
+  });
+
+  it('a large answer is read by a worker; one that is not JSON shows the reader\'s own text', async () => {
+    const { page } = await shown(watch);
+    // Velmark's answer is large enough to go to the worker
+    expect(await made(page)).toContain('worker');
+    await context!.close();
+    const broken = `window.__fake.handle('route_map', () => new TextEncoder().encode('{' + 'x'.repeat(600000)));`;
+    const o = await open(PAGE, { host: 'desktop', width: W, height: H, before: watch + broken });
+    context = o.context;
+    const text = await o.page.evaluate(() => {
+      try {
+        JSON.parse('{' + 'x'.repeat(600000));
+        return '';
+      } catch (e) {
+        return (e as Error).message;
+      }
+    });
+    await expect.poll(() => o.page.locator('.routemap .state').textContent(), { timeout: 15000 }).toBe(text);
+    expect(await made(o.page)).toContain('worker');
+  });
+});

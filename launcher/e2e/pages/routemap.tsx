@@ -20,27 +20,15 @@ interface Seen { entries: number[]; stops: StopId[] }
 const seen: Seen = { entries: [], stops: [] };
 (window as unknown as { __rm: Seen }).__rm = seen;
 
-// bench=1: the benchmark reads the drawing slices and counts the view's frames
-interface Bench { slices: number[]; done: number[]; start: number; draws: number }
+// bench=1: the benchmark reads each drawing slice's time and when each picture is done
+interface Bench { slices: number[]; done: number[] }
 if (q.get('bench')) {
-  const b: Bench = { slices: [], done: [], start: 0, draws: 0 };
+  const b: Bench = { slices: [], done: [] };
   (window as unknown as { __bench: Bench }).__bench = b;
   watchSlices((ms, done) => {
-    if (!b.start) b.start = performance.now() - ms;
     b.slices.push(ms);
-    if (done) b.done.push(performance.now() - b.start);
+    if (done) b.done.push(performance.now());
   });
-  const hook = () => {
-    const over = document.querySelector<HTMLCanvasElement>('.routemap .over');
-    const ctx = over?.getContext('2d');
-    if (!ctx) return void requestAnimationFrame(hook);
-    const own = ctx.setTransform.bind(ctx) as (...a: number[]) => void;
-    ctx.setTransform = ((...a: number[]) => {
-      b.draws++;
-      own(...a);
-    }) as typeof ctx.setTransform;
-  };
-  hook();
 }
 
 function Page() {

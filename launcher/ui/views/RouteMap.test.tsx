@@ -11,11 +11,11 @@ const call = vi.hoisted(() => vi.fn());
 vi.mock('../core/api', () => ({ onPhone: false, inDesktopShell: false, call, on: () => () => {}, onDrop: () => () => {}, contentUrl: (p: string) => p }));
 
 // a 3D surface that draws nothing, for the tests that need the game's ground asked
-const gl = vi.hoisted(() => ({ on: false }));
+const gl = vi.hoisted(() => ({ on: false, log: [] as string[] }));
 vi.mock('./ground', async (orig) => ({
   ...(await orig<typeof import('./ground')>()),
-  hasGl: () => gl.on,
-  groundGl: () => (gl.on ? { gl: {}, programs: [], buffers: [], runs: [], step: 1, anchor: [0, 0] } : null),
+  hasGl: () => (gl.log.push('3d'), gl.on),
+  groundGl: () => (gl.log.push('3d'), gl.on ? { gl: {}, programs: [], buffers: [], runs: [], step: 1, anchor: [0, 0] } : null),
   drawGround: () => {},
 }));
 
@@ -69,14 +69,30 @@ it('reads once for two maps of the same key, shows the reading line, then credit
     render(<RouteMap map={map} date="2019-05-14" trip="12-3" />, two);
   });
   expect(box.querySelector('.state')?.textContent).toBe('Reading the map…');
-  // no 3D surface here, so the surface is read beside the answer
-  expect(call.mock.calls.filter((c) => c[0] === 'route_map').map((c) => c[1].surface)).toEqual([true, false]);
+  // the answer is asked before the 3D check; with no 3D surface here the surface is read beside it
+  expect(call.mock.calls.filter((c) => c[0] === 'route_map').map((c) => c[1].surface)).toEqual([false, true]);
   await act(async () => ok(bytes(answer())));
   await vi.waitFor(() => expect(box.querySelector('.legend')?.textContent).toBe('2 roads | 1 stops | 1 entry points'));
   expect(box.querySelector('.credit')?.textContent).toBe('Map data Velmark');
   expect(el().style.height).toBe('340px');
   render(null, two);
   two.remove();
+});
+
+it.each([[true], [false]])('the answer is asked before the 3D surface is looked for (3D surface: %s)', async (on) => {
+  gl.on = on;
+  gl.log = [];
+  try {
+    call.mockImplementation(async (cmd: string) => {
+      gl.log.push(cmd);
+      return cmd === 'route_map' ? bytes(answer()) : Promise.reject(new Error(cmd));
+    });
+    await act(() => render(<RouteMap map={mapName()} date="d" trip="" />, box));
+    expect(gl.log[0]).toBe('route_map');
+    expect(gl.log).toContain('3d');
+  } finally {
+    gl.on = false;
+  }
 });
 
 it('a map taken away shows the reading line again, not the last map', async () => {
@@ -190,8 +206,8 @@ describe('clicks and drags', () => {
     await act(() => render(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={ed} />, box));
     const asked = call.mock.calls.filter((c) => c[0] === 'route_map').map((c) => c[1]);
     expect(asked).toEqual([
-      { map, date: 'd', trip: '', surface: true, editor: false, route_only: false },
       { map, date: 'd', trip: '', surface: false, editor: true, route_only: false },
+      { map, date: 'd', trip: '', surface: true, editor: false, route_only: false },
       { map, date: 'd', trip: '@stops:S7,S8', surface: false, editor: false, route_only: true },
     ]);
   });

@@ -155,11 +155,33 @@ function fitNow(c: Core, d: RouteMapAnswer, W: number, H: number): MapView {
   return fit(d.lo, d.hi, route ?? [], W, H, inset);
 }
 
-function paint(ctx: CanvasRenderingContext2D, p: Picture | null, map: string, v: MapView, W: number, H: number) {
-  if (!p || p.map !== map) return;
+/** Where a picture lands in the box now: its left, top and scale. */
+function placed(p: Picture, v: MapView, W: number, H: number) {
   const k = p.view.mpp / v.mpp;
   const [x, y] = toScreen(v, W, H, p.view.cx, p.view.cy);
-  ctx.drawImage(p.canvas, x - (p.W / 2) * k, y - (p.H / 2) * k, p.W * k, p.H * k);
+  return { left: x - (p.W / 2) * k, top: y - (p.H / 2) * k, k };
+}
+
+const covers = (p: Picture, v: MapView, W: number, H: number) => {
+  const { left, top, k } = placed(p, v, W, H);
+  return left <= 0 && top <= 0 && left + p.W * k >= W && top + p.H * k >= H;
+};
+
+function paint(ctx: CanvasRenderingContext2D, p: Picture | null, map: string, v: MapView, W: number, H: number, dpr: number) {
+  if (!p || p.map !== map) return;
+  const { left, top, k } = placed(p, v, W, H);
+  if (k === 1 && p.canvas.width === Math.round(p.W * dpr)) {
+    // at its own scale a picture is copied pixel for pixel, many times cheaper than filtered
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(p.canvas, Math.round(left * dpr), Math.round(top * dpr));
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  } else ctx.drawImage(p.canvas, left, top, p.W * k, p.H * k);
+}
+
+/** Sets the view's 3D surface up on first use; answers whether the platform has none at all. */
+function setUpGl(c: Core): boolean {
+  if (c.gl === undefined && c.els.ground) c.gl = hasGl() === false ? null : groundGl(c.els.ground);
+  return hasGl() === false;
 }
 
 function draw(c: Core) {
@@ -189,7 +211,7 @@ function draw(c: Core) {
     animate(c);
   }
   const v = c.view;
-  if (c.gl === undefined) c.gl = hasGl() ? groundGl(ground) : null;
+  setUpGl(c);
   c.surface = c.gl ?? null;
   let groundUp = false;
   if (c.gl && !c.ground.failed) {
@@ -203,10 +225,14 @@ function draw(c: Core) {
   if (groundUp) ctx.clearRect(0, 0, W, H);
   else {
     refresh(c, d, v, W, H, dpr);
-    ctx.fillStyle = LOOK.land;
-    ctx.fillRect(0, 0, W, H);
-    paint(ctx, c.pictures.whole, c.map, v, W, H);
-    paint(ctx, c.pictures.view, c.map, v, W, H);
+    const { whole, view } = c.pictures;
+    // the view picture is opaque: what it covers needs neither the land nor the whole map
+    if (!view || view.map !== c.map || !covers(view, v, W, H)) {
+      ctx.fillStyle = LOOK.land;
+      ctx.fillRect(0, 0, W, H);
+      paint(ctx, whole, c.map, v, W, H, dpr);
+    }
+    paint(ctx, view, c.map, v, W, H, dpr);
   }
   const palette = groundUp ? c.ground.palette : null;
   const placed: Rect[] = [];
@@ -333,9 +359,10 @@ export function RouteMap(props: RouteMapProps) {
       return;
     }
     let live = true;
-    const noGl = !hasGl();
-    const surface = noGl ? surfaceOf(map, date) : null;
-    void load(map, date, driveTrip, mode).then((a) => {
+    // the answer is asked first: setting the 3D surface up takes a while under software GL
+    const answer = load(map, date, driveTrip, mode);
+    const surface = setUpGl(c) ? surfaceOf(map, date) : null;
+    void answer.then((a) => {
       if (!live || c.closed) return;
       c.show(isError(a) ? a : withSurface(a, surfaceHeld(map, date)));
       if (c.view) c.refit = true;

@@ -23,6 +23,7 @@ export function fakeContext() {
     clearRect() { ctx.rec('clearRect'); },
     fillText(t: string) { ctx.rec('text:' + t); },
     measureText: (t: string) => ({ width: t.length * 6 }),
+    getImageData() { ctx.rec('getImageData'); return { data: new Uint8ClampedArray(4) }; },
     setTransform() {}, translate() {}, scale() {}, setLineDash() {}, save() {}, restore() {}, beginPath() {}, arc() {}, moveTo() {}, lineTo() {}, closePath() {}, roundRect() {}, rect() {}, drawImage() { ctx.rec('drawImage'); },
   };
   return ctx;

@@ -180,23 +180,20 @@ function program(gl: WebGLRenderingContext, wide: boolean): GlProgram | null {
 
 let glChecked: boolean | undefined;
 
-/** Whether this platform can make an accelerated 3D surface at all; asked once per page. */
-export function hasGl(): boolean {
-  if (glChecked === undefined) {
-    try {
-      const gl = document.createElement('canvas').getContext('webgl');
-      glChecked = !!gl;
-      // the spare context is only asked; give it back rather than hold one of the page's few
-      gl?.getExtension('WEBGL_lose_context')?.loseContext();
-    } catch {
-      glChecked = false;
-    }
-  }
-  return glChecked;
-}
+/**
+ * Whether this platform makes a 3D surface at all, learnt once per page from the first view's own
+ * set-up (a spare context to ask cost as much again under software GL); undefined until then.
+ */
+export const hasGl = (): boolean | undefined => glChecked;
 
 export function groundGl(canvas: HTMLCanvasElement): GlSurface | null {
-  const gl = canvas.getContext('webgl', { antialias: true, premultipliedAlpha: true, alpha: false });
+  let gl: WebGLRenderingContext | null = null;
+  try {
+    gl = canvas.getContext('webgl', { antialias: true, premultipliedAlpha: true, alpha: false });
+  } catch {
+    gl = null;
+  }
+  glChecked ??= !!gl;
   if (!gl) return null;
   const flat = program(gl, false);
   const wide = program(gl, true);

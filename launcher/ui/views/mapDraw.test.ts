@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { drawBase, freshPictures, LOOK, LOOKS, refresh, roadGroups, runsOf, setLook, shadowOf, sliced, wholeMap, cellsOf, type PictureHost } from './mapDraw';
+import { drawBase, freshPictures, LOOK, LOOKS, refresh, roadGroups, routePath, runsOf, setLook, shadowOf, sliced, thinned, wholeMap, cellsOf, type PictureHost } from './mapDraw';
 import { metres, type MapView } from './geom';
 import type { RouteMapAnswer, SurfaceLayers } from './routeMapData';
 import { fakeContext, FakePath, stubCanvas } from './drawFakes.test-util';
@@ -226,6 +226,30 @@ describe('pictures', () => {
     expect(h.pictures.job).not.toBe(first);
   });
 
+  it('each slice rasters what it drew: the picture is read after every step, so no lump is left for the frame', () => {
+    const made = stubCanvas();
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 3));
+    const h = host();
+    const l = layers();
+    l.land[0] = Array.from({ length: 30 }, (_, i) => square(i * 5, 0, 4)).flat();
+    refresh(h, data({ layers: l, roads: Array.from({ length: 200 }, (_, i) => ({ p: [i, 0, i, 50], w: 7, main: i % 2 === 0 })) }), view(50, 25, 0.3), 400, 300, 1);
+    const pic = made.at(-1)!;
+    let slices = 0;
+    while (h.pictures.job) {
+      vi.advanceTimersToNextTimer();
+      const ops = pic.ops;
+      if (ops.length && ops.at(-1)!.op !== 'getImageData') throw new Error(`a slice ended on ${ops.at(-1)!.op}`);
+      slices++;
+    }
+    expect(slices).toBeGreaterThan(1);
+    // one read after every step that drew
+    let unread = 0;
+    for (const o of pic.ops) unread = o.op === 'getImageData' ? 0 : unread + 1;
+    expect(unread).toBe(0);
+    expect(pic.ops.filter((o) => o.op === 'getImageData').length).toBeGreaterThan(2);
+  });
+
   it('a map 3 km by 1.5 km gets a whole-map picture of 1602 x 802 at 2.25 m/px once the view picture is current', () => {
     stubCanvas();
     const h = host();
@@ -239,5 +263,39 @@ describe('pictures', () => {
     expect([w.W, w.H, w.view.mpp, w.view.cx, w.view.cy]).toEqual([1602, 802, 2.25, 1500, 750]);
     wholeMap(h, d);
     expect(h.pictures.job).toBeNull();
+  });
+});
+
+describe('the route thinned for its scale', () => {
+  const straight = Array.from({ length: 200 }, (_, i) => [i, 0]).flat();
+  it.each([
+    ['a straight line keeps its ends and one point per 64', straight, 0.5, [0, 64, 128, 192, 199]],
+    ['a kink larger than the tolerance stays', [0, 0, 5, 0, 10, 0, 15, 2, 20, 0], 1, [0, 10, 15, 20]],
+    ['a wobble within the tolerance goes', [0, 0, 5, 0.2, 10, 0, 15, -0.2, 20, 0], 0.5, [0, 20]],
+    ['two points stay two', [0, 0, 9, 9], 5, [0, 9]],
+  ])('%s', (_n, line, tol, xs) => {
+    expect(thinned(line, tol).filter((_, i) => i % 2 === 0)).toEqual(xs);
+  });
+
+  it('no left-out point lies farther than the tolerance from the line kept', () => {
+    const wavy = Array.from({ length: 500 }, (_, i) => [i * 2, Math.sin(i / 7) * 30]).flat();
+    const kept = thinned(wavy, 0.8);
+    expect(kept.length).toBeLessThan(wavy.length / 2);
+    for (let i = 0; i < wavy.length; i += 2) {
+      let best = Infinity;
+      for (let j = 0; j + 3 < kept.length; j += 2) {
+        const [ax, ay, bx, by] = kept.slice(j, j + 4);
+        const vx = bx - ax, vy = by - ay;
+        const k = Math.min(1, Math.max(0, ((wavy[i] - ax) * vx + (wavy[i + 1] - ay) * vy) / (vx * vx + vy * vy)));
+        best = Math.min(best, Math.hypot(wavy[i] - ax - k * vx, wavy[i + 1] - ay - k * vy));
+      }
+      expect(best).toBeLessThanOrEqual(0.8 + 1e-9);
+    }
+  });
+
+  it('one path per halving of the scale', () => {
+    const route = [straight];
+    expect(routePath(route, 1)).toBe(routePath(route, 1.2));
+    expect(routePath(route, 1)).not.toBe(routePath(route, 2.5));
   });
 });

@@ -208,10 +208,48 @@ function* groupsMaking(roads: Road[]): Generator<void, RoadGroup[], void> {
 const groups = (roads: Road[]) => made(roads, 'groups', () => groupsMaking(roads));
 export const roadGroups = (roads: Road[]) => madeNow(groups(roads));
 
-const routePaths = new WeakMap<Line[], Path2D>();
-export function routePath(route: Line[]): Path2D {
-  let p = routePaths.get(route);
-  if (!p) routePaths.set(route, (p = linesPath(route, false)));
+/** The longest run of points one kept segment may stand for, so thinning stays linear. */
+const RUN = 64;
+
+/** The line without the points that lie within `tol` of the segment that replaces them. */
+export function thinned(l: Line, tol: number): Line {
+  const n = l.length >> 1;
+  if (n < 3) return l;
+  const t2 = tol * tol;
+  const out = [l[0], l[1]];
+  let a = 0;
+  const within = (end: number) => {
+    const ax = l[2 * a], ay = l[2 * a + 1];
+    const vx = l[2 * end] - ax, vy = l[2 * end + 1] - ay;
+    const len = vx * vx + vy * vy || 1;
+    for (let i = a + 1; i < end; i++) {
+      const px = l[2 * i] - ax, py = l[2 * i + 1] - ay;
+      const k = Math.min(1, Math.max(0, (px * vx + py * vy) / len));
+      if ((px - k * vx) ** 2 + (py - k * vy) ** 2 > t2) return false;
+    }
+    return true;
+  };
+  for (let e = 2; e < n; e++) {
+    if (e - a <= RUN && within(e)) continue;
+    a = e - 1;
+    out.push(l[2 * a], l[2 * a + 1]);
+  }
+  out.push(l[2 * n - 2], l[2 * n - 1]);
+  return out;
+}
+
+const routePaths = new WeakMap<Line[], Map<number, Path2D>>();
+/**
+ * The route's path for drawing at `mpp`: points that stray less than 0.4 px from the line kept
+ * are left out (stroking every point of a long route took most of a frame), made once per
+ * halving of the scale.
+ */
+export function routePath(route: Line[], mpp: number): Path2D {
+  const tol = 2 ** Math.floor(Math.log2(0.4 * mpp));
+  let paths = routePaths.get(route);
+  if (!paths) routePaths.set(route, (paths = new Map()));
+  let p = paths.get(tol);
+  if (!p) paths.set(tol, (p = linesPath(route.map((l) => thinned(l, tol)), false)));
   return p;
 }
 
@@ -361,6 +399,23 @@ export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v
   }
 }
 
+/**
+ * Each step with its raster. A software canvas only records what it is told and rasters all of
+ * it when the picture is first read, which put one long lump in the frame after the last slice;
+ * reading one pixel after every step rasters it within the slice that drew it.
+ */
+export function* rastered(steps: Iterator<void>, ctx: CanvasRenderingContext2D): Generator<void, void, void> {
+  for (;;) {
+    const r = steps.next();
+    ctx.getImageData(0, 0, 1, 1);
+    if (r.done) return;
+    yield;
+  }
+}
+
+/** A picture's canvas is read after every step, so it is kept in memory rather than on the graphics card. */
+const pictureContext = (canvas: HTMLCanvasElement) => canvas.getContext('2d', { willReadFrequently: true });
+
 let sliceWatch: ((ms: number, done: boolean) => void) | undefined;
 /** Lets a benchmark see how long each slice took and when a picture is finished. */
 export function watchSlices(fn?: (ms: number, done: boolean) => void): void {
@@ -448,7 +503,7 @@ export function refresh(host: PictureHost, data: RouteMapAnswer, v: MapView, W: 
   p.spare = null;
   canvas.width = Math.round(PW * dpr);
   canvas.height = Math.round(PH * dpr);
-  const ctx = canvas.getContext('2d');
+  const ctx = pictureContext(canvas);
   if (!ctx) return;
   const at = { ...v };
   const map = host.map;
@@ -456,7 +511,7 @@ export function refresh(host: PictureHost, data: RouteMapAnswer, v: MapView, W: 
     key,
     view: at,
     whole: false,
-    stop: sliced(drawBase(ctx, data, at, PW, PH, dpr), LOOK, () => {
+    stop: sliced(rastered(drawBase(ctx, data, at, PW, PH, dpr), ctx), LOOK, () => {
       p.job = null;
       if (p.view) p.spare = p.view.canvas;
       p.view = { canvas, key, view: at, W: PW, H: PH, map };
@@ -479,7 +534,7 @@ export function wholeMap(host: PictureHost, data: RouteMapAnswer): void {
   const canvas = document.createElement('canvas');
   canvas.width = W;
   canvas.height = H;
-  const ctx = canvas.getContext('2d');
+  const ctx = pictureContext(canvas);
   if (!ctx) return;
   const at = { cx: ((data.lo[0] + data.hi[0]) / 2) as MapView['cx'], cy: ((data.lo[1] + data.hi[1]) / 2) as MapView['cy'], mpp };
   const map = host.map;
@@ -488,7 +543,7 @@ export function wholeMap(host: PictureHost, data: RouteMapAnswer): void {
     key,
     view: at,
     whole: true,
-    stop: sliced(drawBase(ctx, data, at, W, H, 1), LOOK, () => {
+    stop: sliced(rastered(drawBase(ctx, data, at, W, H, 1), ctx), LOOK, () => {
       p.job = null;
       p.making = null;
       p.whole = { canvas, key, view: at, W, H, map };

@@ -1,4 +1,5 @@
 import { call } from '../core/api';
+import { put, type Piece } from './pieces';
 
 export type Point = [number, number];
 /** x0, y0, x1, y1, ... in map metres. */
@@ -55,11 +56,69 @@ let drawings = 0;
 const keyOf = (...parts: string[]) => JSON.stringify(parts);
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-function decode(answer: unknown): RouteMapAnswer {
-  const text = typeof answer === 'string'
-    ? answer
-    : new TextDecoder('utf-8').decode(answer instanceof ArrayBuffer ? new Uint8Array(answer) : (answer as Uint8Array));
-  return JSON.parse(text) as RouteMapAnswer;
+/** Answers this large are read by a worker: a city's surface held the page for a quarter of a second. */
+const OFF_THREAD = 1 << 19;
+
+interface Reading { root: unknown; ok(v: unknown): void; fail(e: Error): void }
+type Told = { ready: true } | { id: number; piece: Piece } | { id: number; end: true } | { id: number; error: string };
+
+let reader: { worker: Worker; ready: Promise<boolean> } | null | undefined;
+const readings = new Map<number, Reading>();
+let readNo = 0;
+
+function dropReader(why: string) {
+  reader = null;
+  for (const r of readings.values()) r.fail(new Error(why));
+  readings.clear();
+}
+
+/** The decoding worker, started on first need; none where the page cannot start one. */
+function startReader() {
+  if (reader !== undefined) return reader;
+  if (typeof Worker !== 'function') return (reader = null);
+  try {
+    const worker = new Worker(new URL('./decode.worker.ts', import.meta.url), { type: 'module' });
+    const ready = new Promise<boolean>((ok) => {
+      worker.addEventListener('message', (e: MessageEvent<Told>) => {
+        const m = e.data;
+        if ('ready' in m) return ok(true);
+        const r = readings.get(m.id);
+        if (!r) return;
+        if ('piece' in m) r.root = put(r.root, m.piece);
+        else {
+          readings.delete(m.id);
+          if ('end' in m) r.ok(r.root);
+          else r.fail(new Error(m.error));
+        }
+      });
+      worker.addEventListener('error', (e) => {
+        e.preventDefault();
+        ok(false);
+        dropReader(e.message || 'route_map: the answer could not be read');
+      });
+    });
+    reader = { worker, ready };
+  } catch {
+    reader = null;
+  }
+  return reader;
+}
+
+const parseHere = (bytes: Uint8Array) => JSON.parse(new TextDecoder('utf-8').decode(bytes)) as RouteMapAnswer;
+
+async function decode(answer: unknown): Promise<RouteMapAnswer> {
+  if (typeof answer === 'string') return JSON.parse(answer) as RouteMapAnswer;
+  const bytes = answer instanceof ArrayBuffer ? new Uint8Array(answer) : (answer as Uint8Array);
+  const r = bytes.byteLength >= OFF_THREAD ? startReader() : null;
+  if (!r || !(await r.ready) || !reader) return parseHere(bytes);
+  // handed over, not copied: the answer is ours alone
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  const buffer = whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
+  const id = ++readNo;
+  return new Promise<RouteMapAnswer>((ok, fail) => {
+    readings.set(id, { root: undefined, ok: (v) => ok(v as RouteMapAnswer), fail });
+    r.worker.postMessage({ id, bytes: buffer }, [buffer]);
+  });
 }
 
 export async function readRouteMap(map: string, date: string, trip: string, surface = true, mode: RouteMapMode = ''): Promise<RouteMapAnswer> {

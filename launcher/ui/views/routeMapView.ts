@@ -159,7 +159,7 @@ export function drawRoute(ctx: CanvasRenderingContext2D, o: OverlayInput): void 
   const routeColor = palette?.route ?? LOOK.route;
   ctx.save();
   toMap(ctx, v, W, H);
-  const path = routePath(o.source.route ?? []);
+  const path = routePath(o.source.route ?? [], v.mpp);
   ctx.strokeStyle = palette?.route_edge ?? LOOK.routeEdge;
   ctx.lineWidth = 7 * v.mpp;
   ctx.stroke(path);
