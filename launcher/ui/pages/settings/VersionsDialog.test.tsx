@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import type { ReleaseEntry } from '../../core/whatsnew';
+import type { ReleaseEntry } from '../../core/changelog';
 import type { VersionJob } from './VersionsDialog';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));

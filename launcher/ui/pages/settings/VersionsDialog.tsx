@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { call } from '../../core/api';
 import { t, bytes } from '../../core/i18n';
 import { Button, Dialog, Empty, Notice, Spinner, Tag, cx } from '../../core/ui';
-import { asReleaseList, releaseDate, type ReleaseEntry, type ReleaseList } from '../../core/whatsnew';
+import { asReleaseList, releaseDate, type ReleaseEntry, type ReleaseList } from '../../core/changelog';
 import { ProgressBar } from '../../core/updates';
 import { reloadSettings } from '../../core/settings';
 import { newest, failureText } from '../../core/late';

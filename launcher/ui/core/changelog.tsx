@@ -5,7 +5,7 @@ import { t, language } from './i18n';
 import { Button, Dialog, Empty, Notice, Spinner, Tag } from './ui';
 import { blocks, inline, compareVersions, freshVersions, type Block, type Piece } from './markdown';
 import { newest, failureText } from './late';
-import './whatsnew.css';
+import './changelog.css';
 
 /** One release, as `versions` lists it. */
 export interface ReleaseEntry {

@@ -1,11 +1,11 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import type { ReleaseEntry } from './whatsnew';
+import type { ReleaseEntry } from './changelog';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 
-type Core = typeof import('./store') & typeof import('./testing/fakeBridge') & typeof import('./whatsnew');
+type Core = typeof import('./store') & typeof import('./testing/fakeBridge') & typeof import('./changelog');
 let c: Core;
 let box: HTMLElement;
 
@@ -59,8 +59,8 @@ beforeEach(async () => {
   vi.resetModules();
   // the mocked bridge first, so every module below gets this same instance
   const fake = (await import('./api')) as unknown as typeof import('./testing/fakeBridge');
-  const [store, whatsnew] = await Promise.all([import('./store'), import('./whatsnew')]);
-  c = { ...store, ...fake, ...whatsnew };
+  const [store, changelog] = await Promise.all([import('./store'), import('./changelog')]);
+  c = { ...store, ...fake, ...changelog };
   c.bridge.reset();
   c.bridge.answer('open_url', null);
   box = document.createElement('div');
