@@ -118,6 +118,20 @@ describe("What's new", () => {
     expect(sections()).toHaveLength(5);
   });
 
+  it('leaves out a release that is no record or has no version, and takes a field of the wrong type as missing', async () => {
+    c.bridge.answer('versions', {
+      current: '1.3',
+      list: [null, 'Tarvella 1.5', 7, { notes: 'no version' }, { version: 14 }, rel('1.3', { current: true }), { version: '1.2', date: 20190514, notes: null, beta: 'yes', latest: 1 }],
+    });
+    await draw('1.1');
+    await open();
+    expect(sections()).toEqual([
+      { version: '1.3', open: true, tags: ['New', 'Installed'] },
+      { version: '1.2', open: true, tags: ['New'] },
+    ]);
+    expect(document.querySelectorAll('.release-date')).toHaveLength(1);
+  });
+
   it('an empty list shows the empty state', async () => {
     c.bridge.answer('versions', { current: '1.4.2', list: [] });
     await draw();
