@@ -2,7 +2,7 @@ import { call, on, onPhone } from './api';
 import { S, set, useStore, toast, type State } from './store';
 import { t } from './i18n';
 import { Button, Dialog, Toggle } from './ui';
-import { Notes, openChangelog, openUrl, phoneLook } from './whatsnew';
+import { Notes, openChangelog, openUrl, phoneLook } from './changelog';
 import { saveSettings } from './settings';
 import { failureText } from './late';
 import './updates.css';
