@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { call, onPhone } from '../../core/api';
 import { S, set, toast, useStore } from '../../core/store';
-import { t } from '../../core/i18n';
+import { asIs, t } from '../../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
 import { loadContent } from '../../core/content';
 import { errorText } from '../../core/late';
@@ -105,7 +105,7 @@ export function SetupPage() {
             label="RUVO 2 folder"
             help="Copy the whole RUVO 2 folder (with Ruvo.exe, maps and Vehicles) from a computer into Tarvella/RUVO 2 in the phone's internal storage; it is found there by itself."
           >
-            <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root || PHONE_STORAGE} />
+            <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={asIs(b.root || PHONE_STORAGE)} />
           </Field>
         ) : (
           <>
@@ -114,13 +114,13 @@ export function SetupPage() {
               help="The folder with Ruvo.exe, maps and Vehicles. Left empty, the usual places are searched (Steam libraries, Wine bottles)."
             >
               <div class="setup-row">
-                <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root || 'Automatic'} />
+                <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root ? asIs(b.root) : 'Automatic'} />
                 <Button icon="folder" label="Browse…" onClick={browseFolder} />
               </div>
             </Field>
             <Field label="Game program" help="The tarvella program the duties start. Left empty, the one beside the launcher.">
               <div class="setup-row">
-                <Input value={program} onInput={setProgram} aria-label={t('Game program')} placeholder={b.game || 'Automatic'} />
+                <Input value={program} onInput={setProgram} aria-label={t('Game program')} placeholder={b.game ? asIs(b.game) : 'Automatic'} />
                 <Button icon="file" label="Browse…" onClick={browseProgram} />
               </div>
             </Field>
