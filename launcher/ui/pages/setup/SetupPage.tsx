@@ -20,6 +20,7 @@ interface SaveAnswer {
 }
 
 const PHONE_STORAGE = '/storage/emulated/0/Tarvella/RUVO 2';
+const UNREADABLE = "The launcher service's answer could not be read.";
 
 /** What an incomplete folder lacks: the first six, then how many more. */
 export function lacking(missing: string[] | undefined): string {
@@ -57,12 +58,15 @@ export function SetupPage() {
   const save = async () => {
     setSaving(true);
     try {
-      const a = (await call('config_save', { root: folder, game: program })) as SaveAnswer;
-      if (!a?.saved) {
+      const got = await call('config_save', { root: folder, game: program });
+      const a = (got && typeof got === 'object' && !Array.isArray(got) ? got : {}) as SaveAnswer;
+      // without a `saved` the answer says nothing: a failed save, not a folder lacking nothing
+      if (typeof a.saved !== 'boolean') throw new Error(UNREADABLE);
+      if (!a.saved) {
         toast(
           t('Not saved: {folder} is not a complete RUVO 2 installation, it lacks {what}', {
-            folder: a?.chosen ?? folder,
-            what: lacking(a?.missing),
+            folder: a.chosen ?? folder,
+            what: lacking(a.missing),
           }),
           'error',
         );
