@@ -3,7 +3,7 @@ import { useEffect, useErrorBoundary, useRef, useState } from 'preact/hooks';
 import { labelText, type Label } from './i18n';
 import { Icon } from './icons';
 import { cx, hasContent } from './button';
-import { errorText } from './late';
+import { failureText } from './late';
 import '../styles/tokens.css';
 import '../styles/base.css';
 import './ui.css';
@@ -265,7 +265,7 @@ export function Notice({ kind, icon, children }: NoticeProps) {
 /** A part that throws while drawing shows why in its place, and leaves the rest of the frame working. */
 export function PageGuard({ children }: { children?: ComponentChildren }) {
   const [error] = useErrorBoundary();
-  if (error) return <Notice kind="danger">{errorText(error)}</Notice>;
+  if (error) return <Notice kind="danger">{failureText(error)}</Notice>;
   return <>{children}</>;
 }
 

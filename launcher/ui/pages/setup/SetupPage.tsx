@@ -4,7 +4,7 @@ import { S, set, toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
 import { loadContent } from '../../core/content';
-import { errorText } from '../../core/late';
+import { failureText } from '../../core/late';
 import './SetupPage.css';
 import type { BootInfo, LauncherConfig } from '../../core/records';
 
@@ -81,7 +81,7 @@ export function SetupPage() {
       else toast(a.root_error || t('This is not a complete RUVO 2 installation.'), 'error');
       if (a.root) loadContent();
     } catch (e) {
-      toast(t(errorText(e)), 'error');
+      toast(t(failureText(e)), 'error');
     } finally {
       setSaving(false);
     }
