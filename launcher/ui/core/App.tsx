@@ -1,6 +1,7 @@
 import { render, type FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { onDrop, onPhone } from './api';
+import { onDrop } from './api';
+import { phoneLook } from './look';
 import { S, set, useStore, remembered, remember, type PageId, type State } from './store';
 import { t, plainText } from './i18n';
 import { Icon } from './icons';
@@ -15,10 +16,6 @@ import { ChangelogDialog } from './whatsnew';
 import { UpdateDialog, startUpdates } from './updates';
 import logo from '../logo.svg';
 import '../styles/frame.css';
-
-/** The phone look: in the phone app, or with `?phone` for a look in a plain page. */
-export const PHONE: boolean =
-  onPhone || (typeof location !== 'undefined' && new URLSearchParams(location.search).has('phone'));
 
 export interface PageEntry {
   id: PageId;
@@ -240,7 +237,7 @@ export function App({ parts }: { parts: FrameParts }) {
   const s = useStore();
   const Phone = parts.phone;
   if (!s.ready) return <Splash error={s.errors.boot} />;
-  if (PHONE)
+  if (phoneLook())
     return (
       <>
         <Phone />
@@ -270,7 +267,7 @@ let resizeTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The page's start-up, once when it loads. */
 export function startLauncher(root: HTMLElement, parts: FrameParts): Promise<void> {
-  if (PHONE) document.documentElement.classList.add('phone');
+  if (phoneLook()) document.documentElement.classList.add('phone');
   plainText(document.body);
   void fitWindow();
   window.addEventListener('resize', () => {

@@ -57,7 +57,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => render(null, box));
   box.remove();
-  document.documentElement.classList.remove('phone');
+  history.replaceState(null, '', location.pathname);
 });
 
 describe('Icon', () => {
@@ -472,7 +472,7 @@ describe('Select', () => {
   });
 
   it('uses the native control in the phone look, with the same items', () => {
-    document.documentElement.classList.add('phone');
+    history.replaceState(null, '', '?phone');
     const got = vi.fn();
     mount(<Select value={7} options={[[1, 'Map'], [2, 'Bus']]} onChange={got} />);
     const sel = q<HTMLSelectElement>('select')!;

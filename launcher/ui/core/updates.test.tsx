@@ -368,11 +368,11 @@ describe('when the dialog shows', () => {
     await click("What's new", row());
     expect(c.S.changelog).toBe(true);
     await act(async () => c.set({ changelog: false }));
-    document.documentElement.classList.add('phone');
+    history.replaceState(null, '', '?phone');
     await act(async () => c.set({}));
     await settle();
     expect(button("What's new", row())).toBeUndefined();
-    document.documentElement.classList.remove('phone');
+    history.replaceState(null, '', location.pathname);
   });
 
   it('a failing "Open on GitHub" shows an error toast', async () => {

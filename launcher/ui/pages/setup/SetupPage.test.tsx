@@ -169,4 +169,13 @@ describe('the Setup page', () => {
     expect(button('Save').disabled).toBe(false);
     expect(h.loadContent).not.toHaveBeenCalled();
   });
+
+  it('a plain page shown as the phone has the phone\'s one folder field', async () => {
+    history.replaceState(null, '', '?phone');
+    document.body.innerHTML = '<div id="p"></div>';
+    await act(() => render(<SetupPage />, document.getElementById('p')!));
+    history.replaceState(null, '', location.pathname);
+    expect(inputs().map((i) => i.placeholder)).toEqual(['/storage/emulated/0/Tarvella/RUVO 2']);
+    expect(button('Browse…')).toBeUndefined();
+  });
 });
