@@ -200,10 +200,12 @@ export async function flush(ms = 0): Promise<void> {
   }
 }
 
-/** The button (or link, tab, option) whose text, title or aria-label is `label`. */
-export function button(label: string, within: ParentNode = document): HTMLElement {
+/** The button (or link, tab, option) whose text is `label`, else the first whose title or aria-label is. */
+export function button(label: string, within: ParentNode | null = document): HTMLElement {
+  if (!within) throw new Error(`no place to look for the button "${label}"`);
   const all = [...within.querySelectorAll<HTMLElement>('button, a, [role=button], [role=tab], [role=option], [role=link], [role=menuitem]')];
-  const found = all.find((b) => b.textContent?.trim() === label || b.title === label || b.getAttribute('aria-label') === label);
+  const found =
+    all.find((b) => b.textContent?.trim() === label) ?? all.find((b) => b.title === label || b.getAttribute('aria-label') === label);
   if (!found) {
     const seen = all.map((b) => JSON.stringify(b.textContent?.trim() || b.title || b.getAttribute('aria-label') || b.tagName)).join(', ');
     throw new Error(`no button "${label}"; there are ${seen || 'none'}`);
@@ -211,9 +213,10 @@ export function button(label: string, within: ParentNode = document): HTMLElemen
   return found;
 }
 
-function element(target: string | Element, within: ParentNode, label: boolean): HTMLElement {
+function element(target: string | Element, within: ParentNode | null, label: boolean): HTMLElement {
   if (typeof target !== 'string') return target as HTMLElement;
   if (label) return button(target, within);
+  if (!within) throw new Error(`no place to look for ${target}`);
   const el = within.querySelector<HTMLElement>(target);
   if (!el) throw new Error(`nothing matches ${target}`);
   return el;
@@ -222,7 +225,7 @@ function element(target: string | Element, within: ParentNode, label: boolean): 
 const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]';
 
 /** Clicks as a player does: press, focus, release, click. A disabled control takes no click. */
-export async function click(target: string | Element, within: ParentNode = document): Promise<void> {
+export async function click(target: string | Element, within: ParentNode | null = document): Promise<void> {
   const el = element(target, within, true);
   await act(() => {
     if ((el as HTMLButtonElement).disabled) return;
@@ -236,7 +239,7 @@ export async function click(target: string | Element, within: ParentNode = docum
 }
 
 /** Types `text` into a field (replacing what it held), or picks the option of that value in a select. */
-export async function type(target: string | Element, text: string, within: ParentNode = document): Promise<void> {
+export async function type(target: string | Element, text: string, within: ParentNode | null = document): Promise<void> {
   const el = element(target, within, false) as HTMLInputElement;
   await act(() => {
     el.focus();
