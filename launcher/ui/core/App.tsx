@@ -249,9 +249,9 @@ export function App({ parts }: { parts: FrameParts }) {
   return <Desktop s={s} parts={parts} />;
 }
 
-/** Files dropped on the desktop window go to the Mods page, once the pages show. */
-export function routeDrops(): void {
-  onDrop(
+/** Files dropped on the desktop window go to the Mods page, once the pages show; gives the stop. */
+export function routeDrops(): () => void {
+  return onDrop(
     (paths) => {
       if (!S.ready || S.page === 'setup') return;
       set({ page: 'mods' });
@@ -263,32 +263,51 @@ export function routeDrops(): void {
   );
 }
 
-let resizeTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** The page's start-up, once when it loads. */
-export function startLauncher(root: HTMLElement, parts: FrameParts): Promise<void> {
+/** The page's start-up, once when it loads; gives the function that stops all it started. */
+export function startLauncher(root: HTMLElement, parts: FrameParts): () => void {
+  let live = true;
+  const stops: (() => void)[] = [];
+  // what the boot starts after a stop is stopped as it comes
+  const keep = (stop: () => void) => (live ? stops.push(stop) : stop());
   if (phoneLook()) document.documentElement.classList.add('phone');
-  plainText(document.body);
+  keep(plainText(document.body));
   void fitWindow();
-  window.addEventListener('resize', () => {
+  let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  const resized = () => {
     clearTimeout(resizeTimer);
     resizeTimer = setTimeout(() => void fitWindow(), 100);
+  };
+  window.addEventListener('resize', resized);
+  keep(() => {
+    window.removeEventListener('resize', resized);
+    clearTimeout(resizeTimer);
   });
   render(<App parts={parts} />, root);
-  watchGameEnds();
-  routeDrops();
-  const done = boot()
-    .then(async () => {
+  keep(() => render(null, root));
+  keep(watchGameEnds());
+  keep(routeDrops());
+  void boot()
+    .then(async (stopBoot) => {
+      keep(stopBoot);
+      if (!live) return;
       if (S.boot?.selftest) {
         const { selftest } = await parts.selftest();
         await selftest();
-      } else startUpdates();
+      } else keep(startUpdates());
     })
-    .catch((e: unknown) => set({ errors: { ...S.errors, boot: failureText(e) } }));
+    .catch((e: unknown) => {
+      if (live) set({ errors: { ...S.errors, boot: failureText(e) } });
+    });
   try {
-    matchMedia('(prefers-color-scheme: light)').addEventListener('change', () => void applyTheme());
+    const scheme = matchMedia('(prefers-color-scheme: light)');
+    const follow = () => void applyTheme();
+    scheme.addEventListener('change', follow);
+    keep(() => scheme.removeEventListener('change', follow));
   } catch {
     // no preference to follow
   }
-  return done;
+  return () => {
+    live = false;
+    for (const stop of stops.splice(0).reverse()) stop();
+  };
 }

@@ -136,16 +136,18 @@ function fixTree(n: Node) {
   for (let x = w.nextNode(); x; x = w.nextNode()) fixNode(x as Text);
 }
 
-/** Makes all text under `root` plain, now and whenever it changes. */
-export function plainText(root: Node): void {
+/** Makes all text under `root` plain, now and whenever it changes; gives the function that stops watching. */
+export function plainText(root: Node): () => void {
   fixTree(root);
   // our own replacement comes back as a change too; it finds nothing left, so this never loops
-  new MutationObserver((list) => {
+  const watch = new MutationObserver((list) => {
     for (const r of list) {
       if (r.type === 'characterData') fixTree(r.target);
       else r.addedNodes.forEach(fixTree);
     }
-  }).observe(root, { subtree: true, childList: true, characterData: true });
+  });
+  watch.observe(root, { subtree: true, childList: true, characterData: true });
+  return () => watch.disconnect();
 }
 
 (globalThis as { missingTexts?: () => string[] }).missingTexts = () => [...missing].sort();

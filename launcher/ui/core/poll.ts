@@ -1,5 +1,5 @@
 import { call, on } from './api';
-import { S, set, toast } from './store';
+import { S, set, toast, type State } from './store';
 import { t } from './i18n';
 import { loadContent } from './content';
 import { rereadUntil } from './cache';
@@ -67,8 +67,9 @@ export async function pollNow(): Promise<void> {
   }
 }
 
-function gameRuns(): boolean {
-  return (S.poll.instances ?? []).length > 0;
+/** A game runs: the last poll lists a running instance. */
+export function gameRuns(s: State = S): boolean {
+  return (s.poll?.instances?.length ?? 0) > 0;
 }
 
 function focused(): boolean {
@@ -83,13 +84,13 @@ export function tick(): void {
 
 let started = false;
 
-/** The one-second tick and the listeners; once per page. */
-export function startPolling(): void {
-  if (started) return;
+/** The one-second tick and the listeners, once per page; gives the function that stops them. */
+export function startPolling(): () => void {
+  if (started) return () => {};
   started = true;
-  setInterval(tick, 1000);
+  const timer = setInterval(tick, 1000);
   void pollNow();
-  on('games-ended', () => {
+  const stopEnds = on('games-ended', () => {
     set({ gameStarted: false });
     void pollNow();
     loadProfiles();
@@ -97,10 +98,17 @@ export function startPolling(): void {
     loadDepot();
     void reloadSettings();
   });
-  window.addEventListener('focus', () => {
+  const focus = () => {
     void reloadSettings();
     void pollNow();
-  });
+  };
+  window.addEventListener('focus', focus);
+  return () => {
+    clearInterval(timer);
+    stopEnds();
+    window.removeEventListener('focus', focus);
+    started = false;
+  };
 }
 
 /** Inspects and installs a mod folder or archive; the inspection is not waited for. */
