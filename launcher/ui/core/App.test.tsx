@@ -28,7 +28,7 @@ vi.mock('./api', async () => {
   };
 });
 vi.mock('./updates', () => ({ UpdateDialog: () => null, startUpdates: h.startUpdates }));
-vi.mock('./whatsnew', () => ({ ChangelogDialog: () => null }));
+vi.mock('./changelog', () => ({ ChangelogDialog: () => null }));
 vi.mock('./poll', async (orig) => ({ ...(await orig<typeof import('./poll')>()), installMod: h.installMod }));
 import { S, set } from './store';
 import { bridge } from './testing/fakeBridge';

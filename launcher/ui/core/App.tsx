@@ -12,7 +12,7 @@ import { applyTheme } from './settings';
 import { installMod, jobRunning } from './poll';
 import { failureText } from './late';
 import { GameEndDialogs, watchGameEnds } from './gameEnd';
-import { ChangelogDialog } from './whatsnew';
+import { ChangelogDialog } from './changelog';
 import { UpdateDialog, startUpdates } from './updates';
 import logo from '../logo.svg';
 import '../styles/frame.css';

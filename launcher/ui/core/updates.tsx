@@ -2,7 +2,7 @@ import { call, on, onPhone } from './api';
 import { S, set, useStore, toast, type State } from './store';
 import { asIs, t, type Label } from './i18n';
 import { Button, Dialog, Toggle } from './ui';
-import { Notes, openChangelog } from './whatsnew';
+import { Notes, openChangelog } from './changelog';
 import { phoneLook } from './look';
 import { openUrl } from './system';
 import { saveSettings } from './settings';
