@@ -1,6 +1,6 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { render } from 'preact';
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { act } from 'preact/test-utils';
+import { mount, flush, click } from './testing/screen';
 
 const h = vi.hoisted(() => ({
   drop: undefined as undefined | ((paths: string[]) => void),
@@ -28,10 +28,10 @@ vi.mock('./api', async () => {
   };
 });
 vi.mock('./updates', () => ({ UpdateDialog: () => null, startUpdates: h.startUpdates }));
-vi.mock('./whatsnew', () => ({ ChangelogDialog: () => null }));
+vi.mock('./changelog', () => ({ ChangelogDialog: () => null }));
 vi.mock('./poll', async (orig) => ({ ...(await orig<typeof import('./poll')>()), installMod: h.installMod }));
 import { S, set } from './store';
-import { bridge, settle } from './testing/fakeBridge';
+import { bridge } from './testing/fakeBridge';
 import { App, routeDrops, startLauncher, initial, rests, type FrameParts } from './App';
 
 const stub = (title: string) => () => <h1>{title}</h1>;
@@ -84,10 +84,6 @@ const base = {
 };
 
 let root: HTMLElement;
-const redraw = () =>
-  act(async () => {
-    await new Promise((ok) => setTimeout(ok, 120));
-  });
 const text = () => document.body.textContent ?? '';
 const menuButton = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.menu-item')].find((b) => b.title === label)!;
@@ -97,16 +93,10 @@ beforeEach(async () => {
   h.depotThrows = false;
   h.problems = [];
   bridge.reset();
-  localStorage.clear();
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById('app')!;
   set(base);
 });
 
-async function draw() {
-  await act(() => render(<App parts={PARTS} />, root));
-  await redraw();
-}
+const draw = () => mount(<App parts={PARTS} />);
 
 describe('the frame', () => {
   it('draws the page of S.page in its page element, and the Drive page for any other id', async () => {
@@ -114,7 +104,7 @@ describe('the frame', () => {
     expect(pageEl().className).toBe('page page-drive');
     expect(pageEl().querySelector('h1')?.textContent).toBe('Drive');
     set({ page: 'more' });
-    await redraw();
+    await flush();
     expect(pageEl().className).toBe('page page-more');
     expect(pageEl().querySelector('h1')?.textContent).toBe('Drive');
   });
@@ -122,11 +112,11 @@ describe('the frame', () => {
   it('keeps a page that throws inside its element, with the menu still working', async () => {
     h.depotThrows = true;
     await draw();
-    await act(() => menuButton('Depot').click());
-    await redraw();
+    await click(menuButton('Depot'));
+    await flush();
     expect(pageEl().querySelector('.notice')?.textContent).toContain('The depot list is broken');
-    await act(() => menuButton('Mods').click());
-    await redraw();
+    await click(menuButton('Mods'));
+    await flush();
     expect(S.page).toBe('mods');
     expect(pageEl().querySelector('h1')?.textContent).toBe('Mods');
   });
@@ -135,9 +125,9 @@ describe('the frame', () => {
     await draw();
     const first = pageEl();
     set({ page: 'mods' });
-    await redraw();
+    await flush();
     set({ page: 'drive' });
-    await redraw();
+    await flush();
     expect(pageEl()).not.toBe(first);
   });
 
@@ -155,13 +145,13 @@ describe('the frame', () => {
       },
       gameStarted: true,
     });
-    await redraw();
+    await flush();
     expect(menuButton('Running games').querySelector('.menu-badge')?.textContent).toBe('2');
     expect(menuButton('Mods').querySelector('.menu-badge')?.textContent).toBe('1');
     expect(menuButton('Troubleshooting').querySelector('.menu-badge')).toBeNull();
     h.problems = [{}, {}, {}];
     set({ gameStarted: false });
-    await redraw();
+    await flush();
     expect(menuButton('Troubleshooting').querySelector('.menu-badge')?.textContent).toBe('3');
   });
 
@@ -179,10 +169,10 @@ describe('the frame', () => {
     await draw();
     expect(document.querySelector('.menu-driver')?.textContent).toBe('?No driverChoose a driver');
     set({ config: { profile: 'Alex Marsh' }, profile: { name: 'Alex Marsh', level: 7 } as never });
-    await redraw();
+    await flush();
     expect(document.querySelector('.menu-driver')?.textContent).toBe('AAlex MarshLevel 7');
-    await act(() => document.querySelector<HTMLButtonElement>('.menu-driver')!.click());
-    await redraw();
+    await click(document.querySelector('.menu-driver')!);
+    await flush();
     expect(S.page).toBe('profile');
     expect(document.querySelector('.menu-driver')?.classList.contains('active')).toBe(true);
   });
@@ -191,7 +181,7 @@ describe('the frame', () => {
     await draw();
     const collapse = document.querySelector<HTMLButtonElement>('.menu-collapse')!;
     const was = document.querySelector('.menu')!.classList.contains('menu-full');
-    await act(() => collapse.click());
+    await click(collapse);
     expect(localStorage.getItem('sidebar')).toBe(was ? 'icons' : 'full');
     expect(document.querySelector('.menu')!.classList.contains('menu-full')).toBe(!was);
     expect(collapse.getAttribute('aria-expanded')).toBe(String(!was));
@@ -218,14 +208,14 @@ describe('the frame', () => {
     await draw();
     const page = pageEl();
     set({ poll: { stamp: 's', jobs: [], instances: [{ pid: 4 }] as never } });
-    await redraw();
+    await flush();
     expect(page.hidden).toBe(true);
     expect(page.isConnected).toBe(true);
     expect(text()).toContain('The launcher rests while you drive');
     await act(() => {
       window.dispatchEvent(new Event('focus'));
     });
-    await redraw();
+    await flush();
     expect(pageEl()).toBe(page);
     expect(page.hidden).toBe(false);
     expect(document.querySelector('.resting')).toBeNull();
@@ -276,24 +266,29 @@ describe('drops', () => {
 });
 
 describe('start-up', () => {
+  let stop: () => void = () => {};
   beforeEach(() => {
+    root = document.createElement('div');
+    document.body.appendChild(root);
     set({ ready: false, errors: {}, boot: null });
-    h.startUpdates.mockReset();
+    h.startUpdates.mockReset().mockReturnValue(() => {});
     h.selftest.mockReset();
   });
 
+  afterEach(() => act(() => stop()));
+
   it('leaves a failed bootstrap on the splash, untranslated, and starts nothing else', async () => {
     bridge.fail('bootstrap', 'bootstrap: no mock data');
-    await act(() => startLauncher(root, PARTS));
-    await redraw();
+    await act(() => void (stop = startLauncher(root, PARTS)));
+    await flush();
     expect(document.querySelector('.splash-error')?.textContent).toBe('bootstrap: no mock data');
     expect(S.errors.boot).toBe('bootstrap: no mock data');
     expect(h.startUpdates).not.toHaveBeenCalled();
   });
 
   it('shows a spinner until the state is ready', async () => {
-    void startLauncher(root, PARTS);
-    await redraw();
+    stop = startLauncher(root, PARTS);
+    await flush();
     expect(document.querySelector('.splash .spinner, .splash [class*=spin]')).not.toBeNull();
   });
 
@@ -305,8 +300,8 @@ describe('start-up', () => {
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     bridge.answer('settings_patch', {});
     h.selftest.mockResolvedValue(undefined);
-    await act(() => startLauncher(root, PARTS));
-    await settle();
+    await act(() => void (stop = startLauncher(root, PARTS)));
+    await flush();
     expect(h.startUpdates).toHaveBeenCalledTimes(which === 'updates' ? 1 : 0);
     expect(h.selftest).toHaveBeenCalledTimes(which === 'selftest' ? 1 : 0);
   });
@@ -315,32 +310,56 @@ describe('start-up', () => {
     bridge.desktop(true);
     bridge.answer('fit_zoom', null);
     localStorage.setItem('launcher_size', '1.15');
-    vi.useFakeTimers();
-    try {
-      void startLauncher(root, PARTS);
-      expect(bridge.of('fit_zoom').map((x) => x.args)).toEqual([{ size: 1.15 }]);
-      for (let i = 0; i < 3; i++) {
-        window.dispatchEvent(new Event('resize'));
-        vi.advanceTimersByTime(60);
-      }
-      vi.advanceTimersByTime(39);
-      expect(bridge.count('fit_zoom')).toBe(1);
-      vi.advanceTimersByTime(1);
-      expect(bridge.count('fit_zoom')).toBe(2);
-    } finally {
-      vi.useRealTimers();
-      bridge.desktop(false);
+    stop = startLauncher(root, PARTS);
+    expect(bridge.of('fit_zoom').map((x) => x.args)).toEqual([{ size: 1.15 }]);
+    for (let i = 0; i < 3; i++) {
+      window.dispatchEvent(new Event('resize'));
+      await flush(60);
     }
+    await flush(39);
+    expect(bridge.count('fit_zoom')).toBe(1);
+    await flush(1);
+    expect(bridge.count('fit_zoom')).toBe(2);
+    bridge.desktop(false);
   });
 
   it('records a failing self-test under the boot error without leaving the pages', async () => {
     bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '', selftest: '1' });
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     h.selftest.mockRejectedValue(new Error('selftest_done: no host'));
-    await act(() => startLauncher(root, PARTS));
-    await redraw();
+    await act(() => void (stop = startLauncher(root, PARTS)));
+    await flush();
     expect(S.errors.boot).toBe('selftest_done: no host');
     expect(document.querySelector('.splash')).toBeNull();
     expect(pageEl()).not.toBeNull();
+  });
+
+  it('stops all it started with the function it gives, also what the boot starts after the stop', async () => {
+    bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '' });
+    bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
+    stop = startLauncher(root, PARTS);
+    await flush();
+    const polls = bridge.count('poll');
+    expect(polls).toBeGreaterThan(0);
+    await act(() => stop());
+    stop = () => {};
+    bridge.emit('game-crashed', { what: 'late' });
+    window.dispatchEvent(new Event('focus'));
+    await flush(8000);
+    expect(bridge.count('poll')).toBe(polls);
+    expect(S.crash ?? null).toBeNull();
+    expect(root.innerHTML).toBe('');
+
+    bridge.hold('bootstrap');
+    stop = startLauncher(root, PARTS);
+    await act(() => stop());
+    stop = () => {};
+    bridge.waiting('bootstrap')[0].reply({ version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '' });
+    await flush();
+    // the polling the late boot began is stopped as it comes: its first poll is all that goes out
+    const late = bridge.count('poll');
+    await flush(8000);
+    expect(bridge.count('poll')).toBe(late);
+    expect(h.startUpdates).toHaveBeenCalledTimes(1);
   });
 });

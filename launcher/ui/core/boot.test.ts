@@ -94,6 +94,18 @@ describe('boot', () => {
     expect(c.S.vehiclesProgress).toEqual({ done: 1, total: 2 });
   });
 
+  it('gives the stop of the polling and the vehicles-progress listener it began', async () => {
+    const c = await fresh();
+    const stopPolling = vi.fn();
+    spies.startPolling.mockReturnValue(stopPolling);
+    c.bridge.answer('bootstrap', info({ root: '' }));
+    const stop = await c.boot();
+    stop();
+    expect(stopPolling).toHaveBeenCalledTimes(1);
+    c.bridge.emit('vehicles-progress', { done: 1, total: 2 });
+    expect(c.S.vehiclesProgress).not.toEqual({ done: 1, total: 2 });
+  });
+
   it.each([
     ['a join becomes a solo drive, its other fields kept', { lan_mode: 'join', lan_addr: 'ABCD-1234', lan_ws_fallback: 'wss://x' }, { lan_mode: 'off', lan_addr: 'ABCD-1234', lan_ws_fallback: null, entry: 2 }],
     ['a version-1 duty loses its entry point', { version: 1 }, { entry: -1, version: 2 }],
@@ -203,7 +215,7 @@ describe('boot', () => {
     spies.reread.mockRejectedValue(new Error('mods_status: no mock data'));
     c.bridge.answer('bootstrap', info());
     c.bridge.fail('preview_warm', 'no renderer');
-    await expect(c.boot()).resolves.toBeUndefined();
+    await expect(c.boot()).resolves.toBeTypeOf('function');
     await c.settle();
     expect(spies.startPolling).toHaveBeenCalledTimes(1);
   });

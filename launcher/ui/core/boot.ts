@@ -62,8 +62,8 @@ const READ_AHEAD: [CacheKey, string][] = [
   ['keys', 'keybindings_get'],
 ];
 
-/** The start-up sequence; rejects with the bootstrap's failure. */
-export async function boot(): Promise<void> {
+/** The start-up sequence; rejects with the bootstrap's failure, else gives the stop of the polling and listening it began. */
+export async function boot(): Promise<() => void> {
   const info = BOOT(await call('bootstrap'));
   if (!info) throw new Error(t("The launcher service's start-up record could not be read."));
   await setLanguage(info.language);
@@ -87,7 +87,11 @@ export async function boot(): Promise<void> {
     loadDepot();
     call('preview_warm').catch(() => {});
   }
-  startPolling();
-  on('vehicles-progress', (p) => set({ vehiclesProgress: p as VehiclesProgress }));
+  const stopPolling = startPolling();
+  const stopProgress = on('vehicles-progress', (p) => set({ vehiclesProgress: p as VehiclesProgress }));
   if (info.updated) toast(t('Tarvella {version} is installed', { version: info.updated }), 'ok', 8000);
+  return () => {
+    stopPolling();
+    stopProgress();
+  };
 }

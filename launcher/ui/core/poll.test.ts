@@ -232,6 +232,29 @@ describe('the tick', () => {
     expect(c.settings.reloadSettings).toHaveBeenCalledTimes(1);
     expect(c.reads.loadProfiles).not.toHaveBeenCalled();
   });
+
+  it('stops the tick, the game-end listener and the focus listener with the function it gives', async () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    const remove = vi.spyOn(window, 'removeEventListener');
+    const c = await fresh();
+    c.bridge.answer('poll', { stamp: 's', jobs: [job('a', 'unpacking')], instances: [] });
+    const stop = c.startPolling();
+    await c.settle();
+    const onFocus = add.mock.calls.find(([type]) => type === 'focus')![1];
+    stop();
+    expect(remove).toHaveBeenCalledWith('focus', onFocus);
+    add.mockRestore();
+    remove.mockRestore();
+    const before = c.bridge.count('poll');
+    await runFor(5000);
+    c.bridge.emit('games-ended');
+    await c.settle();
+    expect(c.bridge.count('poll')).toBe(before);
+    expect(c.reads.loadProfiles).not.toHaveBeenCalled();
+    // and it can start again
+    c.startPolling()();
+    expect(c.bridge.count('poll')).toBe(before + 1);
+  });
 });
 
 describe('installMod', () => {

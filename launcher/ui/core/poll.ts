@@ -1,11 +1,11 @@
 import { call, on } from './api';
-import { S, set, toast } from './store';
+import { S, set, toast, type State } from './store';
 import { t } from './i18n';
 import { loadContent } from './content';
 import { rereadUntil } from './cache';
 import { followClock, loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
-import { errorText } from './late';
+import { failureText } from './late';
 import { count, flag, list, many, maybe, need, num, off, orNull, record, text, textList, txt, whole, type Reader } from './narrow';
 import type { GameInstance, InstallJob, LanStatus, LobbyPlayer, ModInspection, ModMode, PollState } from './records';
 
@@ -124,8 +124,9 @@ export async function pollNow(): Promise<void> {
   }
 }
 
-function gameRuns(): boolean {
-  return (S.poll.instances ?? []).length > 0;
+/** A game runs: the last poll lists a running instance. */
+export function gameRuns(s: State = S): boolean {
+  return (s.poll?.instances?.length ?? 0) > 0;
 }
 
 function focused(): boolean {
@@ -140,13 +141,13 @@ export function tick(): void {
 
 let started = false;
 
-/** The one-second tick and the listeners; once per page. */
-export function startPolling(): void {
-  if (started) return;
+/** The one-second tick and the listeners, once per page; gives the function that stops them. */
+export function startPolling(): () => void {
+  if (started) return () => {};
   started = true;
-  setInterval(tick, 1000);
+  const timer = setInterval(tick, 1000);
   void pollNow();
-  on('games-ended', () => {
+  const stopEnds = on('games-ended', () => {
     set({ gameStarted: false });
     void pollNow();
     loadProfiles();
@@ -154,10 +155,17 @@ export function startPolling(): void {
     loadDepot();
     void reloadSettings();
   });
-  window.addEventListener('focus', () => {
+  const focus = () => {
     void reloadSettings();
     void pollNow();
-  });
+  };
+  window.addEventListener('focus', focus);
+  return () => {
+    clearInterval(timer);
+    stopEnds();
+    window.removeEventListener('focus', focus);
+    started = false;
+  };
 }
 
 /** Inspects and installs a mod folder or archive; the inspection is not waited for. */
@@ -173,13 +181,13 @@ export async function installMod(path: string): Promise<void> {
       set(patch);
     },
     (e) => {
-      if (S.modPath === path) set({ modInfo: { error: errorText(e) } });
+      if (S.modPath === path) set({ modInfo: { error: failureText(e) } });
     },
   );
   try {
     await call('mod_install', { path, mode });
   } catch (e) {
-    toast(t(errorText(e)), 'error');
+    toast(t(failureText(e)), 'error');
     return;
   }
   toast(t('Installing {name}…', { name: lastPart(path) }));
