@@ -4,7 +4,7 @@ import { t } from './i18n';
 import { failureText } from './late';
 import { fixChoice } from './duty';
 import { loadLines, loadProfiles, loadSituations, updateHof } from './reads';
-import { filled, list, many, maybe, need, num, off, record, text, textList, txt, never, whole, UNREADABLE, type Reader } from './narrow';
+import { filled, list, many, maybe, need, num, off, record, text, textList, txt, launcherOnly, whole, UNREADABLE, type Reader } from './narrow';
 import type { EntryPoint, MapInfo, VehicleInfo, VehicleVariable, WeatherPreset } from './records';
 
 type ListName = 'maps' | 'weather' | 'vehicles';
@@ -64,9 +64,9 @@ const VEHICLE: Reader<VehicleInfo> = record<VehicleInfo>({
   missing_packs: textList,
   variables: many(VARIABLE),
   // the launcher's own marks of a joined server's buses
-  server_catalog: never,
-  local_paints: never,
-  server_only: never,
+  server_catalog: launcherOnly,
+  local_paints: launcherOnly,
+  server_only: launcherOnly,
 });
 
 /** A list answer read entry by entry; an answer that is no list fails as unreadable. */

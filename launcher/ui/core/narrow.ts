@@ -48,7 +48,7 @@ export const maybe = <V>(read: Reader<V>): Field<V | undefined> => ({ read: read
 export const or = <V>(read: Reader<V>, fallback: () => V): Field<V> => ({ read: read as Reader<Exclude<V, undefined>>, or: fallback });
 
 /** A field the service has no say in: whatever it sends there is left out. */
-export const never: Field<undefined> = { read: () => undefined, or: 'omit' };
+export const launcherOnly: Field<undefined> = { read: () => undefined, or: 'omit' };
 
 /** A text that is empty when missing. */
 export const txt = or(text, () => '');
