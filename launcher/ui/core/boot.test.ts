@@ -220,3 +220,47 @@ describe('boot', () => {
     expect(spies.startPolling).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a start-up record of another shape', () => {
+  it.each([
+    ['null', null],
+    ['a list', [info()]],
+    ['a text', 'bootstrap'],
+  ])('%s is not started from: the launcher says it could not be read', async (_, answer) => {
+    const c = await fresh();
+    c.bridge.answer('bootstrap', answer);
+    await expect(c.boot()).rejects.toThrow("The launcher service's start-up record could not be read.");
+    expect(c.S.ready).toBe(false);
+    expect(spies.startPolling).not.toHaveBeenCalled();
+  });
+
+  it('counts a field of the wrong type as missing', async () => {
+    const c = await fresh();
+    c.bridge.answer('bootstrap', info({ version: 142, config: { root: '', profile: 5 }, favourites: ['a.bus', 7], selftest: true, updated: 1, crash: 'x', settings: [] }));
+    await c.boot();
+    expect(c.S.boot).toMatchObject({ version: '', favourites: ['a.bus'] });
+    expect(c.S.boot).not.toHaveProperty('selftest');
+    expect(c.S).toMatchObject({ config: { root: '' }, favourites: ['a.bus'], settings: {} });
+    expect(c.S.config).not.toHaveProperty('profile');
+    expect(c.S).not.toHaveProperty('crash');
+    expect(c.S.toasts).toEqual([]);
+  });
+
+  it('starts a remembered duty from the defaults in each field of the wrong type, and keeps fields it does not know', async () => {
+    const c = await fresh();
+    const choice = {
+      ...duty,
+      bus: 5, map: null, line: 12, time: '07:30', free: 'yes', lan_mode: 'lan', version: '1', weather: ['x'],
+      start_trip: ['12', '3', 'one', 450], setvars: { ibis_type: 'IBIS2', bad: 3 }, lan_server: { name: 4, fleet: [{ bus: 1 }, { bus: 'a.bus' }] },
+      game_window: 'kept',
+    };
+    c.bridge.answer('bootstrap', info({ choice, settings: { ui_theme: 'dark', use_real_time: 'false' } }));
+    await c.boot();
+    expect(c.S.choice).toMatchObject({
+      bus: '', map: '', line: null, time: 540, free: false, lan_mode: 'off', weather: '', start_trip: null,
+      // a version of the wrong type is missing, so the duty takes 2 and keeps its entry point
+      version: 2, entry: 2, tour: '3',
+      setvars: { ibis_type: 'IBIS2' }, lan_server: { name: '', fleet: [{ bus: 'a.bus', paints: [] }] }, game_window: 'kept',
+    });
+  });
+});
