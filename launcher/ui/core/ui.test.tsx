@@ -29,9 +29,9 @@ vi.mock('./api', () => ({
   on: () => () => {},
 }));
 
-import { setLanguage } from './i18n';
+import { asIs, setLanguage, t } from './i18n';
 import { Icon, ICON_NAMES } from './icons';
-import { Button, Card, Dialog, Empty, Field, Input, Notice, PageHead, Picture, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
+import { Button, Card, Dialog, Empty, Field, Input, Notice, PageHead, Picture, ProgressBar, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
 import { placeList } from './select';
 
 // one screen per test: a second draw redraws it with the new properties
@@ -53,7 +53,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  document.documentElement.classList.remove('phone');
+  history.replaceState(null, '', location.pathname);
 });
 
 describe('Icon', () => {
@@ -202,6 +202,37 @@ describe('texts inside the simple pieces', () => {
     expect([q('.empty-title')!.textContent, q('.empty-text')!.textContent, q('.empty i')!.textContent]).toEqual(['Karte', 'Tempo', 'Cancel']);
     expect(q('.empty path')!.getAttribute('d')).toBe(paths.info);
   });
+
+  it('takes a path or a translated sentence as it is, never asking the table for it', async () => {
+    const missing = () => (globalThis as unknown as { missingTexts: () => string[] }).missingTexts();
+    const path = 'C:\\Games\\RUVO 2';
+    const said = t('Install Tarvella {version}', { version: '2.4' });
+    await draw(
+      <>
+        <Input placeholder={asIs(path)} />
+        <Search placeholder={asIs('D:\\RUVO')} />
+        <Button label={asIs(said)} title={asIs('Bus 7 – Velmark')} />
+        <Dialog title={asIs('Tarvella 2.4 ist da')}>x</Dialog>
+        <Card title={asIs('Velmark Nord')} hint="Speed" />
+        <Field label={asIs('Ruvo.exe')} help={asIs('/storage/emulated/0')} />
+        <Toggle label={asIs('Tempo 30')} />
+        <Segmented value={1} options={[[1, asIs('Linie 7')]]} />
+        <Select value="a" options={[['a', asIs('Velmark Süd')], ['b', 'Map']]} />
+        <Empty title={asIs('Keine Busse')} />
+        <PageHead title={asIs('Setup (de)')} />
+      </>,
+    );
+    expect((q('input.input') as HTMLInputElement).placeholder).toBe(path);
+    expect(q('.btn-text')!.textContent).toBe(said);
+    expect(q('.dialog-title')!.textContent).toBe('Tarvella 2.4 ist da');
+    expect(q('.card-hint')!.textContent).toBe('Tempo');
+    const asked = missing();
+    for (const shown of [path, 'D:\\RUVO', said, 'Bus 7 – Velmark', 'Tarvella 2.4 ist da', 'Velmark Nord', 'Ruvo.exe', '/storage/emulated/0', 'Tempo 30', 'Linie 7', 'Velmark Süd', 'Keine Busse', 'Setup (de)']) {
+      expect(asked).not.toContain(shown);
+    }
+    // English handed without the wrapper is still asked of the table
+    expect(asked).toContain('Install Tarvella {version}');
+  });
 });
 
 describe('first focus', () => {
@@ -341,6 +372,20 @@ describe('Notice', () => {
   });
 });
 
+describe('ProgressBar', () => {
+  it.each([
+    [0.5, '50.0%', '50'],
+    [0.1234, '12.3%', '12.3'],
+    [-1, '0.0%', '0'],
+    [2, '100.0%', '100'],
+    [NaN, '0.0%', '0'],
+  ])('a part of %s fills %s', async (part, width, now) => {
+    await draw(<ProgressBar part={part} />);
+    expect(q('.progress-fill')!.style.width).toBe(width);
+    expect(q('[role=progressbar]')!.getAttribute('aria-valuenow')).toBe(now);
+  });
+});
+
 describe('Select', () => {
   const btn = () => q<HTMLButtonElement>('button.select')!;
   const items = () => all('.select-item').map((i) => i.textContent);
@@ -434,7 +479,7 @@ describe('Select', () => {
   });
 
   it('uses the native control in the phone look, with the same items', async () => {
-    document.documentElement.classList.add('phone');
+    history.replaceState(null, '', '?phone');
     const got = vi.fn();
     await draw(<Select value={7} options={[[1, 'Map'], [2, 'Bus']]} onChange={got} />);
     const sel = q<HTMLSelectElement>('select')!;

@@ -333,11 +333,11 @@ describe('when the dialog shows', () => {
     await click("What's new", row());
     expect(c.S.changelog).toBe(true);
     await act(async () => c.set({ changelog: false }));
-    document.documentElement.classList.add('phone');
+    history.replaceState(null, '', '?phone');
     await act(async () => c.set({}));
     await flush();
     expect(button("What's new", row())).toBeUndefined();
-    document.documentElement.classList.remove('phone');
+    history.replaceState(null, '', location.pathname);
   });
 
   it('a failing "Open on GitHub" shows an error toast', async () => {
@@ -356,6 +356,61 @@ describe('when the dialog shows', () => {
     const toggle = dialog()!.querySelector('.toggle, [role="switch"], input[type="checkbox"]') as HTMLElement;
     await click(toggle);
     expect(c.bridge.last('settings_patch')!.args).toEqual({ patch: { update_auto: true } });
+  });
+
+  it.each([
+    ['"Not now"', () => click('Not now', dialog())],
+    ['Escape', escape],
+    ['a click beside it', beside],
+  ])('a failing dismissal by %s still closes the offer, says why, and keeps the record until the next check', async (_n, close) => {
+    const { setLanguage } = await import('./i18n');
+    c.bridge.fail('update_dismiss', 'update_dismiss: no mock data');
+    c.bridge.answer('translations', { 'update_dismiss: no mock data': 'update_dismiss: keine Testdaten' });
+    await setLanguage('de');
+    script(status('available'));
+    await start({ update_check: false });
+    const kept = c.S.update;
+    await close();
+    await setLanguage('en');
+    expect(dialog()).toBeNull();
+    expect(c.S.update).toBe(kept);
+    expect(c.S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', 'update_dismiss: keine Testdaten']]);
+    // put aside for that version: a status read neither offers nor installs it
+    c.set({ settings: { update_check: false, update_auto: true } });
+    await act(async () => void c.readStatus());
+    await flush();
+    expect(dialog()).toBeNull();
+    expect(c.bridge.count('update_install')).toBe(0);
+    // until the next check
+    c.set({ settings: { update_check: false } });
+    c.bridge.answer('update_check', () => status('available'));
+    await act(async () => void c.checkUpdates(false));
+    await flush();
+    expect(title()).toBe('Tarvella 1.5.0 is available');
+  });
+
+  it('the failed state offers "Open on GitHub" only with the repository\'s address', async () => {
+    script(status('failed', { message: 'The download broke off.', repo: undefined }));
+    await start({ update_check: false });
+    c.set({ updateAsked: true });
+    await flush();
+    expect(buttons(dialog()!.querySelector('.dialog-foot'))).toEqual(['Try again', 'Close']);
+    script(status('failed', { message: 'The download broke off.' }));
+    await act(async () => void c.readStatus());
+    await flush();
+    await click('Open on GitHub', dialog());
+    expect(c.bridge.last('open_url')!.args).toEqual({ url: REPO + '/releases/latest' });
+  });
+
+  it('titles the dialog in the interface language without asking the translators for the titled sentence', async () => {
+    const { setLanguage } = await import('./i18n');
+    c.bridge.answer('translations', { 'Tarvella {version} is available': 'Tarvella {version} ist da' });
+    await setLanguage('de');
+    script(status('available'));
+    await start({ update_check: false });
+    await setLanguage('en');
+    expect(title()).toBe('Tarvella 1.5.0 ist da');
+    expect((globalThis as unknown as { missingTexts: () => string[] }).missingTexts()).not.toContain('Tarvella 1.5.0 ist da');
   });
 });
 

@@ -145,4 +145,41 @@ describe('the Setup page', () => {
     // the program field is not shown, but its text is still sent
     expect(bridge.last('config_save')!.args).toEqual({ root: '', game: 'C:\\Tarvella\\tarvella.exe' });
   });
+
+  it.each([
+    ['nothing', null],
+    ['a record without saved', { root: 'C:\\Games\\RUVO 2' }],
+    ['a list', [{ saved: false }]],
+  ])('counts a save answered with %s as failed, with the general failure text', async (_, answer) => {
+    bridge.answer('config_save', answer);
+    await click('Save');
+    expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', "The launcher service's answer could not be read."]]);
+    expect(S.boot).toBe(boot);
+    expect(button('Save').disabled).toBe(false);
+    expect(h.loadContent).not.toHaveBeenCalled();
+  });
+
+  it('a plain page shown as the phone has the phone\'s one folder field', async () => {
+    history.replaceState(null, '', '?phone');
+    await page.unmount();
+    await mount(<SetupPage />);
+    history.replaceState(null, '', location.pathname);
+    expect(inputs().map((i) => i.placeholder)).toEqual(['/storage/emulated/0/Tarvella/RUVO 2']);
+    expect(button('Browse…')).toBeUndefined();
+  });
+
+  it('shows the folders in use as placeholders without asking the translators for them', async () => {
+    const { setLanguage } = await import('../../core/i18n');
+    bridge.answer('translations', { Automatic: 'Automatisch' });
+    await setLanguage('de');
+    set({ boot: { ...S.boot!, root: 'C:\\Games\\RUVO 2' } });
+    await page.unmount();
+    await mount(<SetupPage />);
+    await setLanguage('en');
+    expect(inputs().map((i) => i.placeholder)).toEqual(['C:\\Games\\RUVO 2', 'C:\\Tarvella\\tarvella.exe']);
+    const missing = (globalThis as unknown as { missingTexts: () => string[] }).missingTexts();
+    expect(missing).not.toContain('C:\\Games\\RUVO 2');
+    expect(missing).not.toContain('C:\\Tarvella\\tarvella.exe');
+    expect(missing).toContain('Save');
+  });
 });

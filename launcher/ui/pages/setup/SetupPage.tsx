@@ -1,10 +1,12 @@
 import { useState } from 'preact/hooks';
-import { call, onPhone } from '../../core/api';
+import { call } from '../../core/api';
+import { phoneLook } from '../../core/look';
 import { S, set, toast, useStore } from '../../core/store';
-import { t } from '../../core/i18n';
+import { asIs, t } from '../../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
 import { loadContent } from '../../core/content';
-import { errorText } from '../../core/late';
+import { failureText } from '../../core/late';
+import { isRecord, UNREADABLE } from '../../core/narrow';
 import './SetupPage.css';
 import type { BootInfo, LauncherConfig } from '../../core/records';
 
@@ -57,12 +59,15 @@ export function SetupPage() {
   const save = async () => {
     setSaving(true);
     try {
-      const a = (await call('config_save', { root: folder, game: program })) as SaveAnswer;
-      if (!a?.saved) {
+      const got = await call('config_save', { root: folder, game: program });
+      const a = (isRecord(got) ? got : {}) as object as SaveAnswer;
+      // without a `saved` the answer says nothing: a failed save, not a folder lacking nothing
+      if (typeof a.saved !== 'boolean') throw new Error(UNREADABLE);
+      if (!a.saved) {
         toast(
           t('Not saved: {folder} is not a complete RUVO 2 installation, it lacks {what}', {
-            folder: a?.chosen ?? folder,
-            what: lacking(a?.missing),
+            folder: a.chosen ?? folder,
+            what: lacking(a.missing),
           }),
           'error',
         );
@@ -77,7 +82,7 @@ export function SetupPage() {
       else toast(a.root_error || t('This is not a complete RUVO 2 installation.'), 'error');
       if (a.root) loadContent();
     } catch (e) {
-      toast(t(errorText(e)), 'error');
+      toast(t(failureText(e)), 'error');
     } finally {
       setSaving(false);
     }
@@ -100,12 +105,12 @@ export function SetupPage() {
       />
       {!b.root && <Notice kind="warn">{b.root_error || t('RUVO 2 was not found. Choose its folder below.')}</Notice>}
       <Card title="Folders">
-        {onPhone ? (
+        {phoneLook() ? (
           <Field
             label="RUVO 2 folder"
             help="Copy the whole RUVO 2 folder (with Ruvo.exe, maps and Vehicles) from a computer into Tarvella/RUVO 2 in the phone's internal storage; it is found there by itself."
           >
-            <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root || PHONE_STORAGE} />
+            <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={asIs(b.root || PHONE_STORAGE)} />
           </Field>
         ) : (
           <>
@@ -114,13 +119,13 @@ export function SetupPage() {
               help="The folder with Ruvo.exe, maps and Vehicles. Left empty, the usual places are searched (Steam libraries, Wine bottles)."
             >
               <div class="setup-row">
-                <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root || 'Automatic'} />
+                <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root ? asIs(b.root) : 'Automatic'} />
                 <Button icon="folder" label="Browse…" onClick={browseFolder} />
               </div>
             </Field>
             <Field label="Game program" help="The tarvella program the duties start. Left empty, the one beside the launcher.">
               <div class="setup-row">
-                <Input value={program} onInput={setProgram} aria-label={t('Game program')} placeholder={b.game || 'Automatic'} />
+                <Input value={program} onInput={setProgram} aria-label={t('Game program')} placeholder={b.game ? asIs(b.game) : 'Automatic'} />
                 <Button icon="file" label="Browse…" onClick={browseProgram} />
               </div>
             </Field>
