@@ -9,7 +9,7 @@ import { PageGuard, Spinner } from './ui';
 import { boot } from './boot';
 import { fitWindow } from './theme';
 import { applyTheme } from './settings';
-import { installMod, jobRunning } from './poll';
+import { gameRuns, installMod, jobRunning } from './poll';
 import { failureText } from './late';
 import { GameEndDialogs, watchGameEnds } from './gameEnd';
 import { ChangelogDialog } from './changelog';
@@ -196,7 +196,7 @@ function useFocus(): boolean {
 
 /** The rule under which the desktop frame hides the page while a game runs. */
 export function rests(s: State, focus: boolean): boolean {
-  return !s.boot?.selftest && s.settings?.launcher_rest !== false && (s.poll.instances?.length ?? 0) > 0 && !focus;
+  return !s.boot?.selftest && s.settings?.launcher_rest !== false && gameRuns(s) && !focus;
 }
 
 function Desktop({ s, parts }: { s: State; parts: FrameParts }) {

@@ -50,7 +50,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  document.documentElement.classList.remove('phone');
+  history.replaceState(null, '', location.pathname);
 });
 
 describe("What's new", () => {
@@ -168,7 +168,7 @@ describe("What's new", () => {
   });
 
   it('is not drawn in the phone look, and the flag is never set there', async () => {
-    document.documentElement.classList.add('phone');
+    history.replaceState(null, '', '?phone');
     await draw();
     await open();
     expect(c.S.changelog).toBe(false);
@@ -254,16 +254,5 @@ describe('Notes', () => {
     ]);
     expect(n.querySelector('script, a')).toBeNull();
     expect(n.textContent).toContain('<script>alert(1)</script> <img src=x onerror=alert(1)> x');
-  });
-});
-
-describe('releaseDate', () => {
-  it.each([
-    ['2019-05-14', 'May 14, 2019'],
-    ['2019-02-30', ''],
-    ['14.05.2019', ''],
-    [undefined, ''],
-  ])('%s reads %s', (date, want) => {
-    expect(c.releaseDate(date)).toBe(want);
   });
 });

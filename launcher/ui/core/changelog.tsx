@@ -1,10 +1,11 @@
 import { useMemo } from 'preact/hooks';
 import { call } from './api';
-import { S, set, useStore, remembered, remember, toast } from './store';
-import { t, language } from './i18n';
+import { S, set, useStore, remembered, remember } from './store';
+import { t, shortDate } from './i18n';
 import { Button, Dialog, Empty, Notice, Spinner, Tag } from './ui';
 import { blocks, inline, compareVersions, freshVersions, type Block, type Piece } from './markdown';
-import { failureText } from './late';
+import { phoneLook } from './look';
+import { openUrl } from './system';
 import { useRead } from './hooks';
 import './changelog.css';
 
@@ -29,11 +30,6 @@ export interface ReleaseList {
   blocked?: string;
 }
 
-/** The phone look (the root's class), which draws no What's new dialog. */
-export function phoneLook(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.classList.contains('phone');
-}
-
 let openings = 0;
 
 export function openChangelog(): void {
@@ -41,28 +37,6 @@ export function openChangelog(): void {
   if (phoneLook() || S.changelog) return;
   openings++;
   set({ changelog: true });
-}
-
-/** Opens an address in the system's browser; a failure says so in a toast. */
-export async function openUrl(url: string): Promise<void> {
-  try {
-    await call('open_url', { url });
-  } catch (e) {
-    toast(t(failureText(e)), 'error');
-  }
-}
-
-/** A release date as a short day, month and year in the interface language; empty when it is no date. */
-export function releaseDate(date?: string | null): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
-  if (!m) return '';
-  const d = new Date(+m[1], +m[2] - 1, +m[3], 12);
-  if (d.getFullYear() !== +m[1] || d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) return '';
-  try {
-    return d.toLocaleDateString(language(), { day: 'numeric', month: 'short', year: 'numeric' });
-  } catch {
-    return d.toLocaleDateString('en', { day: 'numeric', month: 'short', year: 'numeric' });
-  }
 }
 
 /** The blocks to draw: a first paragraph that only names this release is left out. */
@@ -198,7 +172,7 @@ export function asReleaseList(v: unknown): ReleaseList {
 }
 
 function Section({ r, open, isNew }: { r: ReleaseEntry; open: boolean; isNew: boolean }) {
-  const date = releaseDate(r.date);
+  const date = shortDate(r.date);
   return (
     <details class="release" open={open}>
       <summary class="release-head">

@@ -39,11 +39,16 @@ function lastPart(file: string): string {
   return parts[parts.length - 1];
 }
 
+/** A bus file's stem: its last part without the `.bus` or `.ovh` ending, underscores as blanks. */
+export function busStem(file: string): string {
+  return lastPart(file ?? '').replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ').trim();
+}
+
 /** The name people know a vehicle by; made from the file when not installed. */
 export function busName(file: string): string {
   const v = S.vehicles ? indexed(byAlikeFile, S.vehicles, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
-  if (v?.name) return v.name;
-  return lastPart(file ?? '').replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ').trim();
+  // a listed vehicle without a name is named from its file too
+  return v?.name || busStem(file);
 }
 
 /** The shown name of a map file; its folder's name when it is not installed. */

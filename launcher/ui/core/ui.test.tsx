@@ -31,7 +31,7 @@ vi.mock('./api', () => ({
 
 import { asIs, setLanguage, t } from './i18n';
 import { Icon, ICON_NAMES } from './icons';
-import { Button, Card, Dialog, Empty, Field, Input, Notice, PageHead, Picture, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
+import { Button, Card, Dialog, Empty, Field, Input, Notice, PageHead, Picture, ProgressBar, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
 import { placeList } from './select';
 
 // one screen per test: a second draw redraws it with the new properties
@@ -369,6 +369,20 @@ describe('Notice', () => {
     await draw(<Notice kind={kind} icon={icon}>text</Notice>);
     expect(q('.notice path')!.getAttribute('d')).toBe(paths[shown]);
     expect(q('.notice-body')!.textContent).toBe('text');
+  });
+});
+
+describe('ProgressBar', () => {
+  it.each([
+    [0.5, '50.0%', '50'],
+    [0.1234, '12.3%', '12.3'],
+    [-1, '0.0%', '0'],
+    [2, '100.0%', '100'],
+    [NaN, '0.0%', '0'],
+  ])('a part of %s fills %s', async (part, width, now) => {
+    await draw(<ProgressBar part={part} />);
+    expect(q('.progress-fill')!.style.width).toBe(width);
+    expect(q('[role=progressbar]')!.getAttribute('aria-valuenow')).toBe(now);
   });
 });
 

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { call } from '../../core/api';
-import { t, bytes, asIs } from '../../core/i18n';
-import { Button, Dialog, Empty, Notice, Spinner, Tag, cx } from '../../core/ui';
-import { asReleaseList, releaseDate, type ReleaseEntry } from '../../core/changelog';
-import { ProgressBar } from '../../core/updates';
+import { t, bytes, asIs, shortDate } from '../../core/i18n';
+import { Button, Dialog, Empty, Notice, ProgressBar, Spinner, Tag, cx } from '../../core/ui';
+import { asReleaseList, type ReleaseEntry } from '../../core/changelog';
 import { reloadSettings } from '../../core/settings';
 import { failureText } from '../../core/late';
 import { useEvery, useRead } from '../../core/hooks';
@@ -28,7 +27,7 @@ function asJob(v: unknown): VersionJob {
 }
 
 function Row({ r, picked, blocked, onPick }: { r: ReleaseEntry; picked: boolean; blocked: boolean; onPick: () => void }) {
-  const facts = [releaseDate(r.date), r.size ? bytes(r.size) : ''].filter(Boolean).join(', ');
+  const facts = [shortDate(r.date), r.size ? bytes(r.size) : ''].filter(Boolean).join(', ');
   const off = !!r.current || !!r.broken || blocked;
   return (
     <button type="button" class={cx('version-row', picked && 'picked')} disabled={off} aria-pressed={picked} onClick={onPick}>
