@@ -77,6 +77,9 @@ describe('boot', () => {
     expect(c.bridge.count('settings_patch')).toBe(0);
     c.bridge.emit('vehicles-progress', { done: 3, total: 40 });
     expect(c.S.vehiclesProgress).toEqual({ done: 3, total: 40 });
+    // a payload of another shape tells nothing
+    for (const odd of [null, { done: '4', total: 40 }, [4, 40]]) c.bridge.emit('vehicles-progress', odd);
+    expect(c.S.vehiclesProgress).toEqual({ done: 3, total: 40 });
     expect(c.S.toasts).toEqual([]);
   });
 

@@ -8,7 +8,7 @@ import { loadDepot } from './reads';
 import { startPolling } from './poll';
 import { reconcileTheme } from './theme';
 import { applyTheme } from './settings';
-import { anyRecord, flag, many, maybe, need, or, record, text, textList, txt, type Reader } from './narrow';
+import { anyRecord, flag, many, maybe, need, num, or, record, text, textList, txt, type Reader } from './narrow';
 import type { BootInfo, BootLanguage, CacheKey, Choice, CrashReport, LauncherConfig, VehiclesProgress } from './records';
 
 const CRASH: Reader<CrashReport> = record<CrashReport>({
@@ -23,6 +23,8 @@ const CRASH: Reader<CrashReport> = record<CrashReport>({
 });
 
 const SELFTEST = ['', '1', 'full'] as const;
+
+const PROGRESS: Reader<VehiclesProgress> = record<VehiclesProgress>({ done: need(num), total: need(num) });
 
 /** The start-up record as the launcher reads it: a field of another form counts as missing. */
 const BOOT: Reader<BootInfo> = record<BootInfo>({
@@ -88,7 +90,10 @@ export async function boot(): Promise<() => void> {
     call('preview_warm').catch(() => {});
   }
   const stopPolling = startPolling();
-  const stopProgress = on('vehicles-progress', (p) => set({ vehiclesProgress: p as VehiclesProgress }));
+  const stopProgress = on('vehicles-progress', (p) => {
+    const progress = PROGRESS(p);
+    if (progress) set({ vehiclesProgress: progress });
+  });
   if (info.updated) toast(t('Tarvella {version} is installed', { version: info.updated }), 'ok', 8000);
   return () => {
     stopPolling();

@@ -47,7 +47,8 @@ export function busStem(file: string): string {
 /** The name people know a vehicle by; made from the file when not installed. */
 export function busName(file: string): string {
   const v = S.vehicles ? indexed(byAlikeFile, S.vehicles, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
-  return v?.name ? v.name : busStem(file);
+  // a listed vehicle without a name is named from its file too
+  return v?.name || busStem(file);
 }
 
 /** The shown name of a map file; its folder's name when it is not installed. */
