@@ -1,6 +1,6 @@
 import { call, on, onPhone } from './api';
 import { S, set, useStore, toast, type State } from './store';
-import { t } from './i18n';
+import { asIs, t, type Label } from './i18n';
 import { Button, Dialog, Toggle } from './ui';
 import { Notes, openChangelog, openUrl, phoneLook } from './whatsnew';
 import { saveSettings } from './settings';
@@ -178,12 +178,12 @@ function progressText(u: UpdateStatus): string {
   return t('{done} of {total} from GitHub', { done: mb(u.done), total: mb(u.total) });
 }
 
-function title(u: UpdateStatus): string {
+function title(u: UpdateStatus): Label {
   const version = u.release?.version ?? '';
-  if (u.state === 'available') return t('Tarvella {version} is available', { version });
-  if (u.state === 'downloading') return t('Downloading Tarvella {version}', { version });
+  if (u.state === 'available') return asIs(t('Tarvella {version} is available', { version }));
+  if (u.state === 'downloading') return asIs(t('Downloading Tarvella {version}', { version }));
   if (u.state === 'failed') return 'Not updated';
-  return t('Installing Tarvella {version}', { version });
+  return asIs(t('Installing Tarvella {version}', { version }));
 }
 
 /** The update dialog, placed once in each frame. */
