@@ -243,10 +243,15 @@ function Control({ e, Row, ask, path, selected, favourite, help, onSelect, onSta
           <Row row={e.row} ask={ask} compact />
         </div>
         <div class="settings-entry-tools">
-          <button type="button" class="settings-help-btn" title={t('View help for {name}', { name })} aria-label={t('View help for {name}', { name })} onClick={onSelect}>
-            <Icon name="info" size={18} />
-            <span class="settings-help-btn-text">{t('Setting help')}</span>
-          </button>
+          {/* the caption stands beside the button: its name says whose help it opens, and a press on the caption selects the entry too */}
+          <span class="settings-help-tool">
+            <button type="button" class="settings-help-btn" title={t('View help for {name}', { name })} aria-label={t('View help for {name}', { name })} onClick={onSelect}>
+              <Icon name="info" size={18} />
+            </button>
+            <span class="settings-help-btn-text" aria-hidden="true">
+              {t('Setting help')}
+            </span>
+          </span>
           <button
             type="button"
             class={cx('settings-star', favourite && 'on')}
