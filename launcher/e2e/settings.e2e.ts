@@ -53,6 +53,9 @@ async function axeFindings(page: Page): Promise<string[][]> {
   for (const theme of ['dark', 'light']) {
     const got = await page.evaluate(async (th) => {
       document.documentElement.setAttribute('data-theme', th);
+      // colours read mid-transition would be neither theme's
+      await new Promise((ok) => requestAnimationFrame(ok));
+      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
       type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
       const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
       return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [th, v.id, n.target.join(' ')]));

@@ -17,6 +17,32 @@ const TAB_KEY = 'settings-tab';
 const FAVOURITES_KEY = 'settings-favourites';
 const SECTION_KEY = 'settings-section-';
 
+/** Rows newly drawn per frame: a search that suddenly lists most settings draws them over a few frames. */
+const NEW_ROWS_PER_FRAME = 24;
+
+/**
+ * The entries to draw now: every one drawn before that is still shown, and at most a frame's worth
+ * of new ones; the rest follow in the next frames, each at its place.
+ */
+function useDrawnInTurn(shown: readonly SettingsEntry[], list: string): SettingsEntry[] {
+  const drawn = useRef<{ list: string; keys: Set<string> }>({ list, keys: new Set() });
+  const [, more] = useState(0);
+  if (drawn.current.list !== list) drawn.current = { list, keys: new Set() };
+  const had = drawn.current.keys;
+  let fresh = 0;
+  const now = shown.filter((e) => had.has(e.key) || (fresh < NEW_ROWS_PER_FRAME && ++fresh > 0));
+  const left = now.length < shown.length;
+  useLayoutEffect(() => {
+    drawn.current.keys = new Set(now.map((e) => e.key));
+  });
+  useEffect(() => {
+    if (!left) return;
+    const frame = requestAnimationFrame(() => more((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
+  return now;
+}
+
 function storedFavourites(): string[] {
   const text = remembered(FAVOURITES_KEY, '');
   return text === '' ? [...DEFAULT_FAVOURITES] : readFavourites(text);
@@ -61,9 +87,14 @@ export function SettingsNavigation({ Row, AiLists }: { Row: RowDrawer; AiLists: 
     : null;
 
   const listKey = !v ? '' : v.mode === 'browse' ? `${v.tab?.id}:${v.group?.id ?? ''}` : v.mode;
+  // whether the list is scrolled, kept from its scroll events: reading it back would force a layout of every row
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
-    if (body.current) body.current.scrollTop = 0;
+    if (body.current && scrolled.current) body.current.scrollTop = 0;
+    scrolled.current = false;
   }, [category, JSON.stringify(chosen), search]);
+
+  const drawn = useDrawnInTurn(v ? v.shown : [], listKey);
 
   if (!v) return null;
 
@@ -87,7 +118,10 @@ export function SettingsNavigation({ Row, AiLists }: { Row: RowDrawer; AiLists: 
   const browsing = v.mode === 'browse';
   const editor = browsing && !!v.tab?.page;
   const entry = selected ? v.shown.find((e) => e.key === selected) : undefined;
-  const shown = browsing ? v.shown.filter((e) => !(e.row.type === 'section' && e.row.title === v.group?.label)) : v.shown;
+  // while browsing, a section named like the sub-tab would repeat its name
+  const repeats = (e: SettingsEntry) => browsing && e.row.type === 'section' && e.row.title === v.group?.label;
+  const nothing = v.shown.every(repeats);
+  const shown = drawn.filter((e) => !repeats(e));
   const count = v.shown.filter((e) => isSettingControl(e.row)).length;
   const listTitle = v.mode === 'search' ? 'Search results' : v.mode === 'favourites' ? 'Favourite settings' : (v.group?.label ?? v.tab?.label ?? '');
 
@@ -161,11 +195,11 @@ export function SettingsNavigation({ Row, AiLists }: { Row: RowDrawer; AiLists: 
           </div>
         ) : (
           <div class="settings-columns">
-            <div class="settings-body" ref={body}>
+            <div class="settings-body" ref={body} onScroll={(e) => (scrolled.current = e.currentTarget.scrollTop > 0)}>
               <h3 class="settings-list-title">
                 {t(listTitle)} <span class="settings-list-count">{t('{n} options', { n: count })}</span>
               </h3>
-              {shown.length === 0 ? (
+              {nothing ? (
                 v.mode === 'search' ? (
                   <Empty icon="search" title="No setting matches this search" text="Try a setting name or its English key." />
                 ) : (

@@ -76,6 +76,7 @@ describe('the settings page', () => {
   it('scrolls the list back to its top when the sub-tab changes', async () => {
     await open();
     q('.settings-body')!.scrollTop = 300;
+    q('.settings-body')!.dispatchEvent(new Event('scroll'));
     await click(button('Mirrors'));
     expect(q('.settings-body')!.scrollTop).toBe(0);
   });
@@ -94,6 +95,19 @@ describe('the settings page', () => {
     await click(q('.settings-fav')!);
     expect(texts('.settings-path')).toEqual(['Graphics / Display']);
     await flush();
+  });
+
+  it('draws a search that lists most settings over a few frames, the rows drawn before staying', async () => {
+    await open();
+    await type('.settings-search input', 'fullscreen');
+    const first = q('.settings-entry[data-setting="graphics:fullscreen"]');
+    await type('.settings-search input', 'e');
+    const count = () => document.querySelectorAll('.settings-entry').length;
+    expect(count()).toBe(25);
+    expect(q('.settings-entry[data-setting="graphics:fullscreen"]')).toBe(first);
+    expect(q('.settings-list-count')?.textContent).toMatch(/^2\d\d options$/);
+    for (let i = 0; i < 10; i++) await flush(20);
+    expect(`${count()} options`).toBe(q('.settings-list-count')?.textContent);
   });
 
   it('shows the AI lists placeholder without sub-tabs or help panel, and a search over it', async () => {
