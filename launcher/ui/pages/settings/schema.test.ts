@@ -302,24 +302,14 @@ describe('conditions', () => {
     expect(details.map((r) => shows(r, { discord_status: v }))).toEqual(Array(6).fill(want));
   });
 
-  it('on, not false and exactly true stand apart', () => {
-    // on: the voice rows; not false: the notes; exactly true: Discord
-    const cases: [unknown, boolean, boolean, boolean][] = [
-      [undefined, false, true, false],
-      [false, false, false, false],
-      [0, false, true, false],
-      ['', false, true, false],
-      [null, false, true, false],
-      [true, true, true, true],
-      ['yes', true, true, false],
-    ];
-    for (const [v, onWant, notFalseWant, exactWant] of cases) {
-      expect([shows(row('voice_mode'), { voice_enabled: v }), shows(row('notes_trip'), { notes: v }), shows(row('discord_map'), { discord_status: v })], String(v)).toEqual([
-        onWant,
-        notFalseWant,
-        exactWant,
-      ]);
-    }
+  // one value per case: missing, false, 0, '', null, true, a text
+  const VALUES: unknown[] = [undefined, false, 0, '', null, true, 'yes'];
+  it.each([
+    ['on: the voice rows', 'voice_mode', 'voice_enabled', [false, false, false, false, false, true, true]],
+    ['not false: the notes', 'notes_trip', 'notes', [true, false, true, true, true, true, true]],
+    ['exactly true: Discord', 'discord_map', 'discord_status', [false, false, false, false, false, true, false]],
+  ])('%s', (_n, key, setting, want) => {
+    expect(VALUES.map((v) => shows(row(key), { [setting]: v }))).toEqual(want);
   });
 
   it('the speech threshold needs voice chat and the open microphone', () => {
