@@ -43,6 +43,22 @@ function useDrawnInTurn(shown: readonly SettingsEntry[], list: string): Settings
   return now;
 }
 
+const NARROW = '(max-width: 760px)';
+
+/** Categories in a sideways row: in the phone look, and in a window of 760 px or less. */
+function useSideways(): boolean {
+  const phone = () => document.documentElement.classList.contains('phone');
+  const [narrow, setNarrow] = useState(() => phone() || window.matchMedia?.(NARROW).matches === true);
+  useEffect(() => {
+    const query = window.matchMedia?.(NARROW);
+    if (!query) return;
+    const follow = () => setNarrow(phone() || query.matches);
+    query.addEventListener('change', follow);
+    return () => query.removeEventListener('change', follow);
+  }, []);
+  return narrow;
+}
+
 function storedFavourites(): string[] {
   const text = remembered(FAVOURITES_KEY, '');
   return text === '' ? [...DEFAULT_FAVOURITES] : readFavourites(text);
@@ -95,6 +111,7 @@ export function SettingsNavigation({ Row, AiLists }: { Row: RowDrawer; AiLists: 
   }, [category, JSON.stringify(chosen), search]);
 
   const drawn = useDrawnInTurn(v ? v.shown : [], listKey);
+  const sideways = useSideways();
 
   if (!v) return null;
 
@@ -126,7 +143,7 @@ export function SettingsNavigation({ Row, AiLists }: { Row: RowDrawer; AiLists: 
   const listTitle = v.mode === 'search' ? 'Search results' : v.mode === 'favourites' ? 'Favourite settings' : (v.group?.label ?? v.tab?.label ?? '');
 
   return (
-    <div class={cx('settings', editor && 'settings-editor')}>
+    <div class={cx('settings', editor && 'settings-editor', sideways && 'sideways')}>
       <nav class="settings-cats" aria-label={t('Settings')}>
         <h1 class="settings-title">{t('Settings')}</h1>
         <button
