@@ -1,6 +1,13 @@
-import { Placeholder } from '../common/Placeholder';
+import { Empty } from '../../core/ui';
+import { SettingsNavigation } from './SettingsNavigation';
+import { Row } from './rows';
 
-/** Stands in until the page itself is built. */
+/** Stands in for the AI lists editor until it is built. */
+function AiListsSlot() {
+  return <Empty icon="traffic" title="AI Lists" text="The AI lists editor is not available in this version yet." />;
+}
+
+/** The game's settings, tab by tab. */
 export function SettingsPage() {
-  return <Placeholder title="Settings" icon="sliders" text="The game's settings, graphics profiles and the launcher's own look." />;
+  return <SettingsNavigation Row={Row} AiLists={AiListsSlot} />;
 }

@@ -1,0 +1,197 @@
+import type { FunctionComponent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { S, set } from '../../core/store';
+import { t } from '../../core/i18n';
+import { saveSettings } from '../../core/settings';
+import { checkUpdates } from '../../core/updates';
+import { useSaveAfter } from '../../core/hooks';
+import { Button, Select, Slider, Toggle, type ConfirmQuestion } from '../../core/ui';
+import type { GameSettings } from '../../core/records';
+import { asStored, num, same, type Pair, type SchemaRow } from './model';
+import { CUSTOM_LABELS } from './navigation';
+
+export type Ask = (q: ConfirmQuestion) => Promise<boolean>;
+
+/** What a special row is handed: the page's confirmation and whether it is drawn compact. */
+export interface CustomProps {
+  ask?: Ask;
+  compact?: boolean;
+}
+
+/** The special rows by id. Each slot of `CUSTOM_LABELS` without an entry yet draws a placeholder. */
+export const CUSTOM: Partial<Record<string, FunctionComponent<CustomProps>>> = {};
+
+export const HEAVY = 'Heavy: can cost many frames per second on most graphics cards';
+
+export interface RowProps {
+  row: SchemaRow;
+  ask?: Ask;
+  compact?: boolean;
+}
+
+const settingsNow = (): GameSettings => S.settings ?? {};
+
+const helpOf = (row: SchemaRow, s: GameSettings) => (typeof row.help === 'function' ? row.help(s) : row.help);
+
+/** A row's name: the label, its help line and a warning under it. */
+export function Name({ label, help, warn }: { label?: string; help?: string; warn?: string }) {
+  return (
+    <div class="set-name">
+      {label && <b class="set-label">{t(label)}</b>}
+      {help && <span class="set-help">{t(help)}</span>}
+      {warn && <span class="set-warn">{t(warn)}</span>}
+    </div>
+  );
+}
+
+const asText = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'boolean' ? (v ? '1' : '0') : String(v));
+
+/** The option a select shows for a stored value, and whether it matched one. */
+export function shownOption(row: SchemaRow, stored: unknown, options: readonly Pair[]): { value: string; matched: boolean } {
+  const hit = options.find(([v]) => same(stored, v) || (stored !== undefined && stored !== null && String(v) === String(stored)));
+  if (hit) return { value: hit[0], matched: true };
+  if (row.unknown !== undefined) return { value: row.unknown, matched: false };
+  return { value: asText(stored), matched: false };
+}
+
+function SelectRow({ row, compact }: RowProps) {
+  const s = settingsNow();
+  const key = row.key as string;
+  const options = typeof row.options === 'function' ? row.options(s, S.boot) : (row.options ?? []);
+  const stored = s[key];
+  const { value, matched } = shownOption(row, stored, options);
+  const pick = async (v: string) => {
+    const ok = await saveSettings({ [key]: asStored(stored, v) });
+    if (ok && row.recheckUpdates) await checkUpdates();
+  };
+  return (
+    <div class="set-row set-select">
+      <Name label={row.label} help={compact ? undefined : helpOf(row, s)} warn={row.heavy?.(value, s) ? HEAVY : undefined} />
+      <div class="set-control">
+        <Select value={value} options={options} raw={row.raw} always={!matched && row.unknown !== undefined} onChange={pick} />
+      </div>
+    </div>
+  );
+}
+
+function ToggleRow({ row, compact }: RowProps) {
+  const s = settingsNow();
+  const key = row.key as string;
+  const checked = !!s[key];
+  return (
+    <div class="set-row set-toggle">
+      <Toggle checked={checked} label={row.label} help={compact ? undefined : helpOf(row, s)} onChange={(v) => void saveSettings({ [key]: v })} />
+      {row.heavy?.(checked, s) && <span class="set-warn">{t(HEAVY)}</span>}
+    </div>
+  );
+}
+
+function SliderRow({ row, compact }: RowProps) {
+  const key = typeof row.key === 'function' ? row.key(settingsNow()) : (row.key ?? '');
+  // a new key is a new slider: the old one saves what it holds and the new key's value shows
+  return <KeyedSlider key={key} name={key} row={row} compact={compact} />;
+}
+
+function KeyedSlider({ name, row, compact }: RowProps & { name: string }) {
+  const [hand, setHand] = useState<number | null>(null);
+  const pending = useRef<GameSettings | null>(null);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const send = (patch: GameSettings) => {
+    // flushed already (the window was hidden)
+    if (pending.current !== patch) return;
+    pending.current = null;
+    void saveSettings(patch);
+    if (alive.current) setHand(null);
+  };
+  const later = useSaveAfter(250, send);
+  // a window closed within the wait still keeps the change
+  useEffect(() => {
+    const hide = () => {
+      if (pending.current) send(pending.current);
+    };
+    window.addEventListener('pagehide', hide);
+    return () => window.removeEventListener('pagehide', hide);
+  }, []);
+  const s = settingsNow();
+  const stored = num(s[name]);
+  const shown = hand ?? (Number.isNaN(stored) ? row.def : stored);
+  const move = (v: number) => {
+    setHand(v);
+    const patch: GameSettings = { [name]: row.store ? row.store(v) : v, ...row.also };
+    pending.current = patch;
+    later(patch);
+  };
+  return (
+    <div class="set-row set-slider">
+      <Slider
+        label={row.label}
+        help={compact ? undefined : helpOf(row, s)}
+        value={shown}
+        min={row.min ?? 0}
+        max={row.max ?? 1}
+        step={row.step}
+        format={row.format}
+        onChange={move}
+      />
+    </div>
+  );
+}
+
+function ButtonRow({ row }: RowProps) {
+  const press = () => {
+    if (row.patch) void saveSettings(row.patch(settingsNow()));
+    if (row.controls !== undefined) set({ page: 'controls', controlsTab: row.controls });
+  };
+  return (
+    <div class="set-row set-button">
+      <Button kind={row.kind} icon={row.icon} label={row.label} wide onClick={press} />
+    </div>
+  );
+}
+
+/** A special row whose own part is not in this version: its name, and that it is not there yet. */
+function CustomSlot({ id }: { id: string }) {
+  return (
+    <div class="set-row set-slot">
+      <Name label={CUSTOM_LABELS[id]} />
+      <span class="set-slot-text">{t('Not available in this version yet')}</span>
+    </div>
+  );
+}
+
+/** One schema row as its control; nothing for a type or a special row it does not know. */
+export function Row({ row, ask, compact = false }: RowProps) {
+  switch (row.type) {
+    case 'section':
+      return <h4 class="set-section">{t(row.title ?? '')}</h4>;
+    case 'note':
+      return <p class="set-note">{t(row.text ?? '')}</p>;
+    case 'select':
+      return <SelectRow row={row} compact={compact} />;
+    case 'toggle':
+      return <ToggleRow row={row} compact={compact} />;
+    case 'slider':
+      return <SliderRow row={row} compact={compact} />;
+    case 'button':
+      return <ButtonRow row={row} />;
+    case 'custom': {
+      const id = row.id ?? '';
+      const Custom = CUSTOM[id];
+      if (Custom) return <Custom ask={ask} compact={compact} />;
+      return Object.prototype.hasOwnProperty.call(CUSTOM_LABELS, id) ? <CustomSlot id={id} /> : null;
+    }
+    default:
+      return null;
+  }
+}
+
+/** A row outside the Settings page, help lines shown; its condition is the caller's. */
+export function SettingRow({ row, ask }: { row: SchemaRow | null | undefined; ask?: Ask }) {
+  return row ? <Row row={row} ask={ask} /> : null;
+}
