@@ -1,0 +1,12 @@
+import type { CacheError, ModsStatus } from '../../core/records';
+
+/** A list the service may leave out, or send in another shape: empty then. */
+export function listOf<T>(v: T[] | null | undefined): T[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The mods status in the cache entry; none before the first read. An entry holding only
+ *  `error` is the status of a folder that could never be read. */
+export function statusOf(entry: ModsStatus | CacheError | null | undefined): ModsStatus | null {
+  return entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as ModsStatus) : null;
+}
