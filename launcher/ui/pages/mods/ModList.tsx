@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { Button, Card, Empty, Icon, Search, Segmented, Spinner, Toggle, cx, type ConfirmQuestion } from '../../core/ui';
-import { t } from '../../core/i18n';
+import { asIs, t } from '../../core/i18n';
 import { jobRunning } from '../../core/poll';
 import type { State } from '../../core/store';
 import type { InstallJob, InstalledMod, ModsStatus } from '../../core/records';
@@ -55,7 +55,7 @@ function ModRow({ mod, tree, pending, open, onOpen, ask }: RowProps) {
         </button>
         {busy && <Spinner />}
         <span class="mod-controls" onClick={stop}>
-          <Toggle checked={shownOn} disabled={busy} label="On" onChange={(on) => void switchMod(mod, on)} />
+          <Toggle checked={shownOn} disabled={busy} label={asIs(mod.name)} onChange={(on) => void switchMod(mod, on)} />
           <Button
             kind="ghost"
             small
@@ -107,7 +107,7 @@ export function InstalledMods({ s, status, ask }: { s: State; status: ModsStatus
         <div class="mods-segments">
           <Segmented
             value={segment}
-            options={shownSegments(view.counts).map(([id, label]) => [id, `${t(label)} ${view.counts[id]}`] as const)}
+            options={shownSegments(view.counts).map(([id, label]) => [id, asIs(`${t(label)} ${view.counts[id]}`)] as const)}
             onChange={setChosen}
           />
           <span class="mods-count">{t('{n} mods, {on} on', { n: view.counts.all, on })}</span>

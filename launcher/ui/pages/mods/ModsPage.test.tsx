@@ -1,13 +1,12 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
+import { describe, it, expect, vi, beforeEach } from 'vitest';
 
 const h = vi.hoisted(() => ({ loadContent: vi.fn() }));
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 vi.mock('../../core/content', () => ({ loadContent: h.loadContent }));
 
 import { set } from '../../core/store';
-import { bridge, settle } from '../../core/testing/fakeBridge';
+import { bridge } from '../../core/testing/fakeBridge';
+import { button, click, flush, mount, type } from '../../core/testing/screen';
 import type { InstalledMod, InstallJob, ModsStatus } from '../../core/records';
 import { ModsPage } from './ModsPage';
 import { StorageBrowser, entryPath } from './StorageBrowser';
@@ -22,47 +21,23 @@ const status = (more: Partial<ModsStatus> = {}): ModsStatus => ({
 });
 const running: InstallJob = { id: 'j1', name: 'Kiel.7z', state: 'copying', bytes_done: 1, bytes_total: 4 };
 
-const flush = () =>
-  act(async () => {
-    await settle();
-    await vi.advanceTimersByTimeAsync(120);
-  });
 const $ = (sel: string) => document.querySelector(sel);
 const $$ = (sel: string) => [...document.querySelectorAll(sel)];
 const texts = (sel: string) => $$(sel).map((e) => e.textContent);
-const button = (label: string) => $$('button').find((b) => b.textContent?.trim() === label) as HTMLButtonElement;
-const type = (el: HTMLInputElement, v: string) =>
-  act(() => {
-    el.value = v;
-    el.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-
-async function mount(node = <ModsPage />) {
-  document.body.innerHTML = '<div id="r"></div>';
-  await act(() => render(node, $('#r')!));
-  await flush();
-}
-const unmount = () => act(() => render(null, $('#r')!));
+const has = (label: string) => $$('button').some((b) => b.textContent?.trim() === label);
+const enabled = (label: string) => !(button(label) as HTMLButtonElement).disabled;
 
 beforeEach(() => {
-  vi.useFakeTimers();
   bridge.reset();
   h.loadContent.mockReset();
-  localStorage.clear();
   set({ ready: true, page: 'mods', toasts: [], pendingMods: undefined, cache: {}, reading: {}, readError: {}, settling: [], poll: { stamp: 's', jobs: [], instances: [] } });
   set({ modPath: undefined, modInfo: undefined, modMode: undefined });
-});
-afterEach(async () => {
-  await unmount();
-  // the store's batched redraw must not stay due on a clock that is thrown away
-  await flush();
-  vi.useRealTimers();
 });
 
 describe('the Mods page', () => {
   it('shows the cached status at once and reads it again behind, with the reading line meanwhile', async () => {
     set({ cache: { mods: status() }, poll: { stamp: 's', jobs: [running], instances: [] } });
-    await mount();
+    await mount(<ModsPage />);
     expect(bridge.count('mods_status')).toBe(1);
     expect(texts('.mod-name')).toEqual(['Kiel.7z', 'Norrland', 'Signs']);
     expect(texts('.seg-btn')).toEqual(['All 2', 'Buses 1', 'Other 1', 'Off 1']);
@@ -76,47 +51,47 @@ describe('the Mods page', () => {
 
   it('hides the arriving rows behind a search or a segment; a settling job reads "done"', async () => {
     set({ cache: { mods: status() }, settling: ['j2'], poll: { stamp: 's', jobs: [running, { id: 'j2', name: 'Grau', state: 'done' }, { id: 'j3', name: 'X', state: 'failed' }], instances: [] } });
-    await mount();
+    await mount(<ModsPage />);
     expect(texts('.arriving .mod-line')).toEqual(['copying - 25 %', 'done']);
-    await act(() => button('Buses 1').click());
+    await click(button('Buses 1'));
     expect($$('.arriving')).toHaveLength(0);
-    await act(() => button('All 2').click());
-    await type($('.search input') as HTMLInputElement, 'fonts/B');
+    await click(button('All 2'));
+    await type('.search input', 'fonts/B');
     expect(texts('.mod-name')).toEqual(['Norrland']);
-    await type($('.search input') as HTMLInputElement, 'nothing like it');
+    await type('.search input', 'nothing like it');
     expect($('.empty')!.textContent).toBe('No mod matches.');
   });
 
   it('a status holding only an error: the notice, no segments and the empty block', async () => {
     bridge.fail('mods_status', 'Access denied: C:\\content');
-    await mount();
+    await mount(<ModsPage />);
     expect($('.notice.danger')!.textContent).toBe('Access denied: C:\\content');
     expect($$('.seg-btn')).toHaveLength(0);
     expect($('.empty')!.textContent).toBe('No mods yet. Choose a folder or an archive on the right, or drop one onto the window.');
-    expect(button('Content folder')).toBeUndefined();
+    expect(has('Content folder')).toBe(false);
   });
 
   it('opens one row at a time with its tree; the switch and the delete do not open it', async () => {
     set({ cache: { mods: status() } });
-    await mount();
+    await mount(<ModsPage />);
     const [norrland] = $$('.mod-row') as HTMLElement[];
-    await act(() => norrland.click());
+    await click(norrland);
     expect(texts('.mod-group')).toEqual(['VehiclesNC/a.bus', 'Fontsa.oft, b.oft']);
-    await act(() => ($$('.mod-main')[1] as HTMLElement).click());
+    await click($$('.mod-main')[1]);
     expect($$('.mod-row.open').map((r) => r.querySelector('.mod-name')!.textContent)).toEqual(['Signs']);
     bridge.answer('mod_set_enabled', null);
-    await act(() => ($$('.mod-row')[1].querySelector('[role=switch]') as HTMLElement).click());
+    await click($$('.mod-row')[1].querySelector('[role=switch]')!);
     expect($$('.mod-row.open')).toHaveLength(1);
   });
 
   it('Off, then switching the last one on, falls back to All; the switch holds its new state until the status is read', async () => {
     set({ cache: { mods: status() } });
-    await mount();
+    await mount(<ModsPage />);
     bridge.waiting('mods_status')[0].reply(status());
     await flush();
-    await act(() => button('Off 1').click());
+    await click(button('Off 1'));
     expect(texts('.mod-name')).toEqual(['Signs']);
-    await act(() => ($('[role=switch]') as HTMLElement).click());
+    await click($('[role=switch]')!);
     bridge.waiting('mod_set_enabled')[0].reply();
     await flush();
     const sw = $('[role=switch]') as HTMLButtonElement;
@@ -132,15 +107,15 @@ describe('the Mods page', () => {
   it('asks before a delete with the plan, and Cancel sends nothing', async () => {
     set({ cache: { mods: status() } });
     bridge.answer('mod_remove_preview', { freed: ['a'], kept: [], bytes: 2 * 1024 ** 2 });
-    await mount();
-    await act(() => ($('.mod-row [title^="Delete this mod"]') as HTMLElement).click());
+    await mount(<ModsPage />);
+    await click($('.mod-row [title^="Delete this mod"]')!);
     await flush();
     expect($('.dialog-title')!.textContent).toBe('Delete this mod?');
     expect(texts('.dialog-body p')).toEqual([
       'Norrland and its files are deleted from the content folder. Switch it off instead to keep it.',
       'Folders of objects and splines that no other map uses go with it: 1, 2.0 MB.',
     ]);
-    await act(() => button('Cancel').click());
+    await click(button('Cancel'));
     await flush();
     expect($('.dialog')).toBeNull();
     expect(bridge.count('mod_remove')).toBe(0);
@@ -148,7 +123,7 @@ describe('the Mods page', () => {
 
   it('shows the archive being installed and its fit, and the install mode it writes', async () => {
     set({ cache: { mods: status() }, modPath: 'D:\\Big.7z', modInfo: { is_archive: true, archive_bytes: 1024, files: 2, unpacked_bytes: 2048, free_bytes: 1024, needed_bytes: 2048, fits: false, in_place_ok: true } });
-    await mount();
+    await mount(<ModsPage />);
     expect($('.mods-path')!.getAttribute('title')).toBe('D:\\Big.7z');
     expect($('.mods-inspect.warn')!.textContent).toBe('1 KB archive, 2 files, 2 KB unpacked - does not fit: needs 2 KB, 1 KB free - can be used in place');
     set({ modInfo: { error: 'Not an archive: <b>' } });
@@ -159,9 +134,9 @@ describe('the Mods page', () => {
 
   it('lists jobs with their dots, bars clamped to the track, and Clear finished once one has ended', async () => {
     set({ cache: { mods: status() }, poll: { stamp: 's', jobs: [{ ...running, bytes_done: 13, bytes_total: 10 }], instances: [] } });
-    await mount();
+    await mount(<ModsPage />);
     expect(($('.job-bar span') as HTMLElement).style.width).toBe('100.0%');
-    expect(button('Clear finished')).toBeUndefined();
+    expect(has('Clear finished')).toBe(false);
     set({ poll: { stamp: 's', jobs: [running, { id: 'e', name: 'E', state: '' }, { id: 'f', name: 'F', state: 'failed', message: 'Broken', warnings: ['w1', 'w2'] }], instances: [] } });
     await flush();
     expect($$('.job-dot').map((d) => d.className)).toEqual(['job-dot bad', 'job-dot bad']);
@@ -169,7 +144,7 @@ describe('the Mods page', () => {
     expect(texts('.job-message.bad')).toEqual(['Broken']);
     expect(texts('.job-warnings')).toEqual(['w1 - w2']);
     bridge.answer('mods_clear_finished', null);
-    await act(() => button('Clear finished').click());
+    await click(button('Clear finished'));
     await flush();
     expect(bridge.count('poll')).toBe(1);
   });
@@ -178,18 +153,18 @@ describe('the Mods page', () => {
     localStorage.setItem('hofDeclined', 'Old map');
     const hof_warnings = Array.from({ length: 12 }, (_, i) => `w${i + 1}`);
     set({ cache: { mods: status({ hof_offers: [{ map: 'Old map' }, { map: 'Grauberg', files: ['a.hof', 'b.hof'] }, { map: 'Velmark' }], hof_warnings }) } });
-    await mount();
+    await mount(<ModsPage />);
     const offers = () => texts('.notice b').filter((x) => x!.startsWith('Share'));
     expect(offers()).toEqual(['Share the HOF files of Grauberg with every bus?', 'Share the HOF files of Velmark with every bus?']);
     expect($$('.notice.warn li')).toHaveLength(10);
-    await act(() => ($$('button').filter((b) => b.textContent === 'Not for this map')[1] as HTMLElement).click());
+    await click($$('button').filter((b) => b.textContent === 'Not for this map')[1]);
     expect(offers()).toEqual(['Share the HOF files of Grauberg with every bus?']);
     expect(localStorage.getItem('hofDeclined')).toBe('Old map\nVelmark');
-    await act(() => button('Share with every bus').click());
-    expect([button('Share with every bus').disabled, button('Not for this map').disabled]).toEqual([true, true]);
+    await click(button('Share with every bus'));
+    expect([enabled('Share with every bus'), enabled('Not for this map')]).toEqual([false, false]);
     bridge.waiting('share_map_hofs')[0].reply(2);
     await flush();
-    expect(button('Share with every bus').disabled).toBe(false);
+    expect(enabled('Share with every bus')).toBe(true);
   });
 
   it('in the phone app both choose buttons open the storage browser, a picked file is installed, no HOF button', async () => {
@@ -197,16 +172,16 @@ describe('the Mods page', () => {
     set({ cache: { mods: status() } });
     bridge.answer('list_dir', { path: '/sdcard/Mods/', parent: '/sdcard', dirs: ['Sub'], files: ['a.zip'] });
     bridge.answer('mod_install', null);
-    await mount();
-    expect(button('Add HOF files to buses')).toBeUndefined();
-    await act(() => button('Choose a folder').click());
+    await mount(<ModsPage />);
+    expect(has('Add HOF files to buses')).toBe(false);
+    await click(button('Choose a folder'));
     await flush();
     expect($('.dialog-title')!.textContent).toBe('Choose a folder');
-    await act(() => button('Close').click());
-    await act(() => button('Choose archive').click());
+    await click(button('Close'));
+    await click(button('Choose archive'));
     await flush();
     expect(bridge.of('list_dir').map((x) => x.args)).toEqual([{ path: null, archives: false }, { path: null, archives: true }]);
-    await act(() => button('a.zip').click());
+    await click(button('a.zip'));
     await flush();
     expect($('.dialog')).toBeNull();
     expect(bridge.last('mod_inspect')!.args).toEqual({ path: '/sdcard/Mods/a.zip' });
@@ -223,44 +198,44 @@ describe('the storage browser', () => {
 
   it('walks folders, keeps a listing under a failed one, and picks the folder listed', async () => {
     const picked: string[] = [];
-    await mount(<StorageBrowser archive={false} onClose={() => {}} onPick={(p) => picked.push(p)} />);
+    const first = await mount(<StorageBrowser archive={false} onClose={() => {}} onPick={(p) => picked.push(p)} />);
     bridge.waiting('list_dir')[0].fail('No permission');
     await flush();
     expect(texts('.notice.danger')).toEqual(['No permission']);
     expect(texts('.dialog-foot button')).toEqual(['Close']);
-    await unmount();
+    await first.unmount();
 
     await mount(<StorageBrowser archive={false} onClose={() => {}} onPick={(p) => picked.push(p)} />);
     bridge.waiting('list_dir')[0].reply({ path: '/', dirs: ['sdcard'], files: [] });
     await flush();
-    expect(button('..')).toBeUndefined();
-    await act(() => button('sdcard').click());
+    expect(has('..')).toBe(false);
+    await click(button('sdcard'));
     expect(bridge.last('list_dir')!.args).toEqual({ path: '/sdcard', archives: false });
     bridge.waiting('list_dir')[0].reply({ path: '/sdcard', parent: '/', dirs: [], files: [] });
     await flush();
     expect($('.storage-path')!.textContent).toBe('/sdcard');
     expect($('.storage-list')!.textContent).toContain('Nothing here');
-    await act(() => button('..').click());
+    await click(button('..'));
     bridge.waiting('list_dir')[0].fail('Gone');
     await flush();
     expect($('.storage-path')!.textContent).toBe('/sdcard');
-    await act(() => button('Install this folder').click());
+    await click(button('Install this folder'));
     expect(picked).toEqual(['/sdcard']);
   });
 
   it('an archive choice has no "Install this folder"; a listing answered after closing is dropped', async () => {
-    await mount(<StorageBrowser archive={true} onClose={() => {}} onPick={() => {}} />);
+    const one = await mount(<StorageBrowser archive={true} onClose={() => {}} onPick={() => {}} />);
     bridge.waiting('list_dir')[0].reply({ path: '/d', dirs: [], files: ['x.7z'] });
     await flush();
     expect(texts('.dialog-foot button')).toEqual(['Close']);
-    await unmount();
-    await mount(<StorageBrowser archive={true} onClose={() => {}} onPick={() => {}} />);
-    await unmount();
+    await one.unmount();
+    const two = await mount(<StorageBrowser archive={true} onClose={() => {}} onPick={() => {}} />);
+    await two.unmount();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     bridge.waiting('list_dir')[0].reply({ path: '/late' });
     await flush();
     expect(errors).not.toHaveBeenCalled();
-    expect($('#r')!.innerHTML).toBe('');
+    expect($('.dialog')).toBeNull();
     errors.mockRestore();
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { call } from '../../core/api';
 import { Button, Dialog, Notice, Spinner } from '../../core/ui';
 import { t } from '../../core/i18n';
-import { errorText } from '../../core/late';
+import { failureText } from '../../core/late';
 import { listOf } from './status';
 
 /** The answer of `list_dir`. */
@@ -41,7 +41,7 @@ export function StorageBrowser({ archive, onClose, onPick }: StorageBrowserProps
         setError(null);
       },
       (e) => {
-        if (live.current) setError(errorText(e));
+        if (live.current) setError(failureText(e));
       },
     );
   };

@@ -3,7 +3,7 @@ import { remember, remembered, toast } from '../../core/store';
 import { t } from '../../core/i18n';
 import { cached } from '../../core/cache';
 import { loadContent } from '../../core/content';
-import { errorText } from '../../core/late';
+import { failureText } from '../../core/late';
 
 const DECLINED = 'hofDeclined';
 
@@ -27,7 +27,7 @@ async function addAndReread(cmd: string, args: Record<string, unknown>): Promise
     const n = await call(cmd, args);
     toast(Number(n) > 0 ? t('HOF files added for every bus.') : t('These HOF files were already there.'), 'ok');
   } catch (e) {
-    toast(t(errorText(e)), 'error');
+    toast(t(failureText(e)), 'error');
   }
   void cached('mods', 'mods_status');
   loadContent();

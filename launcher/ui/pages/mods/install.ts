@@ -1,10 +1,10 @@
 import { call } from '../../core/api';
 import { toast } from '../../core/store';
 import { t } from '../../core/i18n';
-import { errorText } from '../../core/late';
+import { failureText } from '../../core/late';
 import { installMod, pollNow } from '../../core/poll';
 
-const failed = (e: unknown) => toast(t(errorText(e)), 'error');
+const failed = (e: unknown) => toast(t(failureText(e)), 'error');
 
 /** The desktop's dialog for a folder or an archive; a path goes to the install, a cancel or failure ends quietly. */
 export async function pickMod(archive: boolean): Promise<void> {

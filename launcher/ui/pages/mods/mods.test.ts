@@ -179,7 +179,7 @@ describe('operations on a mod', () => {
       ],
     ],
   ])('the delete question for %j', (plan, text) => {
-    expect(deleteQuestion('Grauberg', plan)).toEqual({ title: 'Delete this mod?', text, yes: 'Delete', danger: true });
+    expect(deleteQuestion('Grauberg', plan)).toEqual({ title: 'Delete this mod?', text: text.map((asIs) => ({ asIs })), yes: 'Delete', danger: true });
   });
 
   it('a confirmed delete removes the mod and reads again; a refused one or a failed preview sends nothing more', async () => {

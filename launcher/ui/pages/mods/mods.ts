@@ -1,9 +1,9 @@
 import { call } from '../../core/api';
 import { S, set, toast } from '../../core/store';
-import { ago, bytes, t } from '../../core/i18n';
+import { ago, asIs, bytes, t } from '../../core/i18n';
 import { rereadUntil } from '../../core/cache';
 import { loadContent } from '../../core/content';
-import { errorText } from '../../core/late';
+import { failureText } from '../../core/late';
 import type { ConfirmQuestion } from '../../core/ui';
 import type { InstallJob, InstalledMod, ModInspection, ModsStatus, PendingMod } from '../../core/records';
 import { listOf } from './status';
@@ -176,7 +176,7 @@ export async function busyWhile(id: string, mark: PendingMod, op: () => Promise<
   return true;
 }
 
-const failed = (e: unknown) => toast(t(errorText(e)), 'error');
+const failed = (e: unknown) => toast(t(failureText(e)), 'error');
 
 /** After a command changed the content folder: the content lists, and the status until a read of it succeeds. */
 async function confirmChange(): Promise<void> {
@@ -207,7 +207,7 @@ export function deleteQuestion(name: string, plan: Plan): ConfirmQuestion {
     text.push(t('Folders of objects and splines that no other map uses go with it: {n}, {size}.', { n: freed.length, size: bytes(plan.bytes) }));
   }
   if (kept.length) text.push(t('Folders of objects and splines that another map still uses stay: {n}.', { n: kept.length }));
-  return { title: 'Delete this mod?', text, yes: 'Delete', danger: true };
+  return { title: 'Delete this mod?', text: text.map(asIs), yes: 'Delete', danger: true };
 }
 
 /** The preview, the question, then the delete; each step one operation of its own. */
