@@ -89,8 +89,8 @@ export function StorageBlock() {
           {usage && (
             <>
               <Button small icon="check" label="Clean to limits" disabled={locked} onClick={() => void clean('both', false)} />
-              <Button small kind="danger" icon="x" label="Clear local cache..." disabled={locked} onClick={() => void clean('local', true)} />
-              <Button small kind="danger" icon="x" label="Clear multiplayer downloads..." disabled={locked} onClick={() => void clean('lan', true)} />
+              <Button small kind="ghost danger" icon="x" label="Clear local cache..." disabled={locked} onClick={() => void clean('local', true)} />
+              <Button small kind="ghost danger" icon="x" label="Clear multiplayer downloads..." disabled={locked} onClick={() => void clean('lan', true)} />
             </>
           )}
         </div>
