@@ -152,6 +152,20 @@ describe('the Mods page under the desktop host', () => {
     expect(await offers()).toEqual(['Share the HOF files of Velmark with every bus?']);
     await context.close();
   });
+  it('a long list draws its first rows, and the rest as it is scrolled', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: `m${i}`, name: `Mod ${String(i).padStart(3, '0')}`, kind: 'bus', enabled: true, paths: ['Vehicles/x'], noted: true }));
+    const { page, context } = await open('/ui/', { host: 'desktop', before: `__fake.handle('mods_status', { installed: ${JSON.stringify(many)} });` });
+    await toMods(page);
+    expect(await page.locator('.mod-row').count()).toBe(50);
+    await expect
+      .poll(async () => {
+        await page.locator('.mod-row').last().scrollIntoViewIfNeeded();
+        return page.locator('.mod-row').count();
+      })
+      .toBe(300);
+    expect(await page.locator('.mod-name').last().textContent()).toBe('Mod 299');
+    await context.close();
+  });
 });
 
 describe('the Mods page in the phone app', () => {

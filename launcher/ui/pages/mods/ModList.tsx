@@ -1,10 +1,11 @@
-import { useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
 import { Button, Card, Empty, Icon, Search, Segmented, Spinner, Toggle, cx, type ConfirmQuestion } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
 import { jobRunning } from '../../core/poll';
 import type { State } from '../../core/store';
 import type { InstallJob, InstalledMod, ModsStatus } from '../../core/records';
-import { KIND, deleteMod, jobPct, kindOf, modLine, modsView, openFolder, segmentInForce, shownMods, shownSegments, switchMod, type Segment } from './mods';
+import { KIND, treeOf, deleteMod, jobPct, kindOf, modLine, modsView, openFolder, segmentInForce, shownMods, shownSegments, switchMod, type Segment } from './mods';
 import { listOf } from './status';
 
 /** The jobs shown as arriving: running, or done and waiting for the status to be read again. */
@@ -35,16 +36,17 @@ interface RowProps {
   tree: [string, string[]][];
   pending: { on?: boolean } | undefined;
   open: boolean;
-  onOpen: () => void;
+  onOpen: (id: string) => void;
   ask: (q: ConfirmQuestion) => Promise<boolean>;
 }
 
-function ModRow({ mod, tree, pending, open, onOpen, ask }: RowProps) {
+// A row draws again only when its own props change: a poll tick or a keystroke leaves the others alone.
+const ModRow = memo(function ModRow({ mod, tree, pending, open, onOpen, ask }: RowProps) {
   const busy = pending !== undefined;
   const shownOn = pending?.on !== undefined ? pending.on : !!mod.enabled;
   const stop = (e: Event) => e.stopPropagation();
   return (
-    <li class={cx('mod-row', open && 'open')} onClick={onOpen}>
+    <li class={cx('mod-row', open && 'open')} onClick={() => onOpen(mod.id)}>
       <div class="mod-head">
         <button type="button" class="mod-main" aria-expanded={open}>
           <span class="mod-icon"><Icon name={KIND[kindOf(mod)].icon} /></span>
@@ -78,12 +80,33 @@ function ModRow({ mod, tree, pending, open, onOpen, ask }: RowProps) {
       )}
     </li>
   );
+});
+
+// A long list is drawn a part at a time: the next part once the end of the drawn rows comes into view.
+const PART = 50;
+
+function useMoreWhenSeen(more: () => void) {
+  const end = useRef<HTMLLIElement>(null);
+  const cur = useRef(more);
+  cur.current = more;
+  useEffect(() => {
+    const el = end.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    // observed anew after each drawing: a new observer reports at once, so a tall window keeps filling
+    const seen = new IntersectionObserver((list) => list.some((e) => e.isIntersecting) && cur.current(), { rootMargin: '400px' });
+    seen.observe(el);
+    return () => seen.disconnect();
+  });
+  return end;
 }
 
 export function InstalledMods({ s, status, ask }: { s: State; status: ModsStatus | null; ask: (q: ConfirmQuestion) => Promise<boolean> }) {
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Segment>('all');
   const [open, setOpen] = useState<string | null>(null);
+  const toggle = useCallback((id: string) => setOpen((was) => (was === id ? null : id)), []);
+  const [drawn, setDrawn] = useState(PART);
+  const end = useMoreWhenSeen(() => setDrawn((n) => n + PART));
   const view = modsView(status);
   const segment = segmentInForce(chosen, view.counts);
   const rows = status ? shownMods(view, segment, search) : [];
@@ -133,17 +156,18 @@ export function InstalledMods({ s, status, ask }: { s: State; status: ModsStatus
             {arriving.map((j) => (
               <ArrivingRow key={'job:' + j.id} job={j} />
             ))}
-            {rows.map((m) => (
+            {rows.slice(0, typeof IntersectionObserver === 'undefined' ? undefined : drawn).map((m) => (
               <ModRow
                 key={m.id}
                 mod={m}
-                tree={view.trees.get(m)!}
+                tree={treeOf(m)}
                 pending={pending[m.id]}
                 open={open === m.id}
-                onOpen={() => setOpen(open === m.id ? null : m.id)}
+                onOpen={toggle}
                 ask={ask}
               />
             ))}
+            {rows.length > drawn && typeof IntersectionObserver !== 'undefined' && <li ref={end} class="mod-more" aria-hidden="true" />}
           </ul>
         )
       )}

@@ -58,17 +58,15 @@ export function modTree(paths: readonly string[] | null | undefined): [string, s
 }
 
 /** What the list needs of a status, worked out once per status: a poll tick or a keystroke
- *  redraws from it without counting, sorting or grouping again. */
+ *  redraws from it without counting or sorting again. */
 export interface ModsView {
   counts: Record<Segment, number>;
   /** switched on first, then by name; equal names keep the status's order */
   sorted: InstalledMod[];
-  trees: Map<InstalledMod, [string, string[]][]>;
-  /** name and paths in lower case, for the search */
-  haystack: Map<InstalledMod, string>;
 }
 
 const views = new WeakMap<object, ModsView>();
+const EMPTY = {};
 
 export function modsView(status: ModsStatus | null): ModsView {
   const key = status ?? EMPTY;
@@ -76,25 +74,37 @@ export function modsView(status: ModsStatus | null): ModsView {
   if (v) return v;
   const mods = listOf(status?.installed).filter((m) => m && typeof m === 'object');
   const counts: Record<Segment, number> = { all: 0, bus: 0, map: 0, archive: 0, other: 0, off: 0 };
-  const trees = new Map<InstalledMod, [string, string[]][]>();
-  const haystack = new Map<InstalledMod, string>();
   for (const m of mods) {
     counts.all++;
     counts[kindOf(m)]++;
     if (!m.enabled) counts.off++;
-    trees.set(m, modTree(m.paths));
-    haystack.set(m, [m.name, ...listOf(m.paths)].join(' ').toLowerCase());
   }
   const collator = new Intl.Collator();
   const sorted = mods
     .map((m, i) => [m, i] as const)
     .sort(([a, i], [b, j]) => Number(!!b.enabled) - Number(!!a.enabled) || collator.compare(String(a.name ?? ''), String(b.name ?? '')) || i - j)
     .map(([m]) => m);
-  v = { counts, sorted, trees, haystack };
+  v = { counts, sorted };
   views.set(key, v);
   return v;
 }
-const EMPTY = {};
+
+// Trees and search texts are made when first asked, for the rows drawn or searched only;
+// a new status brings new mod records, so nothing stale is kept.
+const trees = new WeakMap<InstalledMod, [string, string[]][]>();
+const haystacks = new WeakMap<InstalledMod, string>();
+
+export function treeOf(mod: InstalledMod): [string, string[]][] {
+  let tree = trees.get(mod);
+  if (!tree) trees.set(mod, (tree = modTree(mod.paths)));
+  return tree;
+}
+
+function haystackOf(mod: InstalledMod): string {
+  let text = haystacks.get(mod);
+  if (text === undefined) haystacks.set(mod, (text = [mod.name, ...listOf(mod.paths)].join(' ').toLowerCase()));
+  return text;
+}
 
 /** The segment in force: the chosen one while it counts any mod, else All. */
 export function segmentInForce(chosen: Segment, counts: Record<Segment, number>): Segment {
@@ -111,7 +121,7 @@ export function shownMods(view: ModsView, segment: Segment, search: string): Ins
   const q = search.trim().toLowerCase();
   return view.sorted.filter((m) => {
     if (segment === 'off' ? m.enabled : segment !== 'all' && kindOf(m) !== segment) return false;
-    return !q || view.haystack.get(m)!.includes(q);
+    return !q || haystackOf(m).includes(q);
   });
 }
 
