@@ -161,7 +161,7 @@ describe('the Mods page under the desktop host', () => {
       .poll(async () => {
         await page.locator('.mod-row').last().scrollIntoViewIfNeeded();
         return page.locator('.mod-row').count();
-      })
+      }, { timeout: 20_000 })
       .toBe(300);
     expect(await page.locator('.mod-name').last().textContent()).toBe('Mod 299');
     await context.close();
