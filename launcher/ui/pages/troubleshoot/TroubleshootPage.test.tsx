@@ -72,6 +72,14 @@ describe('the Troubleshooting page', () => {
     expect(localStorage.getItem('troubleshoot-tab')).toBe('content');
   });
 
+  it('inside the phone app on a desktop platform the tabs stay: the page goes by the platform', async () => {
+    bridge.phone(true);
+    bridge.answer('storage_status', usage);
+    await mount(<TroubleshootPage />);
+    expect(texts('[role=tab]')).toEqual(['Overview', 'Model test']);
+    expect($('.storage-card')).not.toBeNull();
+  });
+
   it('on a phone: no tabs, no storage card, no model test', async () => {
     set({ boot: boot('android') });
     await mount(<TroubleshootPage />);
@@ -84,7 +92,7 @@ describe('the Troubleshooting page', () => {
 
   it('scans: the button waits, then the last scan time and the resolved notice', async () => {
     bridge.answer('storage_status', usage);
-    await mount(<TroubleshootPage />);
+    const page = await mount(<TroubleshootPage />);
     await click('Scan again');
     expect(enabled('Scanning...')).toBe(false);
     bridge.waiting('mods_status')[0].reply({});
@@ -93,6 +101,18 @@ describe('the Troubleshooting page', () => {
     expect($('.card-actions .ts-muted')!.textContent).toBe('Last scan: just now');
     expect(texts('.notice')).toContain('4 problems resolved since the last scan');
     expect(texts('.empty')).toEqual(['No problems found.']);
+
+    // a later visit: the notice is gone, the last scan stays and is what the next scan compares with
+    set({ vehicles: [vehicle('vehicles/B/B.bus', { name: 'Beta', missing_packs: ['Seats'] })] });
+    await page.unmount();
+    await mount(<TroubleshootPage />);
+    expect(texts('.ts-problems .notice')).toEqual([]);
+    expect($('.card-actions .ts-muted')!.textContent).toBe('Last scan: just now');
+    await click('Scan again');
+    bridge.waiting('mods_status')[0].reply({});
+    bridge.waiting('vehicles')[0].reply([]);
+    await flush();
+    expect(S.toasts.at(-1)!.text).toBe('0 problems resolved, 0 left');
   });
 });
 
