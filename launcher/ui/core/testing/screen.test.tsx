@@ -60,6 +60,18 @@ describe('the player', () => {
     expect(document.activeElement).toBe(document.querySelector('input'));
   });
 
+  it('picks an option of a select by its value', async () => {
+    const got = vi.fn();
+    await mount(
+      <select onChange={(e) => got((e.target as HTMLSelectElement).value)}>
+        <option value="a">Map</option>
+        <option value="b">Bus</option>
+      </select>,
+    );
+    await type('select', 'b');
+    expect(got).toHaveBeenCalledWith('b');
+  });
+
   it('takes no click on a disabled button, and names the buttons there are when one is missing', async () => {
     const fn = vi.fn();
     await mount(<button disabled onClick={fn}>Install</button>);

@@ -1,24 +1,28 @@
 // The screen-test kit. Importing it puts every test of the file on fake timers with an
 // empty page and local storage, and adds the leak check after each test.
 //
-//   vi.mock('../api', () => import('./fakeBridge'))     // path from the test file
+//   vi.mock('./api', () => import('./testing/fakeBridge'));  // the fake bridge (paths from core/)
 //   import { mount, click, type, key, flush, button } from './testing/screen';
+//   import { bridge } from './testing/fakeBridge';  // answer, fail, hold, waiting, emit, phone
+//   // fresh core modules and small fixtures (vehicle, map, preset, duty): ./testing/core
 //
 //   const s = await mount(<VersionsDialog onClose={close} />);  // draws; answers already due land
 //   await s.redraw(<VersionsDialog onClose={other} />);  // new properties, same screen
-//   await click('Install');          // a button by its text, title or aria-label, or any element
-//   await type('input.search', 'Velmark');              // an element or a selector
-//   await key('Escape');             // on the focused element (or the body)
+//   await click('Install');          // a button by its text (else title, aria-label), or an element
+//   await type('input.search', 'Velmark');              // a selector or an element; a select too
+//   await key('Escape');             // on the focused element (or the body); { target, code, ... }
 //   await flush(400);                // 400 ms pass; answers land; the store's redraw is drawn
 //
-// Never sleep: time moves only through `flush(ms)`. `flush()` draws the store's batched redraw
-// without moving the clock, so a timer rule can be checked to the millisecond.
+// Never sleep, and never call vi.useFakeTimers: time moves only through `flush(ms)` (or
+// vi.advanceTimersByTime). `flush()` draws the store's batched redraw without moving the clock,
+// so a timer rule can be checked to the millisecond; every action above ends with one.
 // After each test the kit unmounts what it mounted, then fails the test when the launcher's
 // code left a listener on `window` or `document`, a period (interval, animation frame) still
 // running, or a timeout of screen code (a .tsx module, core/hooks.ts) still pending. One-shot
 // timers of core modules (the store's redraw and toasts, a pending duty save) run out by
-// themselves and are not counted. A test that starts something for the page's whole life with
-// no way to stop it yet calls `allowLeftovers(why)`; what it leaves is removed, not failed.
+// themselves and are not counted; neither are the test's own timers. `leftovers()` tells what
+// would be reported now. A test that starts something for the page's whole life with no way to
+// stop it yet calls `allowLeftovers(why)`; what it leaves is removed, not failed.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
