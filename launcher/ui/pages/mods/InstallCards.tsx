@@ -1,4 +1,4 @@
-import { Button, Card, Field, Icon, Select, Spinner, cx } from '../../core/ui';
+import { Button, Card, Field, Icon, ProgressBar, Select, Spinner, cx } from '../../core/ui';
 import { bytes, t } from '../../core/i18n';
 import { onPhone } from '../../core/api';
 import { jobRunning } from '../../core/poll';
@@ -43,16 +43,6 @@ export function InstallCard({ s, status, onBrowse }: { s: State; status: ModsSta
   );
 }
 
-/** A job's bar; a count outside 0-100 from the service is drawn at the nearer end. */
-function Bar({ pct }: { pct: number }) {
-  const shown = Math.min(100, Math.max(0, pct));
-  return (
-    <div class="job-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(shown * 10) / 10}>
-      <span style={{ width: `${shown.toFixed(1)}%` }} />
-    </div>
-  );
-}
-
 function Job({ job }: { job: InstallJob }) {
   const running = jobRunning(job);
   const dot = job.state === 'done' ? 'ok' : job.state === 'cancelled' ? 'plain' : 'bad';
@@ -66,7 +56,7 @@ function Job({ job }: { job: InstallJob }) {
         <span class="job-state">{job.state ? t(job.state) : ''}</span>
         {running && <Button kind="ghost" small icon="x" title="Cancel" onClick={() => void cancelJob(job.id)} />}
       </div>
-      {running && <Bar pct={jobPct(job)} />}
+      {running && <ProgressBar part={jobPct(job) / 100} />}
       {counts && <p class="job-counts">{counts}</p>}
       {job.message && <p class={cx('job-message', job.state === 'failed' && 'bad')}>{job.message}</p>}
       {warnings.length > 0 && <p class="job-warnings">{warnings.join(' - ')}</p>}

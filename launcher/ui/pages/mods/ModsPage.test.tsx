@@ -135,7 +135,7 @@ describe('the Mods page', () => {
   it('lists jobs with their dots, bars clamped to the track, and Clear finished once one has ended', async () => {
     set({ cache: { mods: status() }, poll: { stamp: 's', jobs: [{ ...running, bytes_done: 13, bytes_total: 10 }], instances: [] } });
     await mount(<ModsPage />);
-    expect(($('.job-bar span') as HTMLElement).style.width).toBe('100.0%');
+    expect(($('.progress-fill') as HTMLElement).style.width).toBe('100.0%');
     expect(has('Clear finished')).toBe(false);
     set({ poll: { stamp: 's', jobs: [running, { id: 'e', name: 'E', state: '' }, { id: 'f', name: 'F', state: 'failed', message: 'Broken', warnings: ['w1', 'w2'] }], instances: [] } });
     await flush();

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/narrow';
 import type { CacheError, ModsStatus } from '../../core/records';
 
 /** A list the service may leave out, or send in another shape: empty then. */
@@ -8,5 +9,5 @@ export function listOf<T>(v: T[] | null | undefined): T[] {
 /** The mods status in the cache entry; none before the first read. An entry holding only
  *  `error` is the status of a folder that could never be read. */
 export function statusOf(entry: ModsStatus | CacheError | null | undefined): ModsStatus | null {
-  return entry && typeof entry === 'object' && !Array.isArray(entry) ? (entry as ModsStatus) : null;
+  return isRecord(entry) ? (entry as ModsStatus) : null;
 }
