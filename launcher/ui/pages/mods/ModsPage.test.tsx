@@ -4,7 +4,7 @@ const h = vi.hoisted(() => ({ loadContent: vi.fn() }));
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 vi.mock('../../core/content', () => ({ loadContent: h.loadContent }));
 
-import { set } from '../../core/store';
+import { S, set } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import { button, click, flush, mount, type } from '../../core/testing/screen';
 import type { InstalledMod, InstallJob, ModsStatus } from '../../core/records';
@@ -130,6 +130,11 @@ describe('the Mods page', () => {
     await flush();
     expect($('.mods-inspect.bad')!.textContent).toBe('Not an archive: <b>');
     expect($('.mods-free')!.textContent).toBe('Free space: 1.0 GB');
+    expect($('.mods-install .select-label')!.textContent).toBe('Auto');
+    await click($('.mods-install .select')!);
+    await click('Unpacked');
+    expect(S.modMode).toBe('extract');
+    expect($('.mods-install .select-label')!.textContent).toBe('Unpacked');
   });
 
   it('lists jobs with their dots, bars clamped to the track, and Clear finished once one has ended', async () => {
