@@ -408,8 +408,48 @@ export type ToastKind = 'info' | 'ok' | 'error';
 /** A message in the corner; `id` counts from 1 over the page's life, `text` is shown as given. */
 export type Toast = { id: number; text: string; kind: ToastKind };
 
-/** The answer of `mods_status`. */
-export type ModsStatus = { installed?: unknown[]; [field: string]: unknown };
+/** A mod of the content folder, as `mods_status` lists it. */
+export interface InstalledMod {
+  /** its key in the commands and in `pendingMods` */
+  id: string;
+  name: string;
+  /** `bus`, `map`, `archive` or `other`; any other word reads as `other` */
+  kind: string;
+  enabled: boolean;
+  /** relative paths with forward slashes; the first segment names the game's folder */
+  paths?: string[];
+  bytes?: number;
+  /** seconds since 1970, when the launcher installed it */
+  installed?: number;
+  noted?: boolean;
+}
+
+/** A map whose HOF files could be shared with every bus. */
+export interface HofOffer {
+  map: string;
+  files?: string[];
+}
+
+/** The answer of `mods_status`; every list may be missing. */
+export interface ModsStatus {
+  installed?: InstalledMod[];
+  /** why reading the content folder failed */
+  error?: string;
+  content_dir?: string;
+  free_bytes?: number;
+  /** packs installed before the bus they belong to */
+  waiting?: string[];
+  hof_offers?: HofOffer[];
+  hof_warnings?: string[];
+  /** archives the game reads in place: name and size in bytes */
+  archives?: [string, number][];
+  /** the Mods folder's path */
+  inbox?: string;
+  inbox_items?: string[];
+}
+
+/** The operation under way on a mod: a switch to `on`, or an empty record during a delete. */
+export type PendingMod = { on?: boolean };
 
 /** A saved server of `servers_get`. */
 export type ServerEntry = { name: string; address: string; protocol?: string; [field: string]: unknown };

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type {
   BootInfo, CacheEntries, CacheKey, Choice, CrashReport, DepotBus, DriverProfile, GameSettings, IbisInfo,
-  LauncherConfig, LinesState, MapInfo, ModInspection, ModMode, PollState, SavedSituation, Toast, ToastKind,
+  LauncherConfig, LinesState, MapInfo, ModInspection, ModMode, PendingMod, PollState, SavedSituation, Toast, ToastKind,
   UpdateStatus, VehicleInfo, VehiclesProgress, WeatherPreset,
 } from './records';
 
@@ -71,7 +71,7 @@ export interface State {
   modPath?: string;
   modInfo?: ModInspection | null;
   modMode?: ModMode;
-  pendingMods?: Record<string, string>;
+  pendingMods?: Record<string, PendingMod>;
   scannedAt?: number;
   controlsTab?: number | string;
   controlsProfileStamp?: number;

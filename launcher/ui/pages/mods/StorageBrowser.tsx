@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { call } from '../../core/api';
+import { Button, Dialog, Notice, Spinner } from '../../core/ui';
+import { t } from '../../core/i18n';
+import { failureText } from '../../core/late';
+import { listOf } from './status';
+
+/** The answer of `list_dir`. */
+export interface DirListing {
+  path: string;
+  parent?: string | null;
+  dirs?: string[];
+  files?: string[];
+}
+
+/** The path of an entry of a listed folder: one "/" between them. */
+export function entryPath(folder: string, name: string): string {
+  return folder.replace(/\/$/, '') + '/' + name;
+}
+
+export interface StorageBrowserProps {
+  archive: boolean;
+  onClose: () => void;
+  onPick: (path: string) => void;
+}
+
+/** The phone's storage, a folder at a time, to choose a folder or an archive to install. */
+export function StorageBrowser({ archive, onClose, onPick }: StorageBrowserProps) {
+  const [listing, setListing] = useState<DirListing | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  // answers after the browser closed are dropped; while open, the last answer wins
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+
+  const list = (path: string | null) => {
+    call('list_dir', { path, archives: archive }).then(
+      (a) => {
+        if (!live.current) return;
+        const got = (a ?? {}) as DirListing;
+        setListing({ ...got, path: String(got.path ?? '') });
+        setError(null);
+      },
+      (e) => {
+        if (live.current) setError(failureText(e));
+      },
+    );
+  };
+  useEffect(() => list(null), []);
+
+  const dirs = listOf(listing?.dirs);
+  const files = listOf(listing?.files);
+  return (
+    <Dialog
+      title={archive ? 'Choose an archive' : 'Choose a folder'}
+      onClose={onClose}
+      modal
+      class="storage-browser"
+      footer={
+        <>
+          <Button label="Close" onClick={onClose} />
+          {!archive && listing && <Button kind="primary" icon="download" label="Install this folder" onClick={() => onPick(listing.path)} />}
+        </>
+      }
+    >
+      {error !== null && <Notice kind="danger">{error}</Notice>}
+      {!listing && error === null && <Spinner />}
+      {listing && (
+        <>
+          <p class="storage-path">{listing.path}</p>
+          <div class="storage-list">
+            {listing.parent && <Button kind="ghost" icon="left" label=".." onClick={() => list(listing.parent!)} />}
+            {dirs.map((d) => (
+              <Button kind="ghost" icon="folder" onClick={() => list(entryPath(listing.path, d))}>{d}</Button>
+            ))}
+            {files.map((f) => (
+              <Button kind="ghost" icon="file" onClick={() => onPick(entryPath(listing.path, f))}>{f}</Button>
+            ))}
+            {!dirs.length && !files.length && <p class="muted">{t('Nothing here')}</p>}
+          </div>
+        </>
+      )}
+    </Dialog>
+  );
+}

@@ -1,0 +1,106 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { call } from '../../core/api';
+import { toast } from '../../core/store';
+import { t } from '../../core/i18n';
+import { failureText } from '../../core/late';
+import { Button, Card, Notice, Spinner, useConfirm } from '../../core/ui';
+import { freedBytes, gb, type StorageUsage } from './troubleshoot';
+
+type Scope = 'both' | 'local' | 'lan';
+
+const asked = (e: unknown) => toast(t(failureText(e)), 'error');
+
+/** The disk cache and the multiplayer downloads against their soft limits, and their cleanups. */
+export function StorageBlock() {
+  const [usage, setUsage] = useState<StorageUsage | null>(null);
+  const [firstFailed, setFirstFailed] = useState(false);
+  const [cleaning, setCleaning] = useState(false);
+  const busyNow = useRef(false);
+  const [ask, dialog] = useConfirm();
+  // answers that come after the card went away are dropped
+  const live = useRef(true);
+  useEffect(() => () => void (live.current = false), []);
+
+  const take = (u: unknown) => {
+    if (live.current && u && typeof u === 'object') setUsage(u as StorageUsage);
+  };
+  const refresh = () =>
+    call('storage_status').then(take, (e) => {
+      if (!live.current) return;
+      asked(e);
+      setFirstFailed(true);
+    });
+  useEffect(() => void refresh(), []);
+
+  const clean = async (scope: Scope, clear: boolean) => {
+    if (busyNow.current || usage?.busy) return;
+    if (clear) {
+      const yes = await ask({
+        title: 'Clear downloaded cache?',
+        text: 'Cached files can be downloaded or rebuilt again. Installed mods, saves and settings will not be removed. Close the game first.',
+        yes: 'Clear cache',
+        danger: true,
+      });
+      if (!yes || busyNow.current) return;
+    }
+    busyNow.current = true;
+    setCleaning(true);
+    try {
+      take(await call('storage_cleanup', clear ? { scope, clear: true } : { scope }));
+      toast(t('Cache cleanup completed.'), 'ok');
+    } catch (e) {
+      asked(e);
+    } finally {
+      busyNow.current = false;
+      if (live.current) setCleaning(false);
+    }
+  };
+
+  const locked = cleaning || !!usage?.busy;
+  const freed = usage ? freedBytes(usage) : 0;
+  return (
+    <Card
+      title="Disk cache and multiplayer downloads"
+      hint="Soft limits: active downloads may temporarily exceed them, then older files are removed when safe."
+      class="storage-card"
+    >
+      {!usage && !firstFailed && (
+        <p class="ts-muted ts-line">
+          <Spinner /> {t('Checking cache size...')}
+        </p>
+      )}
+      {usage && (
+        <div class="storage-usage">
+          <div>
+            <b>{t('Local cache')}</b>: {gb(usage.local_bytes)} / {gb(usage.local_limit)}
+            <p class="ts-muted">{t('Maps, processed textures and other rebuildable data')}</p>
+          </div>
+          <div>
+            <b>{t('Multiplayer downloads')}</b>: {gb(usage.lan_bytes)} / {gb(usage.lan_limit)}
+            <p class="ts-muted">{t('Sealed files reused across sessions')}</p>
+          </div>
+        </div>
+      )}
+      {usage?.busy && <Notice kind="warn">{t('Close all running games to clean cached files.')}</Notice>}
+      {usage?.server_store && <Notice>{t('Server vehicle files are protected by the server retention policy.')}</Notice>}
+      {(usage || firstFailed) && (
+        <div class="storage-buttons">
+          <Button small icon="refresh" label="Refresh usage" disabled={cleaning} onClick={() => void refresh()} />
+          {usage && (
+            <>
+              <Button small icon="check" label="Clean to limits" disabled={locked} onClick={() => void clean('both', false)} />
+              <Button small kind="ghost danger" icon="x" label="Clear local cache..." disabled={locked} onClick={() => void clean('local', true)} />
+              <Button small kind="ghost danger" icon="x" label="Clear multiplayer downloads..." disabled={locked} onClick={() => void clean('lan', true)} />
+            </>
+          )}
+        </div>
+      )}
+      {freed > 0 && (
+        <p class="storage-freed">
+          {t('Freed')}: {gb(freed)}
+        </p>
+      )}
+      {dialog}
+    </Card>
+  );
+}
