@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
+import { cpus, loadavg } from 'node:os';
 import { serve } from '../launcher/e2e/serve';
 
 const top = resolve(import.meta.dirname, '..');
@@ -149,6 +150,8 @@ export async function run() {
     const floorSize = await weigh(floorOut, floorFiles);
     const ratio = (k: 'dom' | 'paint') => (median(app.map((x) => x[k])) / median(floor.map((x) => x[k]))).toFixed(2);
     console.log(`${LOADS} cold loads each, interleaved, production build`);
+    // other work on the machine slows both pages alike: the ratio holds better than the times
+    console.log(`machine load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`);
     for (const line of [...row('launcher', app), ...row('floor   ', floor)]) console.log(line);
     console.log(`ratio launcher / floor, heading in the document: ${ratio('dom')}`);
     console.log(`ratio launcher / floor, heading painted: ${ratio('paint')}`);

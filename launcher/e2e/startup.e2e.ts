@@ -1,0 +1,33 @@
+import { describe, it, expect } from 'vitest';
+import { open } from './browser';
+
+const duty = (page: import('playwright-core').Page) => page.locator('.drive-facts dd').nth(3);
+
+describe("the page head's start-up work", () => {
+  it('asks for one Inter file, the one it preloads, and sets the first frame in it', async () => {
+    const { page, context, errors } = await open('/ui/');
+    await page.locator('.page-drive h1').waitFor();
+    const got = await page.evaluate(() => ({
+      preload: new URL(document.querySelector<HTMLLinkElement>('link[rel="preload"][as="font"]')!.href).pathname,
+      fonts: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.woff2')),
+      inter: document.fonts.check('650 20px "Inter Variable"', 'Drive'),
+    }));
+    expect(got.preload).toMatch(/\/inter-latin-wght-normal-[\w-]+\.woff2$/);
+    expect(got).toEqual({ preload: got.preload, fonts: [got.preload], inter: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('draws the same date with the date formats warmed by a worker and where no worker can start', async () => {
+    const shown: string[] = [];
+    for (const before of ['', 'window.Worker = undefined;', 'window.Worker = function () { throw new Error("refused"); };']) {
+      const { page, context, errors } = await open('/ui/', { before });
+      await expect.poll(() => duty(page).textContent()).toContain('2019');
+      shown.push((await duty(page).textContent())!);
+      expect(errors).toEqual([]);
+      await context.close();
+    }
+    expect(shown[0]).toBe('07:30, Tue, May 14, 2019');
+    expect(shown).toEqual([shown[0], shown[0], shown[0]]);
+  });
+});
