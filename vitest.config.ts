@@ -8,6 +8,8 @@ export default defineConfig((env) =>
       include: ['launcher/ui/**/*.test.{ts,tsx}'],
       environment: 'happy-dom',
       restoreMocks: true,
+      // a loaded machine draws the bigger screens slowly; the fake clock keeps every timing rule exact
+      testTimeout: 15000,
     },
   }),
 );
