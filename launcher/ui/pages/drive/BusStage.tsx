@@ -1,0 +1,38 @@
+import { Icon } from '../../core/ui';
+import { t } from '../../core/i18n';
+import { useStore } from '../../core/store';
+import { canPreviewBus, curBus } from '../../core/fleet';
+import { BusPreview } from '../../views/BusPreview';
+import { withoutMaker } from './buses';
+
+/** The large live picture of the duty's bus with its caption. */
+export function BusStage({ corner = 'top' }: { corner?: 'top' | 'bottom' }) {
+  const s = useStore();
+  const c = s.choice;
+  const bus = curBus();
+  if (!c || !bus) {
+    return (
+      <div class="stage empty-stage dim">
+        <Icon name="bus" size={40} />
+      </div>
+    );
+  }
+  if (!canPreviewBus(bus, c.paint)) {
+    return (
+      <div class="stage empty-stage dim">
+        <Icon name="bus" size={40} />
+        <p>{t('Server bus: preview is available after verified download')}</p>
+      </div>
+    );
+  }
+  const under = [bus.manufacturer, c.paint || bus.default_paint].filter((x) => !!x).join(' | ');
+  return (
+    <div class="stage bus-stage">
+      <BusPreview look={{ bus: bus.file, paint: c.paint, map: c.map, weather: c.weather, time: c.time, date: c.date }} />
+      <div class={'bus-caption ' + corner}>
+        <b>{withoutMaker(bus.name, bus.manufacturer)}</b>
+        {under && <span>{under}</span>}
+      </div>
+    </div>
+  );
+}
