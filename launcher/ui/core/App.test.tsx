@@ -1,6 +1,7 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
+import { mount, flush, click, allowLeftovers } from './testing/screen';
 
 const h = vi.hoisted(() => ({
   drop: undefined as undefined | ((paths: string[]) => void),
@@ -84,10 +85,6 @@ const base = {
 };
 
 let root: HTMLElement;
-const redraw = () =>
-  act(async () => {
-    await new Promise((ok) => setTimeout(ok, 120));
-  });
 const text = () => document.body.textContent ?? '';
 const menuButton = (label: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.menu-item')].find((b) => b.title === label)!;
@@ -97,16 +94,10 @@ beforeEach(async () => {
   h.depotThrows = false;
   h.problems = [];
   bridge.reset();
-  localStorage.clear();
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById('app')!;
   set(base);
 });
 
-async function draw() {
-  await act(() => render(<App parts={PARTS} />, root));
-  await redraw();
-}
+const draw = () => mount(<App parts={PARTS} />);
 
 describe('the frame', () => {
   it('draws the page of S.page in its page element, and the Drive page for any other id', async () => {
@@ -114,7 +105,7 @@ describe('the frame', () => {
     expect(pageEl().className).toBe('page page-drive');
     expect(pageEl().querySelector('h1')?.textContent).toBe('Drive');
     set({ page: 'more' });
-    await redraw();
+    await flush();
     expect(pageEl().className).toBe('page page-more');
     expect(pageEl().querySelector('h1')?.textContent).toBe('Drive');
   });
@@ -122,11 +113,11 @@ describe('the frame', () => {
   it('keeps a page that throws inside its element, with the menu still working', async () => {
     h.depotThrows = true;
     await draw();
-    await act(() => menuButton('Depot').click());
-    await redraw();
+    await click(menuButton('Depot'));
+    await flush();
     expect(pageEl().querySelector('.notice')?.textContent).toContain('The depot list is broken');
-    await act(() => menuButton('Mods').click());
-    await redraw();
+    await click(menuButton('Mods'));
+    await flush();
     expect(S.page).toBe('mods');
     expect(pageEl().querySelector('h1')?.textContent).toBe('Mods');
   });
@@ -135,9 +126,9 @@ describe('the frame', () => {
     await draw();
     const first = pageEl();
     set({ page: 'mods' });
-    await redraw();
+    await flush();
     set({ page: 'drive' });
-    await redraw();
+    await flush();
     expect(pageEl()).not.toBe(first);
   });
 
@@ -155,13 +146,13 @@ describe('the frame', () => {
       },
       gameStarted: true,
     });
-    await redraw();
+    await flush();
     expect(menuButton('Running games').querySelector('.menu-badge')?.textContent).toBe('2');
     expect(menuButton('Mods').querySelector('.menu-badge')?.textContent).toBe('1');
     expect(menuButton('Troubleshooting').querySelector('.menu-badge')).toBeNull();
     h.problems = [{}, {}, {}];
     set({ gameStarted: false });
-    await redraw();
+    await flush();
     expect(menuButton('Troubleshooting').querySelector('.menu-badge')?.textContent).toBe('3');
   });
 
@@ -179,10 +170,10 @@ describe('the frame', () => {
     await draw();
     expect(document.querySelector('.menu-driver')?.textContent).toBe('?No driverChoose a driver');
     set({ config: { profile: 'Alex Marsh' }, profile: { name: 'Alex Marsh', level: 7 } as never });
-    await redraw();
+    await flush();
     expect(document.querySelector('.menu-driver')?.textContent).toBe('AAlex MarshLevel 7');
-    await act(() => document.querySelector<HTMLButtonElement>('.menu-driver')!.click());
-    await redraw();
+    await click(document.querySelector('.menu-driver')!);
+    await flush();
     expect(S.page).toBe('profile');
     expect(document.querySelector('.menu-driver')?.classList.contains('active')).toBe(true);
   });
@@ -191,7 +182,7 @@ describe('the frame', () => {
     await draw();
     const collapse = document.querySelector<HTMLButtonElement>('.menu-collapse')!;
     const was = document.querySelector('.menu')!.classList.contains('menu-full');
-    await act(() => collapse.click());
+    await click(collapse);
     expect(localStorage.getItem('sidebar')).toBe(was ? 'icons' : 'full');
     expect(document.querySelector('.menu')!.classList.contains('menu-full')).toBe(!was);
     expect(collapse.getAttribute('aria-expanded')).toBe(String(!was));
@@ -218,14 +209,14 @@ describe('the frame', () => {
     await draw();
     const page = pageEl();
     set({ poll: { stamp: 's', jobs: [], instances: [{ pid: 4 }] as never } });
-    await redraw();
+    await flush();
     expect(page.hidden).toBe(true);
     expect(page.isConnected).toBe(true);
     expect(text()).toContain('The launcher rests while you drive');
     await act(() => {
       window.dispatchEvent(new Event('focus'));
     });
-    await redraw();
+    await flush();
     expect(pageEl()).toBe(page);
     expect(page.hidden).toBe(false);
     expect(document.querySelector('.resting')).toBeNull();
@@ -277,15 +268,20 @@ describe('drops', () => {
 
 describe('start-up', () => {
   beforeEach(() => {
+    allowLeftovers('startLauncher listens and polls for the page\'s whole life and gives no stop yet');
+    root = document.createElement('div');
+    document.body.appendChild(root);
     set({ ready: false, errors: {}, boot: null });
     h.startUpdates.mockReset();
     h.selftest.mockReset();
   });
 
+  afterEach(() => act(() => render(null, root)));
+
   it('leaves a failed bootstrap on the splash, untranslated, and starts nothing else', async () => {
     bridge.fail('bootstrap', 'bootstrap: no mock data');
     await act(() => startLauncher(root, PARTS));
-    await redraw();
+    await flush();
     expect(document.querySelector('.splash-error')?.textContent).toBe('bootstrap: no mock data');
     expect(S.errors.boot).toBe('bootstrap: no mock data');
     expect(h.startUpdates).not.toHaveBeenCalled();
@@ -293,7 +289,7 @@ describe('start-up', () => {
 
   it('shows a spinner until the state is ready', async () => {
     void startLauncher(root, PARTS);
-    await redraw();
+    await flush();
     expect(document.querySelector('.splash .spinner, .splash [class*=spin]')).not.toBeNull();
   });
 
@@ -315,22 +311,17 @@ describe('start-up', () => {
     bridge.desktop(true);
     bridge.answer('fit_zoom', null);
     localStorage.setItem('launcher_size', '1.15');
-    vi.useFakeTimers();
-    try {
-      void startLauncher(root, PARTS);
-      expect(bridge.of('fit_zoom').map((x) => x.args)).toEqual([{ size: 1.15 }]);
-      for (let i = 0; i < 3; i++) {
-        window.dispatchEvent(new Event('resize'));
-        vi.advanceTimersByTime(60);
-      }
-      vi.advanceTimersByTime(39);
-      expect(bridge.count('fit_zoom')).toBe(1);
-      vi.advanceTimersByTime(1);
-      expect(bridge.count('fit_zoom')).toBe(2);
-    } finally {
-      vi.useRealTimers();
-      bridge.desktop(false);
+    void startLauncher(root, PARTS);
+    expect(bridge.of('fit_zoom').map((x) => x.args)).toEqual([{ size: 1.15 }]);
+    for (let i = 0; i < 3; i++) {
+      window.dispatchEvent(new Event('resize'));
+      await flush(60);
     }
+    await flush(39);
+    expect(bridge.count('fit_zoom')).toBe(1);
+    await flush(1);
+    expect(bridge.count('fit_zoom')).toBe(2);
+    bridge.desktop(false);
   });
 
   it('records a failing self-test under the boot error without leaving the pages', async () => {
@@ -338,7 +329,7 @@ describe('start-up', () => {
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     h.selftest.mockRejectedValue(new Error('selftest_done: no host'));
     await act(() => startLauncher(root, PARTS));
-    await redraw();
+    await flush();
     expect(S.errors.boot).toBe('selftest_done: no host');
     expect(document.querySelector('.splash')).toBeNull();
     expect(pageEl()).not.toBeNull();

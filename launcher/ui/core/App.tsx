@@ -9,7 +9,7 @@ import { boot } from './boot';
 import { fitWindow } from './theme';
 import { applyTheme } from './settings';
 import { installMod, jobRunning } from './poll';
-import { errorText } from './late';
+import { failureText } from './late';
 import { GameEndDialogs, watchGameEnds } from './gameEnd';
 import { ChangelogDialog } from './whatsnew';
 import { UpdateDialog, startUpdates } from './updates';
@@ -287,7 +287,7 @@ export function startLauncher(root: HTMLElement, parts: FrameParts): Promise<voi
         await selftest();
       } else startUpdates();
     })
-    .catch((e: unknown) => set({ errors: { ...S.errors, boot: errorText(e) } }));
+    .catch((e: unknown) => set({ errors: { ...S.errors, boot: failureText(e) } }));
   try {
     matchMedia('(prefers-color-scheme: light)').addEventListener('change', () => void applyTheme());
   } catch {

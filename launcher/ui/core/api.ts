@@ -1,5 +1,6 @@
 // The one way out of the page: commands to the host, events and drops back.
 // The host is chosen once, here, when the module loads.
+import { failureText } from './late';
 
 type Args = Record<string, unknown>;
 
@@ -61,13 +62,6 @@ if (phone) {
       w.fail(new Error(e instanceof Error ? e.message : String(e)));
     }
   };
-}
-
-function failureText(e: unknown): string {
-  if (typeof e === 'string') return e;
-  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-  if (typeof m === 'string' && m !== '') return m;
-  return String(e);
 }
 
 // Hosts hand bytes over as they please; readers want one contiguous buffer.

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { t } from './i18n';
+import { labelText, type Label } from './i18n';
 import { Icon } from './icons';
 
 /** Class words joined, the empty ones left out. */
@@ -17,11 +17,11 @@ export interface ButtonProps extends Omit<JSX.ButtonHTMLAttributes<HTMLButtonEle
   /** Class words: `primary`, `ghost`, `danger`, or several (`ghost danger`). */
   kind?: string;
   icon?: string;
-  label?: string;
+  label?: Label;
   children?: ComponentChildren;
   onClick?: (e: MouseEvent) => void;
   disabled?: boolean;
-  title?: string;
+  title?: Label;
   type?: 'button' | 'submit' | 'reset';
   big?: boolean;
   wide?: boolean;
@@ -30,15 +30,15 @@ export interface ButtonProps extends Omit<JSX.ButtonHTMLAttributes<HTMLButtonEle
 }
 
 export function Button({ kind, icon, label, children, onClick, disabled, title, type = 'button', big, wide, small, class: extra, ...rest }: ButtonProps) {
-  const text = label !== undefined && label !== null && label !== '' ? t(label) : hasContent(children) ? children : null;
+  const text = label !== undefined && label !== null && label !== '' ? labelText(label) : hasContent(children) ? children : null;
   const square = !!icon && text === null;
   return (
     <button
       {...rest}
       type={type}
       class={cx('btn', kind, big && 'big', small && 'small', wide && 'wide', square && 'square', extra)}
-      title={title ? t(title) : undefined}
-      aria-label={square && title ? t(title) : undefined}
+      title={title ? labelText(title) : undefined}
+      aria-label={square && title ? labelText(title) : undefined}
       disabled={disabled}
       onClick={onClick}
     >

@@ -1,10 +1,10 @@
 import type { ComponentChildren, VNode } from 'preact';
 import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { t } from './i18n';
+import { labelText, type Label } from './i18n';
 import { Button, cx } from './button';
 
 export interface DialogProps {
-  title?: string;
+  title?: Label;
   /** None: the player cannot close it (no close button; Escape and clicks beside it do nothing). */
   onClose?: () => void;
   children?: ComponentChildren;
@@ -146,7 +146,7 @@ export function Dialog({ title, onClose, children, footer, wide, modal = false, 
       >
         {(title || onClose) && (
           <div class="dialog-head">
-            <h2 class="dialog-title" id={headId}>{title ? t(title) : ''}</h2>
+            <h2 class="dialog-title" id={headId}>{title ? labelText(title) : ''}</h2>
             {onClose && <Button kind="ghost" icon="x" title="Close" onClick={() => close.current?.()} />}
           </div>
         )}
@@ -158,11 +158,11 @@ export function Dialog({ title, onClose, children, footer, wide, modal = false, 
 }
 
 export interface ConfirmQuestion {
-  title?: string;
+  title?: Label;
   /** One paragraph, or one per entry. */
-  text?: string | readonly string[];
+  text?: Label | readonly Label[];
   /** The confirming button's label; "OK" when not given. */
-  yes?: string;
+  yes?: Label;
   danger?: boolean;
 }
 
@@ -197,7 +197,7 @@ export function useConfirm(): [(q: ConfirmQuestion) => Promise<boolean>, VNode |
   useEffect(() => () => cur.current?.done(false), []);
   if (!open) return [ask, null];
   const { q, done } = open;
-  const texts = q.text === undefined ? [] : typeof q.text === 'string' ? [q.text] : q.text;
+  const texts: readonly Label[] = q.text === undefined ? [] : Array.isArray(q.text) ? q.text : [q.text as Label];
   const dialog = (
     <Dialog
       key={open.n}
@@ -211,7 +211,7 @@ export function useConfirm(): [(q: ConfirmQuestion) => Promise<boolean>, VNode |
       }
     >
       {texts.map((x) => (
-        <p>{t(x)}</p>
+        <p>{labelText(x)}</p>
       ))}
     </Dialog>
   );

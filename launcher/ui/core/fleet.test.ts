@@ -123,6 +123,15 @@ describe('which buses a joined server allows', () => {
     expect(files(m.selectableVehicles(d))).toEqual([CITY18]);
     expect(m.serverFleetSelection(d)).toBe(false);
   });
+
+  it('keeps an installed bus that a version-1 server names by a full path, with its own file', () => {
+    const full = 'C:\\Games\\RUVO 2\\Vehicles\\Tarvo_City12\\Tarvo_City12.bus';
+    const d = joined({ vehicles: [full, CITY18], fleet_version: 1, fleet: [offer(full, ['Red', 'Night Blue']), offer(CITY18)] }, { bus: CITY12 });
+    const list = m.selectableVehicles(d);
+    expect(files(list)).toEqual([CITY12, CITY18]);
+    expect(list[0]).toMatchObject({ paints: ['Red', 'Night Blue'], server_catalog: true });
+    expect(m.serverFleetSelection(d)).toBe(true);
+  });
 });
 
 describe('paints and the preview', () => {

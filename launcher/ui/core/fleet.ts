@@ -52,18 +52,22 @@ export function serverBuses(duty: Choice | null = S.choice): ReadonlySet<string>
   return keys.size ? keys : null;
 }
 
+const byBusKey = new WeakMap<object, Map<string, unknown>>();
+
 /** The offers of a version-1 fleet for buses in the restriction, one per bus key
- *  (a later offer replaces an earlier one in its place); unsafe paths are ignored. */
+ *  (a later offer replaces an earlier one in its place). */
 function fleetOffers(duty: Choice | null): Map<string, FleetOffer> | null {
   const keys = serverBuses(duty);
   const lan = server(duty);
   if (!keys || !lan || lan.fleet_version !== 1) return null;
+  const installed = indexed(byBusKey, S.vehicles ?? [], (v) => busFile(v.file));
   const offers = new Map<string, FleetOffer>();
   for (const o of Array.isArray(lan.fleet) ? lan.fleet : []) {
-    const file = serverPath(o?.bus);
-    if (!file) continue;
-    const key = busFile(file);
-    if (keys.has(key)) offers.set(key, { bus: o.bus, paints: texts(o.paints) });
+    if (typeof o?.bus !== 'string') continue;
+    const key = busFile(o.bus.trim());
+    // the path check guards entries made from the server's text; an installed bus keeps its own file
+    if (!keys.has(key) || (!installed.has(key) && !serverPath(o.bus))) continue;
+    offers.set(key, { bus: o.bus, paints: texts(o.paints) });
   }
   return offers;
 }
@@ -129,9 +133,6 @@ export function selectableVehicles(duty: Choice | null = S.choice): VehicleInfo[
   return [...local, ...made];
 }
 
-/** Whether the live preview may show the vehicle in that paint. */
-const byBusKey = new WeakMap<object, Map<string, unknown>>();
-
 // The selectable vehicles depend only on the vehicle list and the duty's join
 // (mode and server answer); keep them, and an index by key, while those stay.
 let selMemo: { vehicles: unknown; mode: unknown; server: unknown; list: VehicleInfo[] } | null = null;
@@ -151,6 +152,7 @@ export function curBus(duty: Choice | null = S.choice): VehicleInfo | undefined 
   return indexed(byBusKey, selectable(duty), (v) => busFile(v.file)).get(busFile(duty.bus));
 }
 
+/** Whether the live preview may show the vehicle in that paint. */
 export function canPreviewBus(vehicle: VehicleInfo | null | undefined, paint?: string | null): boolean {
   if (!vehicle || vehicle.server_only) return false;
   if (!vehicle.server_catalog || !paint) return true;

@@ -94,6 +94,17 @@ describe('the report and the issue link', () => {
     expect(() => issueLink(c)).not.toThrow();
     expect(decoded(issueLink(c), 'body')).toContain('end\n```\n');
   });
+
+  it.each([
+    ['no version', { version: undefined }, 'Tarvella (Windows 11 (26100))', 'Tarvella on Windows 11 (26100)'],
+    ['no system', { os: undefined }, 'Tarvella 1.4.2', 'Tarvella 1.4.2'],
+    ['neither, nor a text for them', { version: null, os: 7 }, 'Tarvella', 'Tarvella'],
+  ])('leaves absent fields out of the report and the issue: %s', (_n, more, report, line) => {
+    const c = crash(more as Partial<CrashReport>);
+    expect(reportText(c).split('\n')[0]).toBe(report);
+    expect(issueBody(c).split('\n')[0]).toBe(line);
+    expect(reportText({ what: 'x' } as CrashReport)).toBe('Tarvella\nx\n\n');
+  });
 });
 
 describe('the dialogs', () => {
@@ -193,5 +204,48 @@ describe('the dialogs', () => {
     await setLanguage('en');
     expect(bridge.last('open_url')!.args.url).toBe(issueLink(crash()));
     expect(S.toasts.map((x) => x.text)).toEqual(['Kein Browser']);
+  });
+
+  it.each([
+    ['an empty why', { why: '' }],
+    ['no why', {}],
+    ['a null why', { why: null }],
+    ['no payload', null],
+  ])('opens the disconnect dialog for %s, saying only that the server ended the game', async (_n, payload) => {
+    const stop = watchGameEnds();
+    bridge.emit('game-disconnected', payload);
+    await redraw();
+    expect(document.body.textContent).toContain('Disconnected from the server');
+    expect(document.querySelector('.dialog-body')!.textContent).toBe('The server ended your game.');
+    expect(document.querySelector('.gameend-why')).toBeNull();
+    await click('Close');
+    expect(document.querySelector('.dialog')).toBeNull();
+    stop();
+    bridge.emit('game-disconnected', { why: 'late' });
+    expect(S.disconnected).toBeNull();
+  });
+
+  it('puts the old graphics API back and keeps the button when the DirectX 12 save fails', async () => {
+    spies.saveSettings.mockImplementation(async (patch: Record<string, unknown>) => {
+      set({ settings: { ...S.settings, ...patch } });
+      return false;
+    });
+    set({ crash: crash({ lost: true }) });
+    await redraw();
+    await click('Use DirectX 12');
+    expect(S.settings?.graphics_api).toBe('vulkan');
+    expect(buttons()).toContain('Use DirectX 12');
+    expect(S.crash).not.toBeNull();
+  });
+
+  it('says in the interface language that copying is not available where there is no clipboard', async () => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+    bridge.answer('translations', { 'Copying is not available here': 'Kopieren ist hier nicht möglich' });
+    await setLanguage('de');
+    set({ crash: crash() });
+    await redraw();
+    await click('Copy report');
+    await setLanguage('en');
+    expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', 'Kopieren ist hier nicht möglich']]);
   });
 });

@@ -1,9 +1,10 @@
-import { call, on } from './api';
+import { on } from './api';
 import { S, set, toast, useStore } from './store';
 import { t } from './i18n';
 import { Button, Dialog } from './ui';
 import { saveSettings } from './settings';
-import { errorText } from './late';
+import { failureText } from './late';
+import { copyText, openUrl } from './system';
 import './gameEnd.css';
 import type { CrashReport } from './records';
 
@@ -20,17 +21,27 @@ function wellFormed(s: string): string {
 
 const enc = (s: string) => encodeURIComponent(wellFormed(s));
 
+// The crash record comes from the game: a field that is not text counts as absent.
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** "Tarvella", the version and the system joined by `on`; absent parts left out. */
+function gameLine(c: CrashReport, on: (os: string) => string): string {
+  const version = text(c.version);
+  const os = text(c.os);
+  return 'Tarvella' + (version ? ' ' + version : '') + (os ? on(os) : '');
+}
+
 export function reportText(c: CrashReport): string {
-  return `Tarvella ${c.version} (${c.os})\n${c.what}\n\n${c.tail}`;
+  return `${gameLine(c, (os) => ` (${os})`)}\n${text(c.what)}\n\n${text(c.tail)}`;
 }
 
 export function issueTitle(c: CrashReport): string {
-  return 'Crash: ' + Array.from(wellFormed(c.what ?? '')).slice(0, 80).join('');
+  return 'Crash: ' + Array.from(wellFormed(text(c.what))).slice(0, 80).join('');
 }
 
 function splitTail(c: CrashReport): { computer: string | null; log: string } {
-  const tail = c.tail ?? '';
-  const mark = c.gap ? `\n${c.gap}\n` : '';
+  const tail = text(c.tail);
+  const mark = text(c.gap) ? `\n${c.gap}\n` : '';
   const at = mark ? tail.indexOf(mark) : -1;
   if (at < 0) return { computer: null, log: tail };
   return { computer: tail.slice(0, at), log: tail.slice(at + mark.length) };
@@ -39,7 +50,7 @@ function splitTail(c: CrashReport): { computer: string | null; log: string } {
 /** The issue's body with as many of the log's last lines as keep it within the limit, encoded. */
 export function issueBody(c: CrashReport): string {
   const { computer, log } = splitTail(c);
-  const head = [`Tarvella ${c.version} on ${c.os}`, '', FENCE, c.what ?? '', FENCE, ''];
+  const head = [gameLine(c, (os) => ` on ${os}`), '', FENCE, text(c.what), FENCE, ''];
   if (computer !== null) head.push('The computer:', FENCE, computer, FENCE, '');
   head.push('The end of the log:', FENCE);
   const top = head.join('\n') + '\n';
@@ -63,12 +74,19 @@ export function issueLink(c: CrashReport, base = REPO_URL): string {
   return `${base}/issues/new?title=${enc(issueTitle(c))}&body=${enc(issueBody(c))}`;
 }
 
-export function watchGameEnds(): void {
-  on('game-crashed', (p) => set({ crash: p as CrashReport }));
-  on('game-disconnected', (p) => {
-    const why = (p as { why?: unknown } | null)?.why;
-    set({ disconnected: typeof why === 'string' ? why : String(why ?? '') });
-  });
+/** Listens to the games that end badly; gives the function that stops listening. */
+export function watchGameEnds(): () => void {
+  const stops = [
+    on('game-crashed', (p) => {
+      if (p && typeof p === 'object' && !Array.isArray(p)) set({ crash: p as CrashReport });
+    }),
+    // a server that gives no reason still ended the game: the dialog says so without a message
+    on('game-disconnected', (p) => {
+      const why = p && typeof p === 'object' ? (p as { why?: unknown }).why : undefined;
+      set({ disconnected: text(why).trim() ? (why as string) : '' });
+    }),
+  ];
+  return () => stops.forEach((stop) => stop());
 }
 
 function hint(c: CrashReport, windows: boolean): string {
@@ -83,10 +101,6 @@ function hint(c: CrashReport, windows: boolean): string {
   return "Copy the report (the end of the game's log), or open a GitHub issue with it: it tells what went wrong on this computer.";
 }
 
-async function copy(text: string): Promise<void> {
-  await navigator.clipboard.writeText(text);
-}
-
 function DisconnectDialog({ why }: { why: string }) {
   const close = () => set({ disconnected: null });
   return (
@@ -95,10 +109,12 @@ function DisconnectDialog({ why }: { why: string }) {
       onClose={close}
       footer={<Button kind="primary" label="Close" onClick={close} />}
     >
-      <p>{t('The server ended your game. Its message:')}</p>
-      <p class="gameend-why">
-        <b>{why}</b>
-      </p>
+      <p>{why ? t('The server ended your game. Its message:') : t('The server ended your game.')}</p>
+      {why && (
+        <p class="gameend-why">
+          <b>{why}</b>
+        </p>
+      )}
     </Dialog>
   );
 }
@@ -107,25 +123,26 @@ function CrashDialog({ c }: { c: CrashReport }) {
   const windows = S.boot?.platform === 'windows';
   const close = () => set({ crash: null });
   const report = reportText(c);
-  const github = async () => {
-    copy(report).catch(() => {});
-    try {
-      await call('open_url', { url: issueLink(c) });
-    } catch (e) {
-      toast(t(errorText(e)), 'error');
-    }
+  const github = () => {
+    copyText(report).catch(() => {});
+    void openUrl(issueLink(c));
   };
   const dx12 = async () => {
-    if (!(await saveSettings({ graphics_api: 'dx12' }))) return;
+    const old = S.settings?.graphics_api;
+    if (!(await saveSettings({ graphics_api: 'dx12' }))) {
+      // the saver keeps its optimistic change; the game still draws with the old one
+      set({ settings: { ...(S.settings ?? {}), graphics_api: old } });
+      return;
+    }
     close();
     toast(t('The game draws with DirectX 12 from the next start (Settings → Graphics API to change it back).'), 'ok');
   };
   const copyReport = async () => {
     try {
-      await copy(report);
+      await copyText(report);
       toast(t('The report is copied: paste it into a GitHub issue or a message.'), 'ok');
     } catch (e) {
-      toast(errorText(e), 'error');
+      toast(failureText(e), 'error');
     }
   };
   const settingsPage = () => set({ crash: null, page: 'settings' });
@@ -157,7 +174,7 @@ function CrashDialog({ c }: { c: CrashReport }) {
 /** The disconnect dialog before the crash dialog; placed once by each frame. */
 export function GameEndDialogs() {
   const s = useStore();
-  if (s.disconnected) return <DisconnectDialog why={s.disconnected} />;
+  if (typeof s.disconnected === 'string') return <DisconnectDialog why={s.disconnected} />;
   if (s.crash) return <CrashDialog c={s.crash} />;
   return null;
 }

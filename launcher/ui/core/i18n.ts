@@ -52,6 +52,19 @@ export function t(text?: string, vars?: unknown[] | Record<string, unknown>): st
   return out;
 }
 
+/** Text a widget takes as it is: a path, a name, or a text its caller has translated already. */
+export type AsIs = { readonly asIs: string };
+/** What a widget is handed as a label, title, hint, help line or placeholder: English, or text taken as it is. */
+export type Label = string | AsIs;
+
+// A widget's English is translated; wrapped text is shown as given and never asked of the table.
+export const asIs = (text: string): AsIs => ({ asIs: text });
+
+/** The text a widget shows for a label. */
+export function labelText(l: Label): string {
+  return l !== null && typeof l === 'object' ? l.asIs : t(String(l));
+}
+
 export function plural(n: number, one: string, many: string): string {
   return `${n} ${t(n === 1 ? one : many)}`;
 }

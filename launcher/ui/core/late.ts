@@ -16,14 +16,11 @@ export function stillAsked<K>(asked: K, current: () => K): () => boolean {
   return () => current() === asked;
 }
 
-/** The text of a failure, as the bridge's errors carry it. */
+/** The text of a failure: a text as it is; an error's own message, also an empty one (the command's
+ *  text as it came); a record's non-empty message; else its text form. */
 export function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-/** The same, for what is shown as a whole: an error without a message gives its text form. */
-export function errorText(e: unknown): string {
   if (typeof e === 'string') return e;
-  if (e instanceof Error && e.message) return e.message;
-  return String(e);
+  if (e instanceof Error) return e.message;
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
+  return typeof m === 'string' && m !== '' ? m : String(e);
 }

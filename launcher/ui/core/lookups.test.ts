@@ -52,18 +52,19 @@ describe('names', () => {
     expect(m.mapName(file)).toBe(name);
   });
 
-  it.each([
+  // the forecast's name is the module's own, read when the case runs (the module is loaded per test)
+  it.each<[string, string | (() => string)]>([
     ['', 'Natural weather'],
     ['metar:', 'Current weather'],
     ['METAR:EDDH', 'Current weather (EDDH)'],
-    ['tomorrow', m?.FORECAST_NAME ?? 'Tomorrow.io'],
+    ['tomorrow', () => m.FORECAST_NAME],
     ['Cycle', 'Weather cycle'],
     ['custom:v1;t=12', 'Custom weather'],
     ['weather/sunny.wpr', 'Sunny'],
     ['weather/gone.wpr', 'Natural weather'],
     ['cycles', 'Natural weather'],
-  ])('weatherName(%j) is %j', (value, name) => {
-    expect(m.weatherName(value, [preset('weather/sunny.wpr', 'Sunny')])).toBe(name);
+  ])('weatherName(%j)', (value, name) => {
+    expect(m.weatherName(value, [preset('weather/sunny.wpr', 'Sunny')])).toBe(typeof name === 'function' ? name() : name);
   });
 
   it.each([

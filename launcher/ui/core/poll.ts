@@ -5,7 +5,7 @@ import { loadContent } from './content';
 import { rereadUntil } from './cache';
 import { followClock, loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
-import { errorText } from './late';
+import { failureText } from './late';
 import type { InstallJob, ModInspection, ModMode, PollState } from './records';
 
 const ENDED = new Set(['done', 'failed', 'cancelled']);
@@ -116,13 +116,13 @@ export async function installMod(path: string): Promise<void> {
       set(patch);
     },
     (e) => {
-      if (S.modPath === path) set({ modInfo: { error: errorText(e) } });
+      if (S.modPath === path) set({ modInfo: { error: failureText(e) } });
     },
   );
   try {
     await call('mod_install', { path, mode });
   } catch (e) {
-    toast(t(errorText(e)), 'error');
+    toast(t(failureText(e)), 'error');
     return;
   }
   toast(t('Installing {name}…', { name: lastPart(path) }));

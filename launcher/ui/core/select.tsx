@@ -2,7 +2,7 @@ import { createPortal } from 'preact/compat';
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { onPhone } from './api';
-import { plain, t } from './i18n';
+import { labelText, plain, t, type Label } from './i18n';
 import { Icon } from './icons';
 import { cx } from './button';
 import { KEEP_REACHABLE } from './dialog';
@@ -10,12 +10,12 @@ import { KEEP_REACHABLE } from './dialog';
 export interface SelectProps {
   value?: unknown;
   /** Value and label pairs; values are compared, and handed back, as text. */
-  options: readonly (readonly [unknown, string])[];
+  options: readonly (readonly [unknown, Label])[];
   onChange?: (value: string) => void;
   disabled?: boolean;
   /** Labels shown as given (content names), not translated. */
   raw?: boolean;
-  placeholder?: string;
+  placeholder?: Label;
   /** Call `onChange` also when the current item is chosen again. */
   always?: boolean;
 }
@@ -33,11 +33,11 @@ export function fold(s: string): string {
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The items a select shows: an extra first item for a value outside the options, then the options. */
-export function selectItems(value: unknown, options: SelectProps['options'], raw?: boolean, placeholder?: string): Item[] {
+export function selectItems(value: unknown, options: SelectProps['options'], raw?: boolean, placeholder?: Label): Item[] {
   const cur = asText(value);
-  const items = options.map(([v, label]) => ({ v: asText(v), label: raw ? String(label) : t(String(label)) }));
+  const items = options.map(([v, label]) => ({ v: asText(v), label: raw && typeof label !== 'object' ? String(label) : labelText(label) }));
   if (items.some((i) => i.v === cur)) return items;
-  return [{ v: cur, label: cur === '' ? t(placeholder || 'Choose…') : cur }, ...items];
+  return [{ v: cur, label: cur === '' ? labelText(placeholder || 'Choose…') : cur }, ...items];
 }
 
 /** The phone look uses the system's own control: the phone app, or a plain page shown as the phone. */

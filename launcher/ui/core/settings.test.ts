@@ -104,6 +104,18 @@ describe('saving', () => {
     expect(m.bridge.count('maps')).toBe(0);
     expect(m.language()).toBe('en');
   });
+
+  it.each([
+    ['nothing', null],
+    ['a list', [STORED]],
+    ['a text', 'saved'],
+  ])('keeps the change on screen when the save answers %s', async (_, answer) => {
+    const saved = m.saveSettings({ traffic_density: 80 });
+    await m.settle();
+    m.bridge.last('settings_patch')!.reply(answer);
+    await expect(saved).resolves.toBe(true);
+    expect(m.S.settings).toEqual({ ...STORED, traffic_density: 80 });
+  });
 });
 
 describe('reading the settings again', () => {

@@ -11,6 +11,11 @@ import type { GameSettings } from './records';
 let chain: Promise<unknown> = Promise.resolve();
 let saves = 0;
 
+/** A settings answer, when it is a record; anything else is not adopted. */
+function settingsOf(answer: unknown): GameSettings | null {
+  return answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as GameSettings) : null;
+}
+
 function append<T>(work: () => Promise<T>): Promise<T> {
   const link = chain.then(work);
   chain = link.catch(() => {});
@@ -35,8 +40,9 @@ export async function saveSettings(patch: GameSettings, whole = false): Promise<
   const mine = ++saves;
   const ok = await append(async () => {
     try {
-      const answer = await (whole ? call('settings_save', { settings: patch }) : call('settings_patch', { patch }));
-      if (mine === saves) set({ settings: answer as GameSettings });
+      const answer = settingsOf(await (whole ? call('settings_save', { settings: patch }) : call('settings_patch', { patch })));
+      // an odd answer leaves the change on screen rather than emptying the settings
+      if (answer && mine === saves) set({ settings: answer });
       return true;
     } catch (e) {
       toast(t('The settings could not be saved: {e}', { e: t(failureText(e)) }), 'error');
@@ -60,8 +66,8 @@ export async function reloadSettings(): Promise<void> {
       return null;
     }
     // a save begun meanwhile keeps its change
-    if (!answer || typeof answer !== 'object' || Array.isArray(answer) || at !== saves) return null;
-    const got = answer as GameSettings;
+    const got = settingsOf(answer);
+    if (!got || at !== saves) return null;
     const langBefore = S.settings?.language;
     reconcileTheme(got);
     set({ settings: got });

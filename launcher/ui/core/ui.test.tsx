@@ -28,7 +28,7 @@ vi.mock('./api', () => ({
   on: () => () => {},
 }));
 
-import { setLanguage } from './i18n';
+import { asIs, setLanguage, t } from './i18n';
 import { Icon, ICON_NAMES } from './icons';
 import { Button, Card, Dialog, Empty, Field, Input, Notice, PageHead, Picture, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
 import { placeList } from './select';
@@ -206,6 +206,37 @@ describe('texts inside the simple pieces', () => {
     expect([q('.card-hint')!.textContent, q('.card-actions')!.textContent]).toEqual(['Tempo', 'Close']);
     expect([q('.empty-title')!.textContent, q('.empty-text')!.textContent, q('.empty i')!.textContent]).toEqual(['Karte', 'Tempo', 'Cancel']);
     expect(q('.empty path')!.getAttribute('d')).toBe(paths.info);
+  });
+
+  it('takes a path or a translated sentence as it is, never asking the table for it', () => {
+    const missing = () => (globalThis as unknown as { missingTexts: () => string[] }).missingTexts();
+    const path = 'C:\\Games\\RUVO 2';
+    const said = t('Install Tarvella {version}', { version: '2.4' });
+    mount(
+      <>
+        <Input placeholder={asIs(path)} />
+        <Search placeholder={asIs('D:\\RUVO')} />
+        <Button label={asIs(said)} title={asIs('Bus 7 – Velmark')} />
+        <Dialog title={asIs('Tarvella 2.4 ist da')}>x</Dialog>
+        <Card title={asIs('Velmark Nord')} hint="Speed" />
+        <Field label={asIs('Ruvo.exe')} help={asIs('/storage/emulated/0')} />
+        <Toggle label={asIs('Tempo 30')} />
+        <Segmented value={1} options={[[1, asIs('Linie 7')]]} />
+        <Select value="a" options={[['a', asIs('Velmark Süd')], ['b', 'Map']]} />
+        <Empty title={asIs('Keine Busse')} />
+        <PageHead title={asIs('Setup (de)')} />
+      </>,
+    );
+    expect((q('input.input') as HTMLInputElement).placeholder).toBe(path);
+    expect(q('.btn-text')!.textContent).toBe(said);
+    expect(q('.dialog-title')!.textContent).toBe('Tarvella 2.4 ist da');
+    expect(q('.card-hint')!.textContent).toBe('Tempo');
+    const asked = missing();
+    for (const shown of [path, 'D:\\RUVO', said, 'Bus 7 – Velmark', 'Tarvella 2.4 ist da', 'Velmark Nord', 'Ruvo.exe', '/storage/emulated/0', 'Tempo 30', 'Linie 7', 'Velmark Süd', 'Keine Busse', 'Setup (de)']) {
+      expect(asked).not.toContain(shown);
+    }
+    // English handed without the wrapper is still asked of the table
+    expect(asked).toContain('Install Tarvella {version}');
   });
 });
 

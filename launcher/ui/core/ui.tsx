@@ -1,15 +1,16 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useEffect, useErrorBoundary, useRef, useState } from 'preact/hooks';
-import { t } from './i18n';
+import { labelText, type Label } from './i18n';
 import { Icon } from './icons';
 import { cx, hasContent } from './button';
-import { errorText } from './late';
+import { failureText } from './late';
 import '../styles/tokens.css';
 import '../styles/base.css';
 import './ui.css';
 
 // Every label, title, hint, help line and placeholder handed to a widget is English and is
-// translated here; content placed inside a widget is shown as given.
+// translated here, unless wrapped in `asIs` (paths, names, texts translated already); content
+// placed inside a widget is shown as given.
 
 export { Icon } from './icons';
 export { Button, cx, type ButtonProps } from './button';
@@ -19,8 +20,8 @@ export { Dialog, useConfirm, type DialogProps, type ConfirmQuestion } from './di
 type Style = JSX.CSSProperties;
 
 export interface CardProps {
-  title?: string;
-  hint?: string;
+  title?: Label;
+  hint?: Label;
   actions?: ComponentChildren;
   children?: ComponentChildren;
   class?: string;
@@ -34,8 +35,8 @@ export function Card({ title, hint, actions, children, class: extra, body = true
       {head && (
         <div class="card-head">
           <div class="card-titles">
-            {title && <h2 class="card-title">{t(title)}</h2>}
-            {hint && <p class="card-hint">{t(hint)}</p>}
+            {title && <h2 class="card-title">{labelText(title)}</h2>}
+            {hint && <p class="card-hint">{labelText(hint)}</p>}
           </div>
           {hasContent(actions) && <div class="card-actions">{actions}</div>}
         </div>
@@ -46,17 +47,17 @@ export function Card({ title, hint, actions, children, class: extra, body = true
 }
 
 export interface FieldProps {
-  label?: string;
-  help?: string;
+  label?: Label;
+  help?: Label;
   children?: ComponentChildren;
 }
 
 export function Field({ label, help, children }: FieldProps) {
   return (
     <div class="field">
-      {label && <div class="field-label">{t(label)}</div>}
+      {label && <div class="field-label">{labelText(label)}</div>}
       {children}
-      {help && <div class="field-help">{t(help)}</div>}
+      {help && <div class="field-help">{labelText(help)}</div>}
     </div>
   );
 }
@@ -64,7 +65,7 @@ export function Field({ label, help, children }: FieldProps) {
 export interface InputProps extends Omit<JSX.InputHTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'placeholder' | 'type' | 'class'> {
   value?: string | number | null;
   onInput?: (text: string) => void;
-  placeholder?: string;
+  placeholder?: Label;
   type?: string;
   class?: string;
   autofocus?: boolean;
@@ -90,7 +91,7 @@ export function Input({ value, onInput, placeholder, type = 'text', class: cls, 
       class={cls ?? 'input'}
       type={type}
       value={value === null || value === undefined ? '' : String(value)}
-      placeholder={placeholder ? t(placeholder) : undefined}
+      placeholder={placeholder ? labelText(placeholder) : undefined}
       onInput={(e) => onInput?.(e.currentTarget.value)}
     />
   );
@@ -99,7 +100,7 @@ export function Input({ value, onInput, placeholder, type = 'text', class: cls, 
 export interface SearchProps {
   value?: string | null;
   onInput?: (text: string) => void;
-  placeholder?: string;
+  placeholder?: Label;
   autofocus?: boolean;
 }
 
@@ -114,8 +115,8 @@ export function Search({ value, onInput, placeholder = 'Search', autofocus }: Se
         type="text"
         spellcheck={false}
         value={value ?? ''}
-        placeholder={t(placeholder)}
-        aria-label={t(placeholder)}
+        placeholder={labelText(placeholder)}
+        aria-label={labelText(placeholder)}
         onInput={(e) => onInput?.(e.currentTarget.value)}
       />
     </label>
@@ -125,8 +126,8 @@ export function Search({ value, onInput, placeholder = 'Search', autofocus }: Se
 export interface ToggleProps {
   checked?: boolean;
   onChange?: (on: boolean) => void;
-  label?: string;
-  help?: string;
+  label?: Label;
+  help?: Label;
   disabled?: boolean;
 }
 
@@ -139,8 +140,8 @@ export function Toggle({ checked, onChange, label, help, disabled }: ToggleProps
       </span>
       {(label || help) && (
         <span class="toggle-text">
-          {label && <b class="toggle-label">{t(label)}</b>}
-          {help && <span class="toggle-help">{t(help)}</span>}
+          {label && <b class="toggle-label">{labelText(label)}</b>}
+          {help && <span class="toggle-help">{labelText(help)}</span>}
         </span>
       )}
     </button>
@@ -148,7 +149,7 @@ export function Toggle({ checked, onChange, label, help, disabled }: ToggleProps
 }
 
 /** A value and its label (English, translated when shown). */
-export type Option<V = unknown> = readonly [V, string];
+export type Option<V = unknown> = readonly [V, Label];
 
 export interface ChoiceProps<V> {
   value?: V;
@@ -162,7 +163,7 @@ export function Segmented<V>({ value, options, onChange, full }: ChoiceProps<V>)
     <div class={cx('seg', full && 'full')} role="group">
       {options.map(([v, label]) => (
         <button type="button" class={cx('seg-btn', v === value && 'on')} aria-pressed={v === value} onClick={() => onChange?.(v)}>
-          {t(label)}
+          {labelText(label)}
         </button>
       ))}
     </div>
@@ -174,7 +175,7 @@ export function Tabs<V>({ value, options, onChange }: Omit<ChoiceProps<V>, 'full
     <div class="tabs" role="tablist">
       {options.map(([v, label]) => (
         <button type="button" role="tab" class={cx('tab', v === value && 'on')} aria-selected={v === value} onClick={() => onChange?.(v)}>
-          {t(label)}
+          {labelText(label)}
         </button>
       ))}
     </div>
@@ -182,14 +183,14 @@ export function Tabs<V>({ value, options, onChange }: Omit<ChoiceProps<V>, 'full
 }
 
 export interface SliderProps {
-  label?: string;
+  label?: Label;
   value?: number | null;
   min: number;
   max: number;
   step?: number;
   onChange?: (value: number) => void;
   format?: (value: number) => string;
-  help?: string;
+  help?: Label;
 }
 
 /** Where the filled track ends: under the centre of the 16 px knob. */
@@ -204,7 +205,7 @@ export function Slider({ label, value, min, max, step, onChange, format, help }:
   return (
     <div class="slider">
       <div class="slider-top">
-        {label && <span class="slider-label">{t(label)}</span>}
+        {label && <span class="slider-label">{labelText(label)}</span>}
         <span class="slider-value">{format ? format(v) : String(v)}</span>
       </div>
       <input
@@ -214,11 +215,11 @@ export function Slider({ label, value, min, max, step, onChange, format, help }:
         max={max}
         step={step}
         value={v}
-        aria-label={label ? t(label) : undefined}
+        aria-label={label ? labelText(label) : undefined}
         style={{ '--fill': sliderFill(v, min, max) }}
         onInput={(e) => onChange?.(Number(e.currentTarget.value))}
       />
-      {help && <div class="field-help">{t(help)}</div>}
+      {help && <div class="field-help">{labelText(help)}</div>}
     </div>
   );
 }
@@ -229,8 +230,8 @@ export function Spinner() {
 
 export interface EmptyProps {
   icon?: string;
-  title?: string;
-  text?: string;
+  title?: Label;
+  text?: Label;
   children?: ComponentChildren;
 }
 
@@ -238,8 +239,8 @@ export function Empty({ icon = 'info', title, text, children }: EmptyProps) {
   return (
     <div class="empty">
       <span class="empty-icon"><Icon name={icon} size={44} /></span>
-      {title && <b class="empty-title">{t(title)}</b>}
-      {text && <p class="empty-text">{t(text)}</p>}
+      {title && <b class="empty-title">{labelText(title)}</b>}
+      {text && <p class="empty-text">{labelText(text)}</p>}
       {children}
     </div>
   );
@@ -264,7 +265,7 @@ export function Notice({ kind, icon, children }: NoticeProps) {
 /** A part that throws while drawing shows why in its place, and leaves the rest of the frame working. */
 export function PageGuard({ children }: { children?: ComponentChildren }) {
   const [error] = useErrorBoundary();
-  if (error) return <Notice kind="danger">{errorText(error)}</Notice>;
+  if (error) return <Notice kind="danger">{failureText(error)}</Notice>;
   return <>{children}</>;
 }
 
@@ -273,8 +274,8 @@ export function Tag({ kind, children }: { kind?: string; children?: ComponentChi
 }
 
 export interface PageHeadProps {
-  title?: string;
-  text?: string;
+  title?: Label;
+  text?: Label;
   actions?: ComponentChildren;
 }
 
@@ -282,8 +283,8 @@ export function PageHead({ title, text, actions }: PageHeadProps) {
   return (
     <header class="page-head">
       <div class="page-titles">
-        <h1 class="page-title">{title ? t(title) : ''}</h1>
-        {text && <p class="page-text">{t(text)}</p>}
+        <h1 class="page-title">{title ? labelText(title) : ''}</h1>
+        {text && <p class="page-text">{labelText(text)}</p>}
       </div>
       {hasContent(actions) && <div class="page-actions">{actions}</div>}
     </header>

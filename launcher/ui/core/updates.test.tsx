@@ -393,6 +393,50 @@ describe('when the dialog shows', () => {
     await settle();
     expect(c.bridge.last('settings_patch')!.args).toEqual({ patch: { update_auto: true } });
   });
+
+  it.each([
+    ['"Not now"', () => click('Not now', dialog())],
+    ['Escape', escape],
+    ['a click beside it', beside],
+  ])('a failing dismissal by %s still closes the offer, says why, and keeps the record until the next check', async (_n, close) => {
+    const { setLanguage } = await import('./i18n');
+    c.bridge.fail('update_dismiss', 'update_dismiss: no mock data');
+    c.bridge.answer('translations', { 'update_dismiss: no mock data': 'update_dismiss: keine Testdaten' });
+    await setLanguage('de');
+    script(status('available'));
+    await start({ update_check: false });
+    const kept = c.S.update;
+    await close();
+    await setLanguage('en');
+    expect(dialog()).toBeNull();
+    expect(c.S.update).toBe(kept);
+    expect(c.S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', 'update_dismiss: keine Testdaten']]);
+    // put aside for that version: a status read neither offers nor installs it
+    c.set({ settings: { update_check: false, update_auto: true } });
+    await act(async () => void c.readStatus());
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(c.bridge.count('update_install')).toBe(0);
+    // until the next check
+    c.set({ settings: { update_check: false } });
+    c.bridge.answer('update_check', () => status('available'));
+    await act(async () => void c.checkUpdates(false));
+    await settle();
+    expect(title()).toBe('Tarvella 1.5.0 is available');
+  });
+
+  it('the failed state offers "Open on GitHub" only with the repository\'s address', async () => {
+    script(status('failed', { message: 'The download broke off.', repo: undefined }));
+    await start({ update_check: false });
+    c.set({ updateAsked: true });
+    await settle();
+    expect(buttons(dialog()!.querySelector('.dialog-foot'))).toEqual(['Try again', 'Close']);
+    script(status('failed', { message: 'The download broke off.' }));
+    await act(async () => void c.readStatus());
+    await settle();
+    await click('Open on GitHub', dialog());
+    expect(c.bridge.last('open_url')!.args).toEqual({ url: REPO + '/releases/latest' });
+  });
 });
 
 describe('the checks', () => {

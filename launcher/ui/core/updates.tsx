@@ -1,6 +1,6 @@
 import { call, on, onPhone } from './api';
 import { S, set, useStore, toast, type State } from './store';
-import { t } from './i18n';
+import { asIs, t, type Label } from './i18n';
 import { Button, Dialog, Toggle } from './ui';
 import { Notes, openChangelog, openUrl, phoneLook } from './whatsnew';
 import { saveSettings } from './settings';
@@ -21,6 +21,8 @@ let busyTimer: ReturnType<typeof setTimeout> | undefined;
 let restartAsked = false;
 let restartFailed: string | null = null;
 let started = false;
+// An offer whose dismissal the service refused is put aside here, for its version, until the next check.
+let asideHere: string | null = null;
 
 const lookingOn = () => S.settings?.update_check !== false;
 
@@ -31,7 +33,8 @@ export function gameRuns(s: State = S): boolean {
 
 /** The player put this offer or failure aside. */
 export function putAside(u: UpdateStatus): boolean {
-  return u.dismissed === true || (!!u.release?.version && u.release.version === u.dismissed_version);
+  const version = u.release?.version;
+  return u.dismissed === true || (!!version && (version === u.dismissed_version || version === asideHere));
 }
 
 /** Decimal megabytes with one decimal. */
@@ -77,6 +80,7 @@ export async function readStatus(): Promise<void> {
 
 /** Looks for a newer release; `again` when the player asked. */
 export async function checkUpdates(again = false): Promise<void> {
+  asideHere = null;
   if (again) set({ updateAsked: true });
   try {
     set({ update: asStatus(await call('update_check', { again })) });
@@ -98,11 +102,14 @@ export async function installUpdate(): Promise<void> {
 }
 
 export async function dismissUpdate(): Promise<void> {
+  const version = S.update?.release?.version ?? null;
   set({ updateAsked: false });
   try {
     set({ update: asStatus(await call('update_dismiss')) });
-  } catch {
-    // the record stays as it was
+  } catch (e) {
+    // the record stays as it was, but the player can still close the offer
+    asideHere = version;
+    toast(t(failureText(e)), 'error');
   }
 }
 
@@ -178,12 +185,12 @@ function progressText(u: UpdateStatus): string {
   return t('{done} of {total} from GitHub', { done: mb(u.done), total: mb(u.total) });
 }
 
-function title(u: UpdateStatus): string {
+function title(u: UpdateStatus): Label {
   const version = u.release?.version ?? '';
-  if (u.state === 'available') return t('Tarvella {version} is available', { version });
-  if (u.state === 'downloading') return t('Downloading Tarvella {version}', { version });
+  if (u.state === 'available') return asIs(t('Tarvella {version} is available', { version }));
+  if (u.state === 'downloading') return asIs(t('Downloading Tarvella {version}', { version }));
   if (u.state === 'failed') return 'Not updated';
-  return t('Installing Tarvella {version}', { version });
+  return asIs(t('Installing Tarvella {version}', { version }));
 }
 
 /** The update dialog, placed once in each frame. */
@@ -226,10 +233,12 @@ export function UpdateDialog() {
       </>
     );
   } else if (u.state === 'failed') {
+    // without the repository's address there is nowhere to open
+    const repo = typeof u.repo === 'string' ? u.repo.trim() : '';
     body = <p class="selectable update-message">{u.message}</p>;
     footer = (
       <>
-        <Button kind="ghost" icon="external" label="Open on GitHub" onClick={() => void openUrl((u.repo ?? '') + '/releases/latest')} />
+        {repo && <Button kind="ghost" icon="external" label="Open on GitHub" onClick={() => void openUrl(repo + '/releases/latest')} />}
         <Button icon="refresh" label="Try again" onClick={() => void checkUpdates(true)} />
         <Button label="Close" onClick={dismiss} />
       </>

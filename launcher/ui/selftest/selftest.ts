@@ -3,7 +3,7 @@ import { S, set, remember, remembered, type PageId } from '../core/store';
 import { t } from '../core/i18n';
 import { resolvedTheme, LAUNCHER_LAYOUTS } from '../core/theme';
 import { applyTheme } from '../core/settings';
-import { errorText } from '../core/late';
+import { failureText } from '../core/late';
 
 export interface SelftestReport {
   version: string;
@@ -36,7 +36,7 @@ export async function selftest(): Promise<void> {
   const errors: string[] = [];
   const check = (name: string, ok: boolean, detail = '') => (ok ? passed : failed).push(detail ? `${name}: ${detail}` : name);
   const onError = (e: ErrorEvent) => errors.push(e.message || String(e.error));
-  const onRejection = (e: PromiseRejectionEvent) => errors.push(errorText(e.reason));
+  const onRejection = (e: PromiseRejectionEvent) => errors.push(failureText(e.reason));
   window.addEventListener('error', onError);
   window.addEventListener('unhandledrejection', onRejection);
   const theme = remembered('theme');

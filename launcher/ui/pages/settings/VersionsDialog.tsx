@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { call } from '../../core/api';
-import { t, bytes } from '../../core/i18n';
+import { t, bytes, asIs } from '../../core/i18n';
 import { Button, Dialog, Empty, Notice, Spinner, Tag, cx } from '../../core/ui';
 import { asReleaseList, releaseDate, type ReleaseEntry, type ReleaseList } from '../../core/whatsnew';
 import { ProgressBar } from '../../core/updates';
@@ -241,7 +241,7 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
         <Button
           kind="primary"
           icon="download"
-          label={picked ? t('Install Tarvella {version}', { version: picked }) : 'Install'}
+          label={picked ? asIs(t('Install Tarvella {version}', { version: picked })) : 'Install'}
           disabled={!picked || blocked}
           onClick={() => void install()}
         />

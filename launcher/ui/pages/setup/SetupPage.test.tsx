@@ -155,4 +155,18 @@ describe('the Setup page', () => {
     // the program field is not shown, but its text is still sent
     expect(bridge.last('config_save')!.args).toEqual({ root: '', game: 'C:\\Tarvella\\tarvella.exe' });
   });
+
+  it.each([
+    ['nothing', null],
+    ['a record without saved', { root: 'C:\\Games\\RUVO 2' }],
+    ['a list', [{ saved: false }]],
+  ])('counts a save answered with %s as failed, with the general failure text', async (_, answer) => {
+    bridge.answer('config_save', answer);
+    await act(() => button('Save').click());
+    await redraw();
+    expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', "The launcher service's answer could not be read."]]);
+    expect(S.boot).toBe(boot);
+    expect(button('Save').disabled).toBe(false);
+    expect(h.loadContent).not.toHaveBeenCalled();
+  });
 });

@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
 import { call, onPhone } from '../../core/api';
 import { S, set, toast, useStore } from '../../core/store';
-import { t } from '../../core/i18n';
+import { asIs, t } from '../../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
 import { loadContent } from '../../core/content';
-import { errorText } from '../../core/late';
+import { failureText } from '../../core/late';
 import './SetupPage.css';
 import type { BootInfo, LauncherConfig } from '../../core/records';
 
@@ -20,6 +20,7 @@ interface SaveAnswer {
 }
 
 const PHONE_STORAGE = '/storage/emulated/0/Tarvella/RUVO 2';
+const UNREADABLE = "The launcher service's answer could not be read.";
 
 /** What an incomplete folder lacks: the first six, then how many more. */
 export function lacking(missing: string[] | undefined): string {
@@ -57,12 +58,15 @@ export function SetupPage() {
   const save = async () => {
     setSaving(true);
     try {
-      const a = (await call('config_save', { root: folder, game: program })) as SaveAnswer;
-      if (!a?.saved) {
+      const got = await call('config_save', { root: folder, game: program });
+      const a = (got && typeof got === 'object' && !Array.isArray(got) ? got : {}) as SaveAnswer;
+      // without a `saved` the answer says nothing: a failed save, not a folder lacking nothing
+      if (typeof a.saved !== 'boolean') throw new Error(UNREADABLE);
+      if (!a.saved) {
         toast(
           t('Not saved: {folder} is not a complete RUVO 2 installation, it lacks {what}', {
-            folder: a?.chosen ?? folder,
-            what: lacking(a?.missing),
+            folder: a.chosen ?? folder,
+            what: lacking(a.missing),
           }),
           'error',
         );
@@ -77,7 +81,7 @@ export function SetupPage() {
       else toast(a.root_error || t('This is not a complete RUVO 2 installation.'), 'error');
       if (a.root) loadContent();
     } catch (e) {
-      toast(t(errorText(e)), 'error');
+      toast(t(failureText(e)), 'error');
     } finally {
       setSaving(false);
     }
@@ -105,7 +109,7 @@ export function SetupPage() {
             label="RUVO 2 folder"
             help="Copy the whole RUVO 2 folder (with Ruvo.exe, maps and Vehicles) from a computer into Tarvella/RUVO 2 in the phone's internal storage; it is found there by itself."
           >
-            <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root || PHONE_STORAGE} />
+            <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={asIs(b.root || PHONE_STORAGE)} />
           </Field>
         ) : (
           <>
@@ -114,13 +118,13 @@ export function SetupPage() {
               help="The folder with Ruvo.exe, maps and Vehicles. Left empty, the usual places are searched (Steam libraries, Wine bottles)."
             >
               <div class="setup-row">
-                <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root || 'Automatic'} />
+                <Input value={folder} onInput={setFolder} aria-label={t('RUVO 2 folder')} placeholder={b.root ? asIs(b.root) : 'Automatic'} />
                 <Button icon="folder" label="Browse…" onClick={browseFolder} />
               </div>
             </Field>
             <Field label="Game program" help="The tarvella program the duties start. Left empty, the one beside the launcher.">
               <div class="setup-row">
-                <Input value={program} onInput={setProgram} aria-label={t('Game program')} placeholder={b.game || 'Automatic'} />
+                <Input value={program} onInput={setProgram} aria-label={t('Game program')} placeholder={b.game ? asIs(b.game) : 'Automatic'} />
                 <Button icon="file" label="Browse…" onClick={browseProgram} />
               </div>
             </Field>

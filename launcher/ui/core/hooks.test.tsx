@@ -1,0 +1,206 @@
+import { describe, it, expect, vi } from 'vitest';
+import { useState } from 'preact/hooks';
+import { mount, flush, click, type } from './testing/screen';
+import { useEvery, useRead, useSaveAfter, type Read } from './hooks';
+
+function hide(hidden: boolean) {
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('useEvery', () => {
+  function Ticker({ ms, fn, pauseHidden }: { ms: number | null; fn: () => unknown; pauseHidden?: boolean }) {
+    useEvery(ms, fn, { pauseHidden });
+    return null;
+  }
+
+  it('calls every period from the first draw, with the newest function, and stops when the screen goes', async () => {
+    const calls: string[] = [];
+    function Named() {
+      const [name, setName] = useState('a');
+      useEvery(1000, () => calls.push(name));
+      return <button onClick={() => setName('b')}>rename</button>;
+    }
+    const s = await mount(<Named />);
+    await flush(999);
+    expect(calls).toEqual([]);
+    await flush(1);
+    expect(calls).toEqual(['a']);
+    await click('rename');
+    await flush(2000);
+    expect(calls).toEqual(['a', 'b', 'b']);
+    await s.unmount();
+    await flush(5000);
+    expect(calls).toHaveLength(3);
+  });
+
+  it('waits for a call that answers later and never overlaps two', async () => {
+    const answers: (() => void)[] = [];
+    const fn = vi.fn(() => new Promise<void>((ok) => answers.push(ok)));
+    await mount(<Ticker ms={400} fn={fn} />);
+    await flush(400);
+    await flush(1000);
+    expect(fn).toHaveBeenCalledTimes(1);
+    answers[0]();
+    await flush(399);
+    expect(fn).toHaveBeenCalledTimes(1);
+    await flush(1);
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps going after a call that throws', async () => {
+    const fn = vi.fn(() => {
+      if (fn.mock.calls.length === 1) throw new Error('once');
+    });
+    await mount(<Ticker ms={100} fn={fn} />);
+    await expect(flush(100)).rejects.toThrow('once');
+    await flush(100);
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['pauses while the document is hidden when asked', true, 1],
+    ['runs on while hidden otherwise', false, 3],
+  ])('%s', async (_n, pauseHidden, calls) => {
+    const fn = vi.fn();
+    await mount(<Ticker ms={1000} fn={fn} pauseHidden={pauseHidden} />);
+    await flush(1000);
+    hide(true);
+    await flush(2000);
+    hide(false);
+    expect(fn).toHaveBeenCalledTimes(calls);
+    // visible again: a whole period from now
+    await flush(999);
+    expect(fn).toHaveBeenCalledTimes(calls);
+    await flush(1);
+    expect(fn).toHaveBeenCalledTimes(calls + 1);
+  });
+
+  it('has no period while ms is null, and one from when it is set', async () => {
+    const fn = vi.fn();
+    function Switch() {
+      const [on, setOn] = useState(false);
+      useEvery(on ? 500 : null, fn);
+      return <button onClick={() => setOn(!on)}>{on ? 'Stop' : 'Go'}</button>;
+    }
+    await mount(<Switch />);
+    await flush(2000);
+    expect(fn).not.toHaveBeenCalled();
+    await click('Go');
+    await flush(500);
+    expect(fn).toHaveBeenCalledTimes(1);
+    await click('Stop');
+    await flush(2000);
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useSaveAfter', () => {
+  function Field({ save }: { save: (text: string) => void }) {
+    const later = useSaveAfter(600, save);
+    return <input onInput={(e) => later((e.target as HTMLInputElement).value)} />;
+  }
+
+  it('saves the newest text once, 600 ms after the last keystroke', async () => {
+    const save = vi.fn();
+    await mount(<Field save={save} />);
+    await type('input', 'Vel');
+    await flush(500);
+    await type('input', 'Velmark');
+    await flush(599);
+    expect(save).not.toHaveBeenCalled();
+    await flush(1);
+    expect(save.mock.calls).toEqual([['Velmark']]);
+    await flush(5000);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a waiting save at once when the screen goes, and nothing after', async () => {
+    const save = vi.fn();
+    const s = await mount(<Field save={save} />);
+    await type('input', 'night line');
+    await s.unmount();
+    expect(save.mock.calls).toEqual([['night line']]);
+    await flush(1000);
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing when the screen goes with nothing waiting', async () => {
+    const save = vi.fn();
+    const s = await mount(<Field save={save} />);
+    await type('input', 'a');
+    await flush(600);
+    await s.unmount();
+    expect(save).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useRead', () => {
+  type Ask = { key: string; ok: (v: string) => void; fail: (e: Error) => void };
+  let asks: Ask[];
+  let seen: Read<string>;
+  const reader = (key: string) => () =>
+    new Promise<string>((ok, fail) => asks.push({ key, ok, fail }));
+
+  function Reader({ k, off }: { k: string; off?: boolean }) {
+    seen = useRead(off ? null : reader(k), [k, off]);
+    return null;
+  }
+
+  it('reads when the screen comes: loading, then the value; a failure gives its text; again forgets both', async () => {
+    asks = [];
+    await mount(<Reader k="a" />);
+    expect(seen).toMatchObject({ value: undefined, error: null, loading: true });
+    asks[0].ok('answer a');
+    await flush();
+    expect(seen).toMatchObject({ value: 'answer a', error: null, loading: false });
+    seen.again();
+    await flush();
+    expect(seen).toMatchObject({ value: undefined, error: null, loading: true });
+    asks[1].fail(new Error('versions: offline'));
+    await flush();
+    expect(seen).toMatchObject({ value: undefined, error: 'versions: offline', loading: false });
+  });
+
+  it('reads again when the deps change and drops the answers the change overtook, late failures too', async () => {
+    asks = [];
+    function Switcher() {
+      const [k, setK] = useState(1);
+      seen = useRead(reader(String(k)), [k]);
+      return <button onClick={() => setK(k + 1)}>next</button>;
+    }
+    await mount(<Switcher />);
+    await click('next');
+    expect(asks.map((x) => x.key)).toEqual(['1', '2']);
+    asks[1].ok('answer 2');
+    asks[0].ok('answer 1');
+    await flush();
+    expect(seen.value).toBe('answer 2');
+    await click('next');
+    await click('next');
+    asks[2].fail(new Error('late'));
+    await flush();
+    expect(seen).toMatchObject({ value: undefined, error: null, loading: true });
+    asks[3].ok('answer 4');
+    await flush();
+    expect(seen).toMatchObject({ value: 'answer 4', loading: false });
+  });
+
+  it('reads nothing while the read is null', async () => {
+    asks = [];
+    await mount(<Reader k="a" off />);
+    expect(asks).toEqual([]);
+    expect(seen).toMatchObject({ value: undefined, error: null, loading: false });
+  });
+
+  it('gives a read that throws as a failure', async () => {
+    function Throws() {
+      seen = useRead(() => {
+        throw new Error('no bridge');
+      }, []);
+      return null;
+    }
+    await mount(<Throws />);
+    expect(seen).toMatchObject({ error: 'no bridge', loading: false });
+  });
+});

@@ -1,0 +1,117 @@
+// Timers and reads of a screen, started with it and stopped when it goes.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { newest, failureText } from './late';
+
+/** Calls `fn` every `ms` while the screen is shown; no period while `ms` is null or 0. When `fn`
+ *  gives a promise, the next call comes `ms` after it settles, so two calls never overlap.
+ *  With `pauseHidden`, the period also stops while the document is hidden and starts anew when it shows. */
+export function useEvery(ms: number | null | false, fn: () => unknown, opts: { pauseHidden?: boolean } = {}): void {
+  const cur = useRef(fn);
+  cur.current = fn;
+  const pauseHidden = !!opts.pauseHidden;
+  useEffect(() => {
+    if (!ms) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // a call still out when the period stops or starts anew must not arm a second chain
+    let chain = 0;
+    const arm = (mine: number) => {
+      timer = setTimeout(() => {
+        timer = undefined;
+        const next = () => {
+          if (mine === chain) arm(mine);
+        };
+        let r: unknown;
+        try {
+          r = cur.current();
+        } finally {
+          if (!(r instanceof Promise)) next();
+        }
+        if (r instanceof Promise) r.then(next, next);
+      }, ms);
+    };
+    const start = () => {
+      if (timer === undefined) arm(++chain);
+    };
+    const stop = () => {
+      chain++;
+      clearTimeout(timer);
+      timer = undefined;
+    };
+    if (!pauseHidden) {
+      start();
+      return stop;
+    }
+    const follow = () => (document.hidden ? stop() : start());
+    follow();
+    document.addEventListener('visibilitychange', follow);
+    return () => {
+      document.removeEventListener('visibilitychange', follow);
+      stop();
+    };
+  }, [ms, pauseHidden]);
+}
+
+/** A save that follows typing: each call waits `ms` again and only the newest arguments are saved.
+ *  A save still waiting when the screen goes is sent then, so nothing typed is lost. */
+export function useSaveAfter<A extends unknown[]>(ms: number, save: (...args: A) => unknown): (...args: A) => void {
+  const cur = useRef(save);
+  cur.current = save;
+  const waiting = useRef<{ timer: ReturnType<typeof setTimeout>; args: A } | null>(null);
+  const go = useCallback(() => {
+    const w = waiting.current;
+    if (!w) return;
+    waiting.current = null;
+    clearTimeout(w.timer);
+    void cur.current(...w.args);
+  }, []);
+  useEffect(() => go, []);
+  return useCallback(
+    (...args: A) => {
+      if (waiting.current) clearTimeout(waiting.current.timer);
+      waiting.current = { args, timer: setTimeout(go, ms) };
+    },
+    [ms],
+  );
+}
+
+export interface Read<T> {
+  /** the last answer; none while reading and after a failure */
+  value: T | undefined;
+  /** the failure's text */
+  error: string | null;
+  loading: boolean;
+  /** reads again, forgetting the answer and the error */
+  again: () => void;
+}
+
+/** Reads when the screen comes and again whenever `deps` change; no read while `read` is null.
+ *  An answer overtaken by a newer read, or arriving after the screen went, is dropped. */
+export function useRead<T>(read: (() => Promise<T>) | null, deps: readonly unknown[]): Read<T> {
+  const [state, setState] = useState<Omit<Read<T>, 'again'>>({ value: undefined, error: null, loading: !!read });
+  const ask = useMemo(newest, []);
+  const cur = useRef(read);
+  cur.current = read;
+  const again = useCallback(() => {
+    const still = ask();
+    const fn = cur.current;
+    if (!fn) {
+      setState({ value: undefined, error: null, loading: false });
+      return;
+    }
+    setState({ value: undefined, error: null, loading: true });
+    let p: Promise<T>;
+    try {
+      p = fn();
+    } catch (e) {
+      p = Promise.reject(e);
+    }
+    p.then(
+      (value) => still() && setState({ value, error: null, loading: false }),
+      (e: unknown) => still() && setState({ value: undefined, error: failureText(e), loading: false }),
+    );
+  }, []);
+  useEffect(again, deps);
+  // a newer request that is never made: every answer still out is dropped
+  useEffect(() => () => void ask(), []);
+  return { ...state, again };
+}
