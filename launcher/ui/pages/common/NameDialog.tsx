@@ -1,14 +1,14 @@
 import { useState } from 'preact/hooks';
 import { Button, Dialog, Field, Input } from '../../core/ui';
-import { t } from '../../core/i18n';
+import { labelText, type Label } from '../../core/i18n';
 
 export interface NameDialogProps {
-  title?: string;
+  title?: Label;
   /** the starting text, and the text a save must differ from */
   value?: string;
-  label?: string;
+  label?: Label;
   /** an empty one shows none */
-  placeholder?: string;
+  placeholder?: Label;
   onSave?: (name: string) => void;
   onClose?: () => void;
 }
@@ -38,7 +38,7 @@ export function NameDialog({ title, value = '', label = 'Depot name', placeholde
         <Input
           value={text}
           autofocus
-          aria-label={t(label)}
+          aria-label={labelText(label)}
           placeholder={placeholder || undefined}
           onInput={setText}
           onKeyDown={(e) => {

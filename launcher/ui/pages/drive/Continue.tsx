@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Button, Icon, useConfirm, cx } from '../../core/ui';
-import { language, t } from '../../core/i18n';
+import { asIs, language, t } from '../../core/i18n';
 import { S, toast, useStore } from '../../core/store';
 import { call } from '../../core/api';
 import { loadSituations } from '../../core/reads';
@@ -60,7 +60,7 @@ export function Continue({ start, busy }: ContinueProps) {
   const remove = async (sv: SavedSituation) => {
     const yes = await ask({
       title: 'Delete the save',
-      text: t('Delete "{name}"? It cannot be brought back.', { name: t(sv.name) }),
+      text: asIs(t('Delete "{name}"? It cannot be brought back.', { name: t(sv.name) })),
       yes: 'Delete',
       danger: true,
     });
