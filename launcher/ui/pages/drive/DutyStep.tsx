@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Button, Field, Icon, Input, Notice, Picture, Segmented, Select, Spinner, cx } from '../../core/ui';
 import { longDate, hhmm, t } from '../../core/i18n';
-import { S, useStore } from '../../core/store';
+import { useStore } from '../../core/store';
 import { call } from '../../core/api';
 import { choose } from '../../core/reads';
 import { busFile, curLine, curMap, curTour, mapName, realDate, tourId } from '../../core/lookups';
@@ -11,7 +11,8 @@ import { Notes } from './Notes';
 import { MapPicker } from './MapPicker';
 import { CommandLine, LineBadge } from './Roadbook';
 import { chooseLine, chooseTour, entryName, findTours, hms, lineMatches, mapPicture, nextRun, pickTrip, tourRoute, tripLength } from './trips';
-import { nextDepartures, offeredLines, tourBusOffers, type TourBusOffer } from './dutyStep';
+import { nextDepartures, offeredLines, tourBusOffers } from './dutyStep';
+import { useRead } from '../../core/hooks';
 
 const FILTER_FROM = 9;
 
@@ -278,24 +279,10 @@ function Tours({ line }: { line?: LineInfo }) {
 function TourBus({ tour }: { tour: TourInfo }) {
   const s = useStore();
   const c = s.choice!;
-  const [found, setFound] = useState<TourBusOffer[]>([]);
   const group = tour.ai_group;
-  useEffect(() => {
-    setFound([]);
-    if (!group || !c.map) return;
-    const asked = `${c.map}|${c.date}|${group}`;
-    let live = true;
-    call('tour_buses', { map: c.map, group, date: c.date }).then(
-      (a) => {
-        const now = S.choice;
-        // a late answer for an earlier map, date or group is dropped
-        if (!live || !now || `${now.map}|${now.date}|${curTour()?.ai_group ?? ''}` !== asked) return;
-        setFound(tourBusOffers(a, S.vehicles));
-      },
-      () => {},
-    );
-    return () => void (live = false);
-  }, [c.map, c.date, group]);
+  // a new map, date or group forgets the buses found; a late answer for an earlier one is dropped
+  const read = useRead(group && c.map ? () => call('tour_buses', { map: c.map, group, date: c.date }) : null, [c.map, c.date, group]);
+  const found = useMemo(() => tourBusOffers(read.value, s.vehicles), [read.value, s.vehicles]);
   if (!found.length) return null;
   return (
     <div class="tour-buses">
