@@ -3,7 +3,7 @@ import { mount, flush, click, type, button, leftovers } from '../../core/testing
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
-import { S, set } from '../../core/store';
+import { S } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import type { SavedSituation } from '../../core/records';
 import { Continue } from './Continue';
