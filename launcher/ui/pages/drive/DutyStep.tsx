@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Button, Field, Icon, Input, Notice, Picture, Segmented, Select, Spinner, cx } from '../../core/ui';
-import { longDate, hhmm, t } from '../../core/i18n';
+import { longDate, hhmm, language, t } from '../../core/i18n';
 import { useStore } from '../../core/store';
 import { call } from '../../core/api';
 import { choose } from '../../core/reads';
@@ -10,7 +10,7 @@ import { TripEnds } from '../common/TripEnds';
 import { Notes } from './Notes';
 import { MapPicker } from './MapPicker';
 import { CommandLine, LineBadge } from './Roadbook';
-import { chooseLine, chooseTour, entryName, findTours, hms, lineMatches, mapPicture, nextRun, pickTrip, tourRoute, tripLength } from './trips';
+import { chooseLine, chooseTour, entryName, findTours, hms, lineMatches, mapPicture, nextRun, pickTrip, tourRoute, tripLength, warmSearch, type ShownTour } from './trips';
 import { nextDepartures, offeredLines, tourBusOffers } from './dutyStep';
 import { useRead } from '../../core/hooks';
 
@@ -199,6 +199,9 @@ function Tours({ line }: { line?: LineInfo }) {
   const now = c.time * 60;
   const found = useMemo(() => (line ? findTours(line, now, q, showEnded, c.tour) : { shown: [], endedCount: 0 }), [line, now, q, showEnded, c.tour]);
   const list = useScrollToChosen([c.map, c.free, c.line, s.lines.key, s.lines.list, q], !q);
+  useEffect(() => warmSearch(line), [line]);
+  // hundreds of rows: drawn again only when what they show changes, not at every change of the state
+  const rows = useMemo(() => found.shown.map((x) => <TourRow key={`${tourId(x.tour)}|${x.tour.number}`} {...x} q={q} chosen={tourId(x.tour) === c.tour} />), [found, q, c.tour, language()]);
   if (!line) return null;
   return (
     <section class="duty-part">
@@ -220,58 +223,59 @@ function Tours({ line }: { line?: LineInfo }) {
         <p class="muted">{t(q ? 'No tour has a trip still to come that matches.' : 'No tour left at this time: show the ended tours, or start earlier.')}</p>
       ) : (
         <div class="pick-list tours-list" role="listbox" aria-label={t('Tour')} ref={list}>
-          {found.shown.map(({ tour, ended, at, via }) => {
-            const trip = at >= 0 ? tour.trips[at] : undefined;
-            const live = tour.runs && !ended;
-            const hit = !!q && !!trip && !(tour.number ?? '').toLowerCase().includes(q);
-            const chosen = tourId(tour) === c.tour;
-            const length = tripLength(tour);
-            const next = nextRun(tour);
-            const days = !tour.runs ? (next ? t('runs {date}', { date: longDate(next) }) : t('never within a year')) : ended ? t('ended') : tour.days;
-            const pick = () => chooseTour(tour, hit ? trip : undefined);
-            return (
-              <div
-                role="option"
-                tabIndex={0}
-                aria-selected={chosen}
-                class={cx('pick-row', 'tour-row', chosen && 'chosen', !live && 'dim')}
-                onClick={pick}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter' || e.key === ' ') {
-                    e.preventDefault();
-                    pick();
-                  }
-                }}
-              >
-                <span class="tour-first">
-                  <b>{tour.number}</b>
-                  {trip && (
-                    <span class={live ? 'accent' : 'muted'}>
-                      {hms(trip.departure)} - {hms(trip.arrival)}
-                    </span>
-                  )}
-                </span>
-                <span class="tour-second">
-                  {hit && trip ? (
-                    <>
-                      {trip.line && `${trip.line} | `}
-                      <TripEnds trip={trip} />
-                      {via && ` | ${t('via {stop}', { stop: via })}`}
-                    </>
-                  ) : (
-                    tourRoute(tour)
-                  )}
-                </span>
-                <span class="tour-third muted">
-                  {t('{n} trips', { n: tour.trips.length })} - {days}
-                  {length && ` - ${t('{time} per trip', { time: length })}`}
-                </span>
-              </div>
-            );
-          })}
+          {rows}
         </div>
       )}
     </section>
+  );
+}
+
+function TourRow({ tour, ended, at, via, q, chosen }: ShownTour & { q: string; chosen: boolean }) {
+  const trip = at >= 0 ? tour.trips[at] : undefined;
+  const live = tour.runs && !ended;
+  const hit = !!q && !!trip && !(tour.number ?? '').toLowerCase().includes(q);
+  const length = tripLength(tour);
+  const next = nextRun(tour);
+  const days = !tour.runs ? (next ? t('runs {date}', { date: longDate(next) }) : t('never within a year')) : ended ? t('ended') : tour.days;
+  const pick = () => chooseTour(tour, hit ? trip : undefined);
+  return (
+    <div
+      role="option"
+      tabIndex={0}
+      aria-selected={chosen}
+      class={cx('pick-row', 'tour-row', chosen && 'chosen', !live && 'dim')}
+      onClick={pick}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          pick();
+        }
+      }}
+    >
+      <span class="tour-first">
+        <b>{tour.number}</b>
+        {trip && (
+          <span class={live ? 'accent' : 'muted'}>
+            {hms(trip.departure)} - {hms(trip.arrival)}
+          </span>
+        )}
+      </span>
+      <span class="tour-second">
+        {hit && trip ? (
+          <>
+            {trip.line && `${trip.line} | `}
+            <TripEnds trip={trip} />
+            {via && ` | ${t('via {stop}', { stop: via })}`}
+          </>
+        ) : (
+          tourRoute(tour)
+        )}
+      </span>
+      <span class="tour-third muted">
+        {t('{n} trips', { n: tour.trips.length })} - {days}
+        {length && ` - ${t('{time} per trip', { time: length })}`}
+      </span>
+    </div>
   );
 }
 

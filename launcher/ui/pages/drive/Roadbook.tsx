@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Icon, Notice, Tag, cx } from '../../core/ui';
-import { decimals, t } from '../../core/i18n';
+import { decimals, language, t } from '../../core/i18n';
 import { S, useStore } from '../../core/store';
 import { choose, loadIbis } from '../../core/reads';
 import { curMap, curTour } from '../../core/lookups';
@@ -74,17 +74,8 @@ export function Roadbook({ tour, trips, current, now }: RoadbookProps) {
     box.scrollTop += row.getBoundingClientRect().top - box.getBoundingClientRect().top - 60;
   }, [c?.line, c?.tour, c?.time, current]);
   const trip = current >= 0 ? trips[current] : undefined;
-  return (
-    <div class="roadbook">
-      <div class="rb-head">
-        <h3 class="rb-title">{t('Roadbook')}</h3>
-        <span class="rb-tour">
-          {t('Tour')} <b>{tour.number}</b>
-        </span>
-        <span class="rb-hint">{t('Click a trip to start with it')}</span>
-      </div>
-      <ol class="rb-trips" ref={list}>
-        {trips.map((x, i) => {
+  // drawn again only when the trips, the current one or the time change
+  const rows = useMemo(() => trips.map((x, i) => {
           const length = tripTime(x);
           return (
             <li class={cx('rb-trip', i === current && 'chosen', i !== current && pastTrip(x.arrival, now) && 'past')} key={`${x.index}-${i}`}>
@@ -107,7 +98,18 @@ export function Roadbook({ tour, trips, current, now }: RoadbookProps) {
               {i === current && (x.stops ?? []).length > 0 && <TripStops stops={x.stops} />}
             </li>
           );
-        })}
+        }), [trips, current, now, language()]);
+  return (
+    <div class="roadbook">
+      <div class="rb-head">
+        <h3 class="rb-title">{t('Roadbook')}</h3>
+        <span class="rb-tour">
+          {t('Tour')} <b>{tour.number}</b>
+        </span>
+        <span class="rb-hint">{t('Click a trip to start with it')}</span>
+      </div>
+      <ol class="rb-trips" ref={list}>
+        {rows}
       </ol>
       <Ibis trip={trip} />
     </div>

@@ -91,6 +91,23 @@ function haystack(trip: TripInfo): string {
   return h;
 }
 
+const WARM_SLICE_MS = 8;
+
+/** Builds the line's search texts in short slices while the player looks at it, so the first
+ *  keystroke of a tour search does not hold the page; gives the function that stops it. */
+export function warmSearch(line: LineInfo | undefined): () => void {
+  const trips = (line?.tours ?? []).flatMap((x) => x.trips ?? []);
+  let i = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slice = () => {
+    const end = performance.now() + WARM_SLICE_MS;
+    while (i < trips.length && performance.now() < end) for (let k = 0; k < 50 && i < trips.length; k++) haystack(trips[i++]);
+    timer = i < trips.length ? setTimeout(slice, 0) : undefined;
+  };
+  if (trips.length) timer = setTimeout(slice, 0);
+  return () => clearTimeout(timer);
+}
+
 const has = (text: string | undefined, q: string) => (text ?? '').toLowerCase().includes(q);
 
 export type TourTrip = { ended: boolean; at: number; via?: string };
