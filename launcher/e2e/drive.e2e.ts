@@ -147,6 +147,29 @@ describe('the Drive page in Chromium', () => {
     expect(await fake(page, () => window.__fake.last('delete_situation'))).toEqual({ map: 'maps/Velmark/global.cfg', file: 'situations/Velmark_autosave.sav' });
   });
 
+  it.each([['dark'], ['light']])('has no serious or critical accessibility finding in the %s look, on the duty step with the map picker open too', async (theme) => {
+    const { page } = await drive();
+    await page.locator('.roadbook').waitFor();
+    await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
+    await page.addScriptTag({ path: resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js') });
+    const findings = () =>
+      page.evaluate(async () => {
+        // colours are checked once the dialogs have faded in
+        await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
+        type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
+        const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
+        return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')]));
+      });
+    expect(await findings()).toEqual([]);
+    await page.locator('.next-departures summary').click();
+    await page.locator('.cmdline .link-button').click();
+    await page.locator('.cmdline-box').waitFor();
+    expect(await findings()).toEqual([]);
+    await page.locator('.map-row-button').click();
+    await page.locator('.map-tile').first().waitFor();
+    expect(await findings()).toEqual([]);
+  });
+
   it.each([
     [1180, false, false],
     [1181, true, false],
