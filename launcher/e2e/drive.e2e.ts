@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { open } from './browser';
+import { open, settled } from './browser';
 import { fit } from '../ui/views/routeMapView';
 import { toScreen } from '../ui/views/geom';
 import type { RouteMapAnswer } from '../ui/views/routeMapData';
@@ -35,17 +35,6 @@ const fake = <T>(page: Page, fn: () => T) => page.evaluate(fn);
 const launched = (page: Page) => fake(page, () => window.__fake.log.filter((c) => c.cmd === 'launch').map((c) => c.args.duty as Record<string, unknown>));
 const startButton = (page: Page) => page.locator('.start-actions .btn.primary');
 const toasts = (page: Page) => page.locator('.toast').allTextContents();
-
-/** Waits until two screenshots in a row agree: the map has eased into place. */
-async function settled(page: Page) {
-  let last = '';
-  await expect.poll(async () => {
-    const now = (await page.screenshot()).toString('base64');
-    const same = now === last;
-    last = now;
-    return same;
-  }, { timeout: 15000 }).toBe(true);
-}
 
 describe('the Drive page in Chromium', () => {
   it('carries the hidden heading inside the classic root, opens the remembered duty step, and shows a failed maps read above the step', async () => {

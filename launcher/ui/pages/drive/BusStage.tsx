@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { Icon } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { useStore } from '../../core/store';
@@ -5,24 +6,29 @@ import { canPreviewBus, curBus } from '../../core/fleet';
 import { BusPreview } from '../../views/BusPreview';
 import { withoutMaker } from './buses';
 
+/** A stage with nothing to show but a large, dimmed icon (and a word why). */
+export function EmptyStage({ icon, size = 40, children }: { icon: string; size?: number; children?: ComponentChildren }) {
+  return (
+    <div class="stage empty-stage dim">
+      <Icon name={icon} size={size} />
+      {children}
+    </div>
+  );
+}
+
 /** The large live picture of the duty's bus with its caption. */
 export function BusStage({ corner = 'top' }: { corner?: 'top' | 'bottom' }) {
   const s = useStore();
   const c = s.choice;
   const bus = curBus();
   if (!c || !bus) {
-    return (
-      <div class="stage empty-stage dim">
-        <Icon name="bus" size={40} />
-      </div>
-    );
+    return <EmptyStage icon="bus" />;
   }
   if (!canPreviewBus(bus, c.paint)) {
     return (
-      <div class="stage empty-stage dim">
-        <Icon name="bus" size={40} />
+      <EmptyStage icon="bus">
         <p>{t('Server bus: preview is available after verified download')}</p>
-      </div>
+      </EmptyStage>
     );
   }
   const under = [bus.manufacturer, c.paint || bus.default_paint].filter((x) => !!x).join(' | ');

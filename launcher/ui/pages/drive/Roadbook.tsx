@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Icon, Notice, Tag, cx } from '../../core/ui';
+import { Notice, Tag, cx } from '../../core/ui';
 import { decimals, language, t } from '../../core/i18n';
 import { S, useStore } from '../../core/store';
 import { choose, loadIbis } from '../../core/reads';
@@ -10,6 +10,7 @@ import { failureText } from '../../core/late';
 import type { Choice, TourInfo, TripInfo, TripStop } from '../../core/records';
 import { RouteMap } from '../../views/RouteMap';
 import { TripEnds } from '../common/TripEnds';
+import { EmptyStage } from './BusStage';
 import { depotRun, hms, pickTrip, startPos, tripTime } from './trips';
 import { argsText, cardTime, ibisCodes, ibisRows, pastTrip, stopTime } from './roadbook';
 
@@ -21,11 +22,7 @@ export function DutyStage() {
   const c = s.choice;
   const map = curMap();
   if (!c || !map) {
-    return (
-      <div class="stage empty-stage">
-        <Icon name="map" size={56} />
-      </div>
-    );
+    return <EmptyStage icon="map" size={56} />;
   }
   const onEntry = (entry: number) => choose({ entry });
   const tour = c.free ? undefined : curTour();
@@ -44,9 +41,7 @@ export function DutyStage() {
         {trip ? (
           <RouteMap map={c.map} date={c.date} trip={trip.name} stops={(trip.stops ?? []).map((x) => ({ time: cardTime(x), name: x.name }))} entry={c.entry} onEntry={onEntry} height={0} />
         ) : (
-          <div class="empty-stage">
-            <Icon name="route" size={56} />
-          </div>
+          <EmptyStage icon="route" size={56} />
         )}
       </div>
       <Roadbook tour={tour} trips={tour.trips} current={at} now={c.time * 60} />
