@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Button, Field, Icon, Input, Notice, Picture, Segmented, Select, Spinner, cx } from '../../core/ui';
-import { longDate, hhmm, language, t } from '../../core/i18n';
+import { Button, Field, Icon, Input, Notice, Picture, Segmented, Select, Spinner, Toggle, cx } from '../../core/ui';
+import { asIs, longDate, hhmm, language, t } from '../../core/i18n';
 import { useStore } from '../../core/store';
 import { call } from '../../core/api';
 import { choose } from '../../core/reads';
@@ -207,16 +207,7 @@ function Tours({ line }: { line?: LineInfo }) {
     <section class="duty-part">
       <div class="duty-head">
         <h3>{t('Tour')}</h3>
-        {found.endedCount > 0 && (
-          <button type="button" role="switch" aria-checked={showEnded} class={cx('toggle', showEnded && 'on')} onClick={() => setShowEnded(!showEnded)}>
-            <span class="toggle-track" aria-hidden="true">
-              <span class="toggle-knob" />
-            </span>
-            <span class="toggle-text">
-              <b class="toggle-label">{t('Show ended tours ({n})', { n: found.endedCount })}</b>
-            </span>
-          </button>
-        )}
+        {found.endedCount > 0 && <Toggle checked={showEnded} onChange={setShowEnded} label={asIs(t('Show ended tours ({n})', { n: found.endedCount }))} />}
       </div>
       <Input value={filter} onInput={setFilter} placeholder="Filter tours: number, route, stop..." aria-label={t('Filter tours: number, route, stop...')} />
       {!found.shown.length ? (
