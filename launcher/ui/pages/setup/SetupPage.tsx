@@ -1,10 +1,12 @@
 import { useState } from 'preact/hooks';
-import { call, onPhone } from '../../core/api';
+import { call } from '../../core/api';
+import { phoneLook } from '../../core/look';
 import { S, set, toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
 import { loadContent } from '../../core/content';
 import { failureText } from '../../core/late';
+import { isRecord, UNREADABLE } from '../../core/narrow';
 import './SetupPage.css';
 import type { BootInfo, LauncherConfig } from '../../core/records';
 
@@ -20,7 +22,6 @@ interface SaveAnswer {
 }
 
 const PHONE_STORAGE = '/storage/emulated/0/Tarvella/RUVO 2';
-const UNREADABLE = "The launcher service's answer could not be read.";
 
 /** What an incomplete folder lacks: the first six, then how many more. */
 export function lacking(missing: string[] | undefined): string {
@@ -59,7 +60,7 @@ export function SetupPage() {
     setSaving(true);
     try {
       const got = await call('config_save', { root: folder, game: program });
-      const a = (got && typeof got === 'object' && !Array.isArray(got) ? got : {}) as SaveAnswer;
+      const a = (isRecord(got) ? got : {}) as object as SaveAnswer;
       // without a `saved` the answer says nothing: a failed save, not a folder lacking nothing
       if (typeof a.saved !== 'boolean') throw new Error(UNREADABLE);
       if (!a.saved) {
@@ -104,7 +105,7 @@ export function SetupPage() {
       />
       {!b.root && <Notice kind="warn">{b.root_error || t('RUVO 2 was not found. Choose its folder below.')}</Notice>}
       <Card title="Folders">
-        {onPhone ? (
+        {phoneLook() ? (
           <Field
             label="RUVO 2 folder"
             help="Copy the whole RUVO 2 folder (with Ruvo.exe, maps and Vehicles) from a computer into Tarvella/RUVO 2 in the phone's internal storage; it is found there by itself."
