@@ -77,6 +77,22 @@ describe('the tours', () => {
     expect(S.choice).toMatchObject({ tour: '12-5-sa', date: '2019-05-18', time: 540, start_trip: ['12', '12-5-sa', 0, 540] });
   });
 
+  it('draws a long list in turns: the first rows with the chosen one at once, the rest in slices after', async () => {
+    const tours = Array.from({ length: 200 }, (_, i) => tour(String(i + 1), [trip(0, hm(9))]));
+    velmark({ tour: '3' }, [line('12', tours)]);
+    const { unmount } = await mount(<DutyStep />);
+    expect(tourRows()).toHaveLength(60);
+    await flush(1);
+    expect(tourRows()).toHaveLength(180);
+    await flush(1);
+    expect(tourRows()).toHaveLength(200);
+    await unmount();
+    velmark({ tour: '151' }, [line('12', tours)]);
+    await mount(<DutyStep />);
+    expect(tourRows()).toHaveLength(160);
+    expect(document.querySelector('.tours-list .chosen b')!.textContent).toBe('151');
+  });
+
   it('offers the ended tours by a toggle with their count', async () => {
     await mount(<DutyStep />);
     expect(tourRows()).toHaveLength(2);

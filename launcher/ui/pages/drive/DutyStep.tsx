@@ -33,6 +33,24 @@ function useScrollToChosen(deps: unknown[], keepChosen: boolean) {
   return list;
 }
 
+const FIRST_ROWS = 60;
+const MORE_ROWS = 120;
+
+/** How many rows of a long list to draw: the first ones (the chosen one among them) at once, the
+ *  rest a slice at a time after it, so that a keystroke never holds the page for the whole list. */
+function useRowsInTurn<T>(list: T[], chosen: (x: T) => boolean): number {
+  const first = () => Math.max(FIRST_ROWS, list.findIndex(chosen) + 10);
+  const [drawn, setDrawn] = useState<{ list: T[]; limit: number }>(() => ({ list, limit: first() }));
+  const limit = drawn.list === list ? drawn.limit : first();
+  useEffect(() => {
+    if (drawn.list !== list) setDrawn({ list, limit });
+    if (limit >= list.length) return;
+    const next = setTimeout(() => setDrawn({ list, limit: limit + MORE_ROWS }), 0);
+    return () => clearTimeout(next);
+  }, [list, limit]);
+  return limit;
+}
+
 const lower = (text: string) => text.trim().toLowerCase();
 
 /** The panel in which the player says what to drive. */
@@ -201,7 +219,11 @@ function Tours({ line }: { line?: LineInfo }) {
   const list = useScrollToChosen([c.map, c.free, c.line, s.lines.key, s.lines.list, q], !q);
   useEffect(() => warmSearch(line), [line]);
   // hundreds of rows: drawn again only when what they show changes, not at every change of the state
-  const rows = useMemo(() => found.shown.map((x) => <TourRow key={`${tourId(x.tour)}|${x.tour.number}`} {...x} q={q} chosen={tourId(x.tour) === c.tour} />), [found, q, c.tour, language()]);
+  const limit = useRowsInTurn(found.shown, (x) => tourId(x.tour) === c.tour);
+  const rows = useMemo(
+    () => found.shown.slice(0, limit).map((x) => <TourRow key={`${tourId(x.tour)}|${x.tour.number}`} {...x} q={q} chosen={tourId(x.tour) === c.tour} />),
+    [found, q, c.tour, language(), limit],
+  );
   if (!line) return null;
   return (
     <section class="duty-part">
