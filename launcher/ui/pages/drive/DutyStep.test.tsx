@@ -115,6 +115,20 @@ describe('the tours', () => {
   });
 });
 
+describe('the next departures', () => {
+  it('are folded at first; a row takes its line and tour and starts with its trip', async () => {
+    velmark({}, [twelve(), line('7', [tour('2', [trip(0, hm(7, 40), { line: '7', from: 'Marktplatz', terminus: 'Zoo' })])])]);
+    await mount(<DutyStep />);
+    const block = document.querySelector<HTMLDetailsElement>('.next-departures')!;
+    expect(block.open).toBe(false);
+    expect(block.querySelector('summary')!.textContent).toBe('Next departures from 07:30');
+    expect(texts('.departure .departure-time')).toEqual(['07:30', '07:40']);
+    expect(document.querySelector('.departure.chosen .departure-time')!.textContent).toBe('07:30');
+    await click(document.querySelectorAll('.departure')[1]);
+    expect(S.choice).toMatchObject({ line: '7', tour: '2', time: 460, start_trip: ['7', '2', 0, 460] });
+  });
+});
+
 describe('the timetable buses', () => {
   it('offers the installed ones of the tour\'s group; an answer after the date changed is dropped; no group asks nothing', async () => {
     bridge.hold('tour_buses');
