@@ -2,7 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import ts from 'typescript';
-import { inject, afterAll } from 'vitest';
+import { inject, afterAll, expect } from 'vitest';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -75,4 +75,15 @@ export async function open(path: string, o: OpenOptions = {}): Promise<{ page: P
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(at(path));
   return { page, context, errors };
+}
+
+/** Waits until two screenshots in a row agree: whatever eases has come to rest. */
+export async function settled(page: Page): Promise<void> {
+  let last = '';
+  await expect.poll(async () => {
+    const now = (await page.screenshot()).toString('base64');
+    const same = now === last;
+    last = now;
+    return same;
+  }, { timeout: 15000 }).toBe(true);
 }

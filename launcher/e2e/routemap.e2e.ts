@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { open } from './browser';
+import { open, settled } from './browser';
 import { fit } from '../ui/views/routeMapView';
 import { toScreen } from '../ui/views/geom';
 import type { RouteMapAnswer } from '../ui/views/routeMapData';
@@ -59,17 +59,6 @@ async function lands(page: Page) {
     },
     [GROUND_LAND, CANVAS_LAND] as const,
   );
-}
-
-/** Waits until two screenshots in a row agree: the easing has ended. */
-async function settled(page: Page) {
-  let last = '';
-  await expect.poll(async () => {
-    const now = (await page.screenshot()).toString('base64');
-    const same = now === last;
-    last = now;
-    return same;
-  }, { timeout: 10000 }).toBe(true);
 }
 
 const count = (page: Page, cmd: string) => page.evaluate((c) => window.__fake.count(c), cmd);

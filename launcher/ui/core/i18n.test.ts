@@ -255,3 +255,29 @@ describe('plain dashes', () => {
     root.remove();
   });
 });
+
+describe('decimals', () => {
+  it.each([
+    [3.15, 1, '3.2'],
+    [2.675, 2, '2.68'],
+    [1.005, 2, '1.01'],
+    [0.05, 1, '0.1'],
+    [-2.675, 2, '-2.68'],
+    [9.96, 1, '10.0'],
+    [9.4, 1, '9.4'],
+    [3, 1, '3.0'],
+    [3.14, 1, '3.1'],
+    [1234.25, 1, '1,234.3'],
+    [2.5, 0, '3'],
+  ])('%s with %i decimals reads %j', async (n, digits, text) => {
+    const { decimals } = await fresh();
+    expect(decimals(n, digits)).toBe(text);
+  });
+
+  it('writes the interface language\'s decimal sign', async () => {
+    call.mockResolvedValue({});
+    const { decimals, setLanguage } = await fresh();
+    await setLanguage('de');
+    expect(decimals(3.15, 1)).toBe('3,2');
+  });
+});

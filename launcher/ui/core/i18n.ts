@@ -167,3 +167,37 @@ export function plainText(root: Node): () => void {
 }
 
 (globalThis as { missingTexts?: () => string[] }).missingTexts = () => [...missing].sort();
+
+/** A number's shortest decimal writing rounded to `digits` places, exact halves away from zero. */
+function roundWritten(n: number, digits: number): number {
+  const written = Math.abs(n).toString();
+  // beyond the range of plain writing a binary fraction no longer shows
+  if (/e/i.test(written)) return n;
+  const [whole, frac = ''] = written.split('.');
+  if (frac.length <= digits) return n;
+  const kept = whole + frac.slice(0, digits);
+  let d = BigInt(kept);
+  if (frac[digits] >= '5') d += 1n;
+  const s = d.toString().padStart(digits + 1, '0');
+  const value = Number(digits ? `${s.slice(0, s.length - digits)}.${s.slice(s.length - digits)}` : s);
+  return n < 0 ? -value : value;
+}
+
+const decimalFormats = new Map<string, Intl.NumberFormat>();
+
+/** A figure with `digits` decimals in the interface language; halves round up as written (3.15 → 3.2). */
+export function decimals(n: number, digits = 1): string {
+  if (!Number.isFinite(n)) return String(n);
+  const key = `${language()}|${digits}`;
+  let f = decimalFormats.get(key);
+  if (!f) {
+    const o = { minimumFractionDigits: digits, maximumFractionDigits: digits };
+    try {
+      f = new Intl.NumberFormat(language(), o);
+    } catch {
+      f = new Intl.NumberFormat('en', o);
+    }
+    decimalFormats.set(key, f);
+  }
+  return f.format(roundWritten(n, digits));
+}

@@ -1,10 +1,14 @@
 import './drive.css';
-import { PageHead, Card } from '../../core/ui';
+import { useEffect } from 'preact/hooks';
+import { Card } from '../../core/ui';
 import { useStore } from '../../core/store';
 import { t, hhmm, longDate } from '../../core/i18n';
+import { askJoined } from '../../core/reads';
+import { launcherLayout } from '../../core/theme';
 import { busName, mapName, weatherName } from '../../core/lookups';
+import { ClassicDrive } from './ClassicDrive';
 
-/** The duty as it stands, as facts. */
+/** The duty as it stands, as facts (the phone frame's stand-in until its own Drive page). */
 export function DutyCard() {
   const s = useStore();
   const c = s.choice;
@@ -31,12 +35,23 @@ export function DutyCard() {
   );
 }
 
-/** Stands in until the page itself is built: the duty as it stands. */
+/** Every layout asks a joined server once when shown and when the server changes. */
+function useAskJoined() {
+  const s = useStore();
+  const c = s.choice;
+  const ready = !!c;
+  useEffect(() => {
+    if (ready) void askJoined();
+  }, [ready, c?.lan_mode, c?.lan_addr]);
+}
+
+/** The Drive page: the play-mode strip, then the chosen layout (every layout draws the classic one until the map layouts land). */
 export function DrivePage() {
-  return (
-    <>
-      <PageHead title="Drive" text="Compose a duty: the map, the bus, the time and the line, then start the game." />
-      <DutyCard />
-    </>
-  );
+  const s = useStore();
+  useAskJoined();
+  // read at every draw, so a layout chosen in the settings shows at its next draw; until the
+  // map layouts are built, every layout draws the classic one
+  void launcherLayout();
+  if (!s.choice) return null;
+  return <ClassicDrive />;
 }
