@@ -21,7 +21,8 @@ describe("the page head's start-up work", () => {
   it('draws the same date with the date formats warmed by a worker and where no worker can start', async () => {
     const shown: string[] = [];
     for (const before of ['', 'window.Worker = undefined;', 'window.Worker = function () { throw new Error("refused"); };']) {
-      const { page, context, errors } = await open('/ui/', { before });
+      // the phone frame still shows the duty's date as a long date
+      const { page, context, errors } = await open('/ui/?phone', { before });
       await expect.poll(() => duty(page).textContent()).toContain('2019');
       shown.push((await duty(page).textContent())!);
       expect(errors).toEqual([]);
