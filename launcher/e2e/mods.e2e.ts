@@ -59,7 +59,7 @@ describe('the Mods page under the desktop host', () => {
     });
     await expect.poll(() => sw.isDisabled()).toBe(false);
     expect(await sw.getAttribute('aria-checked')).toBe('true');
-    expect(await toasts(page)).toContain('Velmark stop signs switched on');
+    await expect.poll(() => toasts(page)).toContain('Velmark stop signs switched on');
     await context.close();
   });
 

@@ -61,7 +61,7 @@ describe('the Troubleshooting page under the desktop host', () => {
     await dialog.getByRole('button', { name: 'Clear cache' }).click();
     await expect.poll(() => page.locator('.storage-freed').textContent()).toBe('Freed: 7.82 GB');
     expect(await fake(page, () => __fake.last('storage_cleanup'))).toEqual({ scope: 'local', clear: true });
-    expect(await toasts(page)).toContain('Cache cleanup completed.');
+    await expect.poll(() => toasts(page)).toContain('Cache cleanup completed.');
     await context.close();
   });
 });

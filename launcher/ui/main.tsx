@@ -4,12 +4,12 @@ import './core/ui.css';
 import { startLauncher } from './core/App';
 import { GROUPS, PROFILE_PAGE } from './pages/pageTable';
 import { problems } from './pages/troubleshoot/problems';
-import { MobileApp } from './mobile/MobileApp';
+import { lazyScreen } from './core/lazy';
 
 void startLauncher(document.getElementById('app')!, {
   groups: GROUPS,
   profile: PROFILE_PAGE,
-  phone: MobileApp,
+  phone: lazyScreen(() => import('./mobile/MobileApp').then((m) => m.MobileApp)),
   problems,
   selftest: () => import('./selftest/selftest'),
 });

@@ -265,6 +265,7 @@ describe('drops', () => {
   });
 });
 
+// the boot sends its later reads after the frame that shows the pages (within 100 ms), so these let time pass
 describe('start-up', () => {
   let stop: () => void = () => {};
   beforeEach(() => {
@@ -280,7 +281,7 @@ describe('start-up', () => {
   it('leaves a failed bootstrap on the splash, untranslated, and starts nothing else', async () => {
     bridge.fail('bootstrap', 'bootstrap: no mock data');
     await act(() => void (stop = startLauncher(root, PARTS)));
-    await flush();
+    await flush(200);
     expect(document.querySelector('.splash-error')?.textContent).toBe('bootstrap: no mock data');
     expect(S.errors.boot).toBe('bootstrap: no mock data');
     expect(h.startUpdates).not.toHaveBeenCalled();
@@ -288,7 +289,7 @@ describe('start-up', () => {
 
   it('shows a spinner until the state is ready', async () => {
     stop = startLauncher(root, PARTS);
-    await flush();
+    await flush(200);
     expect(document.querySelector('.splash .spinner, .splash [class*=spin]')).not.toBeNull();
   });
 
@@ -301,7 +302,7 @@ describe('start-up', () => {
     bridge.answer('settings_patch', {});
     h.selftest.mockResolvedValue(undefined);
     await act(() => void (stop = startLauncher(root, PARTS)));
-    await flush();
+    await flush(200);
     expect(h.startUpdates).toHaveBeenCalledTimes(which === 'updates' ? 1 : 0);
     expect(h.selftest).toHaveBeenCalledTimes(which === 'selftest' ? 1 : 0);
   });
@@ -328,7 +329,7 @@ describe('start-up', () => {
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     h.selftest.mockRejectedValue(new Error('selftest_done: no host'));
     await act(() => void (stop = startLauncher(root, PARTS)));
-    await flush();
+    await flush(200);
     expect(S.errors.boot).toBe('selftest_done: no host');
     expect(document.querySelector('.splash')).toBeNull();
     expect(pageEl()).not.toBeNull();
@@ -338,7 +339,7 @@ describe('start-up', () => {
     bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '' });
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     stop = startLauncher(root, PARTS);
-    await flush();
+    await flush(200);
     const polls = bridge.count('poll');
     expect(polls).toBeGreaterThan(0);
     await act(() => stop());
@@ -355,7 +356,7 @@ describe('start-up', () => {
     await act(() => stop());
     stop = () => {};
     bridge.waiting('bootstrap')[0].reply({ version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '' });
-    await flush();
+    await flush(200);
     // the polling the late boot began is stopped as it comes: its first poll is all that goes out
     const late = bridge.count('poll');
     await flush(8000);

@@ -11,9 +11,8 @@ import { fitWindow } from './theme';
 import { applyTheme } from './settings';
 import { gameRuns, installMod, jobRunning } from './poll';
 import { failureText } from './late';
-import { GameEndDialogs, watchGameEnds } from './gameEnd';
-import { ChangelogDialog } from './changelog';
-import { UpdateDialog, startUpdates } from './updates';
+import { watchGameEnds } from './gameEvents';
+import { lazyScreen, preloadAll } from './lazy';
 import logo from '../logo.svg';
 import '../styles/frame.css';
 
@@ -201,6 +200,7 @@ export function rests(s: State, focus: boolean): boolean {
 
 function Desktop({ s, parts }: { s: State; parts: FrameParts }) {
   const focus = useFocus();
+  usePreload(parts);
   const resting = rests(s, focus);
   const Screen = pageEntry(parts, s.page).screen;
   return (
@@ -225,12 +225,23 @@ function Desktop({ s, parts }: { s: State; parts: FrameParts }) {
           </div>
         )}
       </main>
-      <GameEndDialogs />
-      <UpdateDialog />
-      <ChangelogDialog />
+      <DesktopDialogs />
       <Toasts s={s} />
     </div>
   );
+}
+
+const DesktopDialogs = lazyScreen(() => import('./frameDialogs').then((m) => m.DesktopDialogs), true);
+const PhoneDialogs = lazyScreen(() => import('./frameDialogs').then((m) => m.PhoneDialogs), true);
+
+/** Once the pages show, the code of the rest comes in behind them, so a later visit draws at once. */
+function usePreload(parts: FrameParts) {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      void preloadAll([DesktopDialogs, ...parts.groups.flatMap((g) => g.pages.map((p) => p.screen)), parts.profile.screen]);
+    }, 300);
+    return () => clearTimeout(timer);
+  }, [parts]);
 }
 
 export function App({ parts }: { parts: FrameParts }) {
@@ -241,8 +252,7 @@ export function App({ parts }: { parts: FrameParts }) {
     return (
       <>
         <Phone />
-        <GameEndDialogs />
-        <UpdateDialog />
+        <PhoneDialogs />
         <Toasts s={s} />
       </>
     );
@@ -293,7 +303,10 @@ export function startLauncher(root: HTMLElement, parts: FrameParts): () => void 
       if (S.boot?.selftest) {
         const { selftest } = await parts.selftest();
         await selftest();
-      } else keep(startUpdates());
+      } else {
+        const { startUpdates } = await import('./updates');
+        if (live) keep(startUpdates());
+      }
     })
     .catch((e: unknown) => {
       if (live) set({ errors: { ...S.errors, boot: failureText(e) } });

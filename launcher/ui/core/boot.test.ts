@@ -55,12 +55,23 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
+/** Lets the fake clock run until the boot is over: it waits for the frame that shows the pages. */
+async function run<T>(p: Promise<T>): Promise<T> {
+  let over = false;
+  p.then(
+    () => (over = true),
+    () => (over = true),
+  );
+  while (!over) await vi.advanceTimersByTimeAsync(10);
+  return p;
+}
+
 describe('boot', () => {
   it('makes the state ready on the Drive page, then reads ahead, polls and listens', async () => {
     const c = await fresh();
     c.bridge.answer('bootstrap', info());
     c.bridge.answer('preview_warm', null);
-    await c.boot();
+    await run(c.boot());
     expect(c.bridge.of()[0].cmd).toBe('bootstrap');
     expect(c.S).toMatchObject({ ready: true, page: 'drive', favourites: [], config: { profile: 'Alex Marsh' } });
     expect(c.S.choice).toMatchObject({ ...duty, lan_mode: 'off', weather: '', traffic: 30 });
@@ -86,7 +97,7 @@ describe('boot', () => {
   it('opens Setup without a game folder and reads no content, but still polls and listens', async () => {
     const c = await fresh();
     c.bridge.answer('bootstrap', info({ root: '', root_error: 'No RUVO 2 found' }));
-    await c.boot();
+    await run(c.boot());
     expect(c.S.page).toBe('setup');
     expect(spies.loadContent).not.toHaveBeenCalled();
     expect(spies.reread).not.toHaveBeenCalled();
@@ -102,7 +113,7 @@ describe('boot', () => {
     const stopPolling = vi.fn();
     spies.startPolling.mockReturnValue(stopPolling);
     c.bridge.answer('bootstrap', info({ root: '' }));
-    const stop = await c.boot();
+    const stop = await run(c.boot());
     stop();
     expect(stopPolling).toHaveBeenCalledTimes(1);
     c.bridge.emit('vehicles-progress', { done: 1, total: 2 });
@@ -116,7 +127,7 @@ describe('boot', () => {
   ])('%s', async (_name, remembered, expected) => {
     const c = await fresh();
     c.bridge.answer('bootstrap', info({ choice: { ...duty, ...remembered } }));
-    await c.boot();
+    await run(c.boot());
     expect(c.S.choice).toMatchObject(expected);
     expect(c.bridge.count('choice_save')).toBe(0);
   });
@@ -125,14 +136,14 @@ describe('boot', () => {
     const c = await fresh();
     const { version: _v, ...old } = duty;
     c.bridge.answer('bootstrap', info({ choice: old }));
-    await c.boot();
+    await run(c.boot());
     expect(c.S.choice).toMatchObject({ entry: 2, version: 2 });
   });
 
   it('starts from the defaults without a remembered duty and puts it on the clock where the settings ask', async () => {
     const c = await fresh();
     c.bridge.answer('bootstrap', info({ choice: null, settings: { ui_theme: 'dark', use_real_time: true } }));
-    await c.boot();
+    await run(c.boot());
     expect(c.S.choice).toMatchObject({ time: 6 * 60 + 5, date: '1989-05-30', entry: -1, version: 2, lan_mode: 'off' });
   });
 
@@ -144,7 +155,7 @@ describe('boot', () => {
     expect(c.bridge.count('translations')).toBe(1);
     expect(c.S.ready).toBe(false);
     c.bridge.waiting('translations')[0].reply({ Drive: 'Fahren' });
-    await done;
+    await run(done);
     expect(c.S.ready).toBe(true);
   });
 
@@ -162,7 +173,7 @@ describe('boot', () => {
     expect(spies.loadContent).not.toHaveBeenCalled();
     expect(spies.startPolling).not.toHaveBeenCalled();
     c.bridge.waiting('settings_patch')[0].reply({ language: 'en', ui_theme: 'dark' });
-    await done;
+    await run(done);
     expect(spies.loadContent).toHaveBeenCalledTimes(1);
     expect(spies.startPolling).toHaveBeenCalledTimes(1);
   });
@@ -175,7 +186,7 @@ describe('boot', () => {
     vi.stubGlobal('matchMedia', (q: string) => ({ matches: light && q.includes('light'), addEventListener() {} }));
     localStorage.setItem('theme', 'system');
     c.bridge.answer('bootstrap', info({ settings: { language: 'en', ui_theme: 'light' } }));
-    await c.boot();
+    await run(c.boot());
     vi.unstubAllGlobals();
     expect(localStorage.getItem('theme')).toBe(pick);
     expect(document.documentElement.getAttribute('data-theme')).toBe('light');
@@ -186,7 +197,7 @@ describe('boot', () => {
     const c = await fresh();
     c.bridge.fail('settings_patch', 'Service busy');
     c.bridge.answer('bootstrap', info({ settings: { language: 'en', ui_theme: 'sepia' } }));
-    await c.boot();
+    await run(c.boot());
     expect(c.S.settings).toEqual({ language: 'en', ui_theme: 'sepia' });
     expect(spies.startPolling).toHaveBeenCalledTimes(1);
   });
@@ -195,7 +206,7 @@ describe('boot', () => {
     const c = await fresh();
     const crash = { version: '1.4.1', os: 'Windows 11', what: 'Access violation', tail: '', gap: '' };
     c.bridge.answer('bootstrap', info({ crash, updated: '1.4.2', selftest: '1' }));
-    await c.boot();
+    await run(c.boot());
     expect(c.S.crash).toEqual(crash);
     expect(c.S.toasts.map((x) => [x.kind, x.text])).toEqual([['ok', 'Tarvella 1.4.2 is installed']]);
     vi.advanceTimersByTime(7900);
@@ -207,7 +218,7 @@ describe('boot', () => {
   it('rejects with the bootstrap text and starts nothing when the bootstrap fails', async () => {
     const c = await fresh();
     c.bridge.fail('bootstrap', 'bootstrap: no mock data');
-    await expect(c.boot()).rejects.toThrow('bootstrap: no mock data');
+    await expect(run(c.boot())).rejects.toThrow('bootstrap: no mock data');
     expect(c.S.ready).toBe(false);
     expect(spies.startPolling).not.toHaveBeenCalled();
     expect(spies.loadContent).not.toHaveBeenCalled();
@@ -218,7 +229,7 @@ describe('boot', () => {
     spies.reread.mockRejectedValue(new Error('mods_status: no mock data'));
     c.bridge.answer('bootstrap', info());
     c.bridge.fail('preview_warm', 'no renderer');
-    await expect(c.boot()).resolves.toBeTypeOf('function');
+    await expect(run(c.boot())).resolves.toBeTypeOf('function');
     await c.settle();
     expect(spies.startPolling).toHaveBeenCalledTimes(1);
   });
@@ -232,7 +243,7 @@ describe('a start-up record of another shape', () => {
   ])('%s is not started from: the launcher says it could not be read', async (_, answer) => {
     const c = await fresh();
     c.bridge.answer('bootstrap', answer);
-    await expect(c.boot()).rejects.toThrow("The launcher service's start-up record could not be read.");
+    await expect(run(c.boot())).rejects.toThrow("The launcher service's start-up record could not be read.");
     expect(c.S.ready).toBe(false);
     expect(spies.startPolling).not.toHaveBeenCalled();
   });
@@ -240,7 +251,7 @@ describe('a start-up record of another shape', () => {
   it('counts a field of the wrong type as missing', async () => {
     const c = await fresh();
     c.bridge.answer('bootstrap', info({ version: 142, config: { root: '', profile: 5 }, favourites: ['a.bus', 7], selftest: true, updated: 1, crash: 'x', settings: [] }));
-    await c.boot();
+    await run(c.boot());
     expect(c.S.boot).toMatchObject({ version: '', favourites: ['a.bus'] });
     expect(c.S.boot).not.toHaveProperty('selftest');
     expect(c.S).toMatchObject({ config: { root: '' }, favourites: ['a.bus'], settings: {} });
@@ -258,7 +269,7 @@ describe('a start-up record of another shape', () => {
       game_window: 'kept',
     };
     c.bridge.answer('bootstrap', info({ choice, settings: { ui_theme: 'dark', use_real_time: 'false' } }));
-    await c.boot();
+    await run(c.boot());
     expect(c.S.choice).toMatchObject({
       bus: '', map: '', line: null, time: 540, free: false, lan_mode: 'off', weather: '', start_trip: null,
       // a version of the wrong type is missing, so the duty takes 2 and keeps its entry point

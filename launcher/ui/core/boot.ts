@@ -64,6 +64,21 @@ const READ_AHEAD: [CacheKey, string][] = [
   ['keys', 'keybindings_get'],
 ];
 
+/** Resolves once the frame that shows what was just set has been drawn (or 100 ms on, where no frames come). */
+function drawn(): Promise<void> {
+  return new Promise((ok) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      // after the frame's own work, not inside it
+      setTimeout(ok, 0);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(go);
+    setTimeout(go, 100);
+  });
+}
+
 /** The start-up sequence; rejects with the bootstrap's failure, else gives the stop of the polling and listening it began. */
 export async function boot(): Promise<() => void> {
   const info = BOOT(await call('bootstrap'));
@@ -83,8 +98,10 @@ export async function boot(): Promise<() => void> {
   if (info.crash) set({ crash: info.crash });
   reconcileTheme(settings);
   await applyTheme();
+  if (info.root) loadContent();
+  // what the first drawing of the pages does not need waits until it is on screen, so it costs that frame nothing
+  await drawn();
   if (info.root) {
-    loadContent();
     for (const [key, cmd] of READ_AHEAD) reread(key, cmd, {}).catch(() => {});
     loadDepot();
     call('preview_warm').catch(() => {});

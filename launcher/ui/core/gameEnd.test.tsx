@@ -8,7 +8,8 @@ vi.mock('./settings', () => ({ saveSettings: spies.saveSettings }));
 import { S, set } from './store';
 import { bridge } from './testing/fakeBridge';
 import { setLanguage } from './i18n';
-import { reportText, issueLink, issueTitle, issueBody, watchGameEnds, GameEndDialogs } from './gameEnd';
+import { reportText, issueLink, issueTitle, issueBody, GameEndDialogs } from './gameEnd';
+import { watchGameEnds } from './gameEvents';
 import type { CrashReport } from './records';
 
 const crash = (more: Partial<CrashReport> = {}): CrashReport => ({

@@ -1,10 +1,8 @@
-import { on } from './api';
 import { S, set, toast, useStore } from './store';
 import { t } from './i18n';
 import { Button, Dialog } from './ui';
 import { saveSettings } from './settings';
 import { failureText } from './late';
-import { isRecord } from './narrow';
 import { copyText, openUrl } from './system';
 import './gameEnd.css';
 import type { CrashReport } from './records';
@@ -76,20 +74,6 @@ export function issueLink(c: CrashReport, base = REPO_URL): string {
 }
 
 /** Listens to the games that end badly; gives the function that stops listening. */
-export function watchGameEnds(): () => void {
-  const stops = [
-    on('game-crashed', (p) => {
-      if (isRecord(p)) set({ crash: p as object as CrashReport });
-    }),
-    // a server that gives no reason still ended the game: the dialog says so without a message
-    on('game-disconnected', (p) => {
-      const why = isRecord(p) ? text(p.why) : '';
-      set({ disconnected: why.trim() ? why : '' });
-    }),
-  ];
-  return () => stops.forEach((stop) => stop());
-}
-
 function hint(c: CrashReport, windows: boolean): string {
   if (c.lost && windows)
     return 'The graphics driver stopped the game. Updating the graphics driver usually helps; you can also let the game draw with DirectX 12 instead of Vulkan (the button below, or Settings → Graphics API).';

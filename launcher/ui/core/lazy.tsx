@@ -1,0 +1,55 @@
+import type { FunctionComponent } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { t } from './i18n';
+import { failureText } from './late';
+import { Notice, Spinner } from './ui';
+
+/** A screen whose code comes in its own file, fetched when first drawn or when preloaded. */
+export type LazyScreen = FunctionComponent & { preload: () => Promise<unknown> };
+
+/**
+ * Wraps the loader of a screen. Until its code is in, the screen shows a spinner (nothing when
+ * `quiet`); a file that cannot be loaded says so in place and is asked again at the next drawing.
+ */
+export function lazyScreen(load: () => Promise<FunctionComponent>, quiet = false): LazyScreen {
+  let got: FunctionComponent | null = null;
+  let asked: Promise<FunctionComponent> | null = null;
+  const preload = () =>
+    (asked ??= load().then(
+      (c) => (got = c),
+      (e: unknown) => {
+        asked = null;
+        throw e;
+      },
+    ));
+  function Screen() {
+    const [, drew] = useState(0);
+    const [error, setError] = useState<string | null>(null);
+    useEffect(() => {
+      if (got) return;
+      let live = true;
+      preload().then(
+        () => live && drew((n) => n + 1),
+        (e: unknown) => live && setError(failureText(e)),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    if (got) {
+      const Got = got;
+      return <Got />;
+    }
+    if (error) return quiet ? null : <Notice kind="danger">{t('This part of the launcher could not be loaded: {e}', { e: error })}</Notice>;
+    return quiet ? null : <Spinner />;
+  }
+  return Object.assign(Screen, { preload });
+}
+
+/** Fetches the code of every lazy screen among these, one after another, so later visits draw at once. */
+export async function preloadAll(screens: FunctionComponent[]): Promise<void> {
+  for (const s of screens) {
+    const lazy = s as Partial<LazyScreen>;
+    if (lazy.preload) await lazy.preload().catch(() => {});
+  }
+}
