@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { serve } from '../launcher/e2e/serve';
 import { bigCity, groundOf } from '../launcher/mock/tools/city';
-import { drag, HOST, longTasks, measure, ms, seen, watchPage, zoom } from './lib/gesture';
+import { drag, HOST, load, longTasks, measure, ms, seen, watchPage, zoom } from './lib/gesture';
 
 const top = resolve(import.meta.dirname, '..');
 const SIZE = { roads: 20_000, houses: 50_000, routePoints: 10_000, stops: 60 };
@@ -30,6 +30,7 @@ export async function run() {
   // emulated card.
   const accel2d = process.env.ROUTEMAP_ACCEL_2D === '1';
   const trace = process.env.ROUTEMAP_TRACE;
+  console.log(load());
   console.log(`2D canvas: ${accel2d ? 'accelerated (SwiftShader)' : 'software'}; the 3D ground runs on SwiftShader, a software emulation of a graphics card, so its figures are not a real card's`);
   const city = bigCity({ ...SIZE, triangles: 300_000 });
   const full = JSON.stringify(city);
@@ -116,6 +117,7 @@ export async function run() {
       await gestures(page, '3D ground');
       await close();
     }
+    console.log(load());
   } finally {
     await browser.close();
     servers.canvas.server.close();

@@ -6,7 +6,7 @@ import { drawGround, emptyGround, freshGround, groundGl, hasGl, wantGround, type
 import { freshPictures, LOOK, LOOKS, refresh, setLook, type Picture, type PictureHost } from './mapDraw';
 import { isError, load, surfaceHeld, surfaceOf, withSurface, type RouteMapAnswer, type RouteMapData, type RouteMapMode } from './routeMapData';
 import { drawEditorStops, focusMpp, stopAt, type RouteMapEditor } from './routeMapEditor';
-import { CLICK, drawEntries, drawRoute, easeStep, entryAt, fit, wheelAim, type Aim, type CardStop, type Inset, type Rect } from './routeMapView';
+import { CLICK, drawEntries, drawRoute, easeStep, entryAt, fit, forgetCards, wheelAim, type Aim, type CardStop, type Inset, type Rect } from './routeMapView';
 import './routemap.css';
 
 export interface RouteMapProps {
@@ -226,6 +226,8 @@ function draw(c: Core) {
   else {
     refresh(c, d, v, W, H, dpr);
     const { whole, view } = c.pictures;
+    // while the map moves a scaled picture is taken pixel by pixel: filtering it took half a frame
+    ctx.imageSmoothingEnabled = !c.moving;
     // the view picture is opaque: what it covers needs neither the land nor the whole map
     if (!view || view.map !== c.map || !covers(view, v, W, H)) {
       ctx.fillStyle = LOOK.land;
@@ -233,11 +235,12 @@ function draw(c: Core) {
       paint(ctx, whole, c.map, v, W, H, dpr);
     }
     paint(ctx, view, c.map, v, W, H, dpr);
+    ctx.imageSmoothingEnabled = true;
   }
   const palette = groundUp ? c.ground.palette : null;
   const placed: Rect[] = [];
-  drawRoute(ctx, { source, data: d, view: v, W, H, palette, stops: editor ? [] : c.props.stops ?? [], placed });
-  if (editor) drawEditorStops(ctx, d.busstops ?? [], editor, c.hoverStop, v, W, H, placed, palette);
+  drawRoute(ctx, { source, data: d, view: v, W, H, palette, stops: editor ? [] : c.props.stops ?? [], placed, dpr });
+  if (editor) drawEditorStops(ctx, d.busstops ?? [], editor, c.hoverStop, v, W, H, placed, palette, dpr);
   else drawEntries(ctx, d.entries ?? [], v, W, H, c.props.entry ?? -1, c.hover, palette?.route ?? LOOK.route);
 }
 
@@ -284,12 +287,16 @@ export function RouteMap(props: RouteMapProps) {
   useEffect(() => {
     const { box, ground } = c.els;
     const now = () => draw(c);
+    const fonts = () => {
+      forgetCards();
+      draw(c);
+    };
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(now) : null;
     if (box) ro?.observe(box);
     const mo = new MutationObserver(now);
     mo.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
-    void document.fonts?.ready.then(now);
-    document.fonts?.addEventListener?.('loadingdone', now);
+    void document.fonts?.ready.then(fonts);
+    document.fonts?.addEventListener?.('loadingdone', fonts);
     let mq: MediaQueryList | null = null;
     const onRatio = () => {
       mq?.removeEventListener('change', onRatio);
@@ -327,7 +334,7 @@ export function RouteMap(props: RouteMapProps) {
       c.closed = true;
       ro?.disconnect();
       mo.disconnect();
-      document.fonts?.removeEventListener?.('loadingdone', now);
+      document.fonts?.removeEventListener?.('loadingdone', fonts);
       mq?.removeEventListener('change', onRatio);
       box?.removeEventListener('wheel', wheel);
       ground?.removeEventListener('webglcontextlost', lost);
