@@ -50,10 +50,10 @@ export async function run() {
   await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: pages, emptyOutDir: true } });
   for (const kind of ['canvas', 'ground']) {
     mkdirSync(join(tmp, kind, 'mock'), { recursive: true });
-    writeFileSync(join(tmp, kind, 'mock/route_map.json'), small);
-    writeFileSync(join(tmp, kind, 'mock/route_map_surface.json'), full);
+    writeFileSync(join(tmp, kind, 'mock/route_map.bin'), small);
+    writeFileSync(join(tmp, kind, 'mock/route_map_surface.bin'), full);
   }
-  writeFileSync(join(tmp, 'ground/mock/map_ground.json'), ground);
+  writeFileSync(join(tmp, 'ground/mock/map_ground.bin'), ground);
   const servers = { canvas: await serve(join(tmp, 'canvas'), pages), ground: await serve(join(tmp, 'ground'), pages) };
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
@@ -78,8 +78,9 @@ export async function run() {
       return { close, page };
     };
 
+    const only = process.env.ROUTEMAP_ONLY;
     // the game cannot build the ground: the page draws the map itself from the surface
-    {
+    if (only !== '3d') {
       const { close, page } = await open('canvas', 'canvas');
       // the pictures that count are those with the surface, which the view reads once the ground failed
       const surfaceAt = await page.waitForFunction(
@@ -103,10 +104,9 @@ export async function run() {
     }
 
     // the game's ground on the 3D surface
-    {
+    if (only !== 'canvas') {
       const { close, page } = await open('ground', '3d');
-      await page.waitForResponse('**/mock/map_ground.json', { timeout: 300_000 }).catch(() => undefined);
-      await page.waitForFunction(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => /map_ground/.test(e.name)), undefined, { timeout: 300_000, polling: 100 });
+            await page.waitForFunction(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => /map_ground/.test(e.name)), undefined, { timeout: 300_000, polling: 100 });
       const at = await page.evaluate(() => {
         const e = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((x) => /map_ground/.test(x.name))!;
         return { asked: e.startTime, came: e.responseEnd };

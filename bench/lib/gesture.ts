@@ -122,9 +122,12 @@ export async function zoom(page: Page, selector: string, notches = 12): Promise<
 /**
  * A stand-in desktop host answering from the served mock files, `route_map` by its arguments:
  * without `surface` the small answer a service sends, with it the answer with the map's surface.
+ * Byte answers are served as .bin: DevTools, which Playwright keeps on, decodes every text
+ * response it sees, a second on a large one, a cost the real host does not have.
  */
 export const HOST = `(() => {
-  const file = (cmd, a) => cmd === 'route_map' ? (a && a.surface ? 'route_map_surface.json' : 'route_map.json') : cmd === 'preview_frame' ? 'preview_frame.bin' : cmd + '.json';
+  const BYTES = new Set(['route_map', 'map_ground', 'preview_frame']);
+  const file = (cmd, a) => (cmd === 'route_map' && a && a.surface ? 'route_map_surface' : cmd) + (BYTES.has(cmd) ? '.bin' : '.json');
   window.TarvellaHost = {
     invoke(cmd, a) {
       if (cmd !== 'call' && cmd !== 'call_bytes') return Promise.reject('unknown command ' + cmd);

@@ -180,8 +180,23 @@ function paint(ctx: CanvasRenderingContext2D, p: Picture | null, map: string, v:
 
 /** Sets the view's 3D surface up on first use; answers whether the platform has none at all. */
 function setUpGl(c: Core): boolean {
-  if (c.gl === undefined && c.els.ground) c.gl = hasGl() === false ? null : groundGl(c.els.ground);
+  const ground = c.els.ground;
+  if (c.gl !== undefined || !ground) return hasGl() === false;
+  if (hasGl() === false) c.gl = null;
+  else {
+    // sized first: a 3D canvas resized later remakes its drawing buffer, waiting on the graphics process
+    sizeCanvas(ground, ...boxSize(c));
+    c.gl = groundGl(ground);
+  }
   return hasGl() === false;
+}
+
+function sizeCanvas(cv: HTMLCanvasElement, W: number, H: number) {
+  const dpr = window.devicePixelRatio || 1;
+  const w = Math.round(W * dpr), h = Math.round(H * dpr);
+  if (!w || !h) return;
+  if (cv.width !== w) cv.width = w;
+  if (cv.height !== h) cv.height = h;
 }
 
 function draw(c: Core) {
@@ -196,11 +211,7 @@ function draw(c: Core) {
   const editor = c.props.editor;
   const source = editor ? c.editorRoute : d;
   const dpr = window.devicePixelRatio || 1;
-  for (const cv of [ground, over]) {
-    const w = Math.round(W * dpr), h = Math.round(H * dpr);
-    if (cv.width !== w) cv.width = w;
-    if (cv.height !== h) cv.height = h;
-  }
+  for (const cv of [ground, over]) sizeCanvas(cv, W, H);
   if (!c.view) {
     c.view = fitNow(c, d, W, H);
     c.aim = { ...c.view, zoomAt: null };
