@@ -3,7 +3,7 @@
 // slices, and when the pictures are done.
 import { build } from 'vite';
 import { join, resolve } from 'node:path';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { serve } from '../launcher/e2e/serve';
@@ -54,13 +54,18 @@ export async function run() {
     writeFileSync(join(tmp, kind, 'mock/route_map_surface.bin'), full);
   }
   writeFileSync(join(tmp, 'ground/mock/map_ground.bin'), ground);
-  const servers = { canvas: await serve(join(tmp, 'canvas'), pages), ground: await serve(join(tmp, 'ground'), pages) };
+  // and the plain page's own city, Velmark, as a player's map would be
+  mkdirSync(join(tmp, 'velmark/mock'), { recursive: true });
+  for (const [from, to] of [['route_map.json', 'route_map.bin'], ['route_map.json', 'route_map_surface.bin'], ['map_ground.json', 'map_ground.bin']]) {
+    copyFileSync(resolve(top, 'launcher/mock', from), join(tmp, 'velmark/mock', to));
+  }
+  const servers = { canvas: await serve(join(tmp, 'canvas'), pages), ground: await serve(join(tmp, 'ground'), pages), velmark: await serve(join(tmp, 'velmark'), pages) };
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--no-first-run', '--disable-background-networking', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', ...(accel2d ? [] : ['--disable-accelerated-2d-canvas'])],
   });
   try {
-    const open = async (kind: 'canvas' | 'ground', name: string) => {
+    const open = async (kind: 'canvas' | 'ground' | 'velmark', name: string, trip = 'big') => {
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
       // ROUTEMAP_TRACE=<folder>: a Chromium trace of each run, for DevTools' Performance panel
@@ -69,7 +74,7 @@ export async function run() {
       }
       await page.addInitScript({ content: HOST });
       await watchPage(page);
-      await page.goto(`${servers[kind].url}/t/e2e/pages/routemap.html?bench=1&trip=big`);
+      await page.goto(`${servers[kind].url}/t/e2e/pages/routemap.html?bench=1&trip=${trip}`);
       await page.locator(`${MAP} .legend`).waitFor({ timeout: 120_000 });
       const close = async () => {
         if (trace) await browser.stopTracing();
@@ -80,7 +85,7 @@ export async function run() {
 
     const only = process.env.ROUTEMAP_ONLY;
     // the game cannot build the ground: the page draws the map itself from the surface
-    if (only !== '3d') {
+    if (!only || only === 'canvas') {
       const { close, page } = await open('canvas', 'canvas');
       // the pictures that count are those with the surface, which the view reads once the ground failed
       const surfaceAt = await page.waitForFunction(
@@ -104,7 +109,7 @@ export async function run() {
     }
 
     // the game's ground on the 3D surface
-    if (only !== 'canvas') {
+    if (!only || only === '3d') {
       const { close, page } = await open('ground', '3d');
             await page.waitForFunction(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some((e) => /map_ground/.test(e.name)), undefined, { timeout: 300_000, polling: 100 });
       const at = await page.evaluate(() => {
@@ -117,11 +122,20 @@ export async function run() {
       await gestures(page, '3D ground');
       await close();
     }
+    // Velmark on its 3D ground, as the plain page shows it
+    if (!only || only === 'velmark') {
+      const { close, page } = await open('velmark', 'velmark', '12 Ostpark');
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /map_ground/.test(e.name)), undefined, { timeout: 60_000, polling: 100 });
+      console.log('\nVelmark, the mock city, on its 3D ground (software emulation):');
+      await gestures(page, 'Velmark');
+      await close();
+    }
     console.log(load());
   } finally {
     await browser.close();
     servers.canvas.server.close();
     servers.ground.server.close();
+    servers.velmark.server.close();
     rmSync(tmp, { recursive: true, force: true });
   }
 }
