@@ -14,7 +14,7 @@ const top = resolve(import.meta.dirname, '..');
 const SIZE = { roads: 20_000, houses: 50_000, routePoints: 10_000, stops: 60 };
 const MAP = '.routemap';
 
-interface Bench { slices: number[]; done: number[] }
+interface Bench { slices: number[]; steps: number[]; done: number[] }
 
 const bench = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Bench }).__bench);
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -100,11 +100,11 @@ export async function run() {
       const answers = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /route_map|map_ground/.test(e.name)).map((e) => `${new URL(e.name).pathname.split('/').pop()} asked ${e.startTime.toFixed(0)} ms, came ${e.responseEnd.toFixed(0)} ms`));
       console.log(`\ncanvas drawing (the game builds no ground): ${answers.join('; ')}`);
       console.log(`  pictures with the surface: view done ${ms(done[0])}, whole map done ${ms(done[1])} (from navigation)`);
-      console.log(`  ${b.slices.length} drawing steps (slices), longest ${ms(Math.max(...b.slices))} with its raster, median ${ms(sorted(b.slices)[b.slices.length >> 1])}`);
+      console.log(`  ${b.slices.length} drawing slices with their raster: longest ${ms(Math.max(...b.slices))}, median ${ms(sorted(b.slices)[b.slices.length >> 1])}; longest single step ${ms(Math.max(...(b.steps ?? [])))}`);
       console.log(`  long tasks until both pictures: ${longTasks(s, { from: 0, to: done[1] + 500 })}`);
       await gestures(page, 'canvas');
       const after = await bench(page);
-      console.log(`  steps after the gestures: ${after.slices.length - b.slices.length}, longest ${ms(Math.max(...after.slices.slice(b.slices.length)))}`);
+      console.log(`  slices after the gestures: ${after.slices.length - b.slices.length}, longest ${ms(Math.max(...after.slices.slice(b.slices.length)))}, longest single step ${ms(Math.max(...(after.steps ?? []).slice(b.slices.length)))}`);
       await close();
     }
 
