@@ -1,8 +1,12 @@
 // Real pointer input for the view benches: Playwright's mouse and wheel, one event
 // about every 16 ms, with the page's frames and long tasks recorded around it.
 import type { Page } from 'playwright-core';
+import { cpus, loadavg } from 'node:os';
 
 export const EVERY = 16;
+
+/** The machine's load, printed beside the figures: other work on it slows the page down. */
+export const load = () => `load average ${loadavg().map((l) => l.toFixed(1)).join(', ')} on ${cpus().length} cores`;
 /** How long the page is watched after the release. */
 export const AFTER = 1000;
 
@@ -27,9 +31,11 @@ export async function paced(n: number, fn: (i: number) => Promise<void>): Promis
 /** Before navigation: long tasks and frames are recorded from the page's start. */
 export async function watchPage(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __long: [number, number][]; __frames: number[] };
+    const w = window as unknown as { __long: [number, number][]; __frames: number[]; __input: number[] };
     w.__long = [];
     w.__frames = [];
+    w.__input = [];
+    for (const type of ['pointermove', 'wheel']) addEventListener(type, (e) => w.__input.push(e.timeStamp), { capture: true, passive: true });
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
     const frame = (t: number) => {
       w.__frames.push(t);
@@ -43,11 +49,11 @@ export const pageNow = (page: Page) => page.evaluate(() => performance.now());
 
 export interface Span { from: number; to: number }
 
-export interface Seen { frames: number[]; long: [number, number][] }
+export interface Seen { frames: number[]; long: [number, number][]; input: number[] }
 export const seen = (page: Page): Promise<Seen> =>
   page.evaluate(() => {
-    const w = window as unknown as { __long: [number, number][]; __frames: number[] };
-    return { frames: [...w.__frames], long: [...w.__long] };
+    const w = window as unknown as { __long: [number, number][]; __frames: number[]; __input: number[] };
+    return { frames: [...w.__frames], long: [...w.__long], input: [...w.__input] };
   });
 
 const q = (xs: number[], p: number) => {
@@ -61,6 +67,17 @@ export function frameStats(s: Seen, span: Span): string {
   const gaps: number[] = [];
   for (let i = 1; i < s.frames.length; i++) if (s.frames[i] > span.from && s.frames[i] <= span.to) gaps.push(s.frames[i] - s.frames[i - 1]);
   return `${gaps.length} frames, median ${ms(q(gaps, 0.5))}, p95 ${ms(q(gaps, 0.95))}, worst ${ms(Math.max(...gaps))}`;
+}
+
+/** From each input event to the start of the next frame, the one that draws it. */
+export function inputStats(s: Seen, span: Span): string {
+  const waits: number[] = [];
+  for (const t of s.input) {
+    if (t <= span.from || t > span.to) continue;
+    const next = s.frames.find((f) => f >= t);
+    if (next !== undefined) waits.push(next - t);
+  }
+  return `${waits.length} events, median ${ms(q(waits, 0.5))}, p95 ${ms(q(waits, 0.95))}, worst ${ms(Math.max(...waits))}`;
 }
 
 /** Long tasks (>= 50 ms) that overlap the span, as "length at start" from the span's start. */
@@ -81,6 +98,7 @@ export async function measure(page: Page, title: string, gesture: () => Promise<
   console.log(`${title}:`);
   console.log(`  frames during: ${frameStats(s, { from, to: release })}`);
   console.log(`  frames 1 s after the release: ${frameStats(s, after)}`);
+  console.log(`  input event to the frame that draws it: ${inputStats(s, { from, to: release })}`);
   console.log(`  long tasks during: ${longTasks(s, { from, to: release })}; after: ${longTasks(s, after)}`);
 }
 
@@ -104,9 +122,12 @@ export async function zoom(page: Page, selector: string, notches = 12): Promise<
 /**
  * A stand-in desktop host answering from the served mock files, `route_map` by its arguments:
  * without `surface` the small answer a service sends, with it the answer with the map's surface.
+ * Byte answers are served as .bin: DevTools, which Playwright keeps on, decodes every text
+ * response it sees, a second on a large one, a cost the real host does not have.
  */
 export const HOST = `(() => {
-  const file = (cmd, a) => cmd === 'route_map' ? (a && a.surface ? 'route_map_surface.json' : 'route_map.json') : cmd === 'preview_frame' ? 'preview_frame.bin' : cmd + '.json';
+  const BYTES = new Set(['route_map', 'map_ground', 'preview_frame']);
+  const file = (cmd, a) => (cmd === 'route_map' && a && a.surface ? 'route_map_surface' : cmd) + (BYTES.has(cmd) ? '.bin' : '.json');
   window.TarvellaHost = {
     invoke(cmd, a) {
       if (cmd !== 'call' && cmd !== 'call_bytes') return Promise.reject('unknown command ' + cmd);

@@ -21,12 +21,13 @@ const seen: Seen = { entries: [], stops: [] };
 (window as unknown as { __rm: Seen }).__rm = seen;
 
 // bench=1: the benchmark reads each drawing slice's time and when each picture is done
-interface Bench { slices: number[]; done: number[] }
+interface Bench { slices: number[]; steps: number[]; done: number[] }
 if (q.get('bench')) {
-  const b: Bench = { slices: [], done: [] };
+  const b: Bench = { slices: [], steps: [], done: [] };
   (window as unknown as { __bench: Bench }).__bench = b;
-  watchSlices((ms, done) => {
+  watchSlices((ms, done, step) => {
     b.slices.push(ms);
+    b.steps.push(step ?? NaN);
     if (done) b.done.push(performance.now());
   });
 }

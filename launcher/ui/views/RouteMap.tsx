@@ -6,7 +6,7 @@ import { drawGround, emptyGround, freshGround, groundGl, hasGl, wantGround, type
 import { freshPictures, LOOK, LOOKS, refresh, setLook, type Picture, type PictureHost } from './mapDraw';
 import { isError, load, surfaceHeld, surfaceOf, withSurface, type RouteMapAnswer, type RouteMapData, type RouteMapMode } from './routeMapData';
 import { drawEditorStops, focusMpp, stopAt, type RouteMapEditor } from './routeMapEditor';
-import { CLICK, drawEntries, drawRoute, easeStep, entryAt, fit, wheelAim, type Aim, type CardStop, type Inset, type Rect } from './routeMapView';
+import { CLICK, drawEntries, drawRoute, easeStep, entryAt, fit, forgetCards, wheelAim, type Aim, type CardStop, type Inset, type Rect } from './routeMapView';
 import './routemap.css';
 
 export interface RouteMapProps {
@@ -180,8 +180,23 @@ function paint(ctx: CanvasRenderingContext2D, p: Picture | null, map: string, v:
 
 /** Sets the view's 3D surface up on first use; answers whether the platform has none at all. */
 function setUpGl(c: Core): boolean {
-  if (c.gl === undefined && c.els.ground) c.gl = hasGl() === false ? null : groundGl(c.els.ground);
+  const ground = c.els.ground;
+  if (c.gl !== undefined || !ground) return hasGl() === false;
+  if (hasGl() === false) c.gl = null;
+  else {
+    // sized first: a 3D canvas resized later remakes its drawing buffer, waiting on the graphics process
+    sizeCanvas(ground, ...boxSize(c));
+    c.gl = groundGl(ground);
+  }
   return hasGl() === false;
+}
+
+function sizeCanvas(cv: HTMLCanvasElement, W: number, H: number) {
+  const dpr = window.devicePixelRatio || 1;
+  const w = Math.round(W * dpr), h = Math.round(H * dpr);
+  if (!w || !h) return;
+  if (cv.width !== w) cv.width = w;
+  if (cv.height !== h) cv.height = h;
 }
 
 function draw(c: Core) {
@@ -196,11 +211,7 @@ function draw(c: Core) {
   const editor = c.props.editor;
   const source = editor ? c.editorRoute : d;
   const dpr = window.devicePixelRatio || 1;
-  for (const cv of [ground, over]) {
-    const w = Math.round(W * dpr), h = Math.round(H * dpr);
-    if (cv.width !== w) cv.width = w;
-    if (cv.height !== h) cv.height = h;
-  }
+  for (const cv of [ground, over]) sizeCanvas(cv, W, H);
   if (!c.view) {
     c.view = fitNow(c, d, W, H);
     c.aim = { ...c.view, zoomAt: null };
@@ -226,6 +237,8 @@ function draw(c: Core) {
   else {
     refresh(c, d, v, W, H, dpr);
     const { whole, view } = c.pictures;
+    // while the map moves a scaled picture is taken pixel by pixel: filtering it took half a frame
+    ctx.imageSmoothingEnabled = !c.moving;
     // the view picture is opaque: what it covers needs neither the land nor the whole map
     if (!view || view.map !== c.map || !covers(view, v, W, H)) {
       ctx.fillStyle = LOOK.land;
@@ -233,11 +246,12 @@ function draw(c: Core) {
       paint(ctx, whole, c.map, v, W, H, dpr);
     }
     paint(ctx, view, c.map, v, W, H, dpr);
+    ctx.imageSmoothingEnabled = true;
   }
   const palette = groundUp ? c.ground.palette : null;
   const placed: Rect[] = [];
-  drawRoute(ctx, { source, data: d, view: v, W, H, palette, stops: editor ? [] : c.props.stops ?? [], placed });
-  if (editor) drawEditorStops(ctx, d.busstops ?? [], editor, c.hoverStop, v, W, H, placed, palette);
+  drawRoute(ctx, { source, data: d, view: v, W, H, palette, stops: editor ? [] : c.props.stops ?? [], placed, dpr });
+  if (editor) drawEditorStops(ctx, d.busstops ?? [], editor, c.hoverStop, v, W, H, placed, palette, dpr);
   else drawEntries(ctx, d.entries ?? [], v, W, H, c.props.entry ?? -1, c.hover, palette?.route ?? LOOK.route);
 }
 
@@ -284,12 +298,16 @@ export function RouteMap(props: RouteMapProps) {
   useEffect(() => {
     const { box, ground } = c.els;
     const now = () => draw(c);
+    const fonts = () => {
+      forgetCards();
+      draw(c);
+    };
     const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(now) : null;
     if (box) ro?.observe(box);
     const mo = new MutationObserver(now);
     mo.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] });
-    void document.fonts?.ready.then(now);
-    document.fonts?.addEventListener?.('loadingdone', now);
+    void document.fonts?.ready.then(fonts);
+    document.fonts?.addEventListener?.('loadingdone', fonts);
     let mq: MediaQueryList | null = null;
     const onRatio = () => {
       mq?.removeEventListener('change', onRatio);
@@ -327,7 +345,7 @@ export function RouteMap(props: RouteMapProps) {
       c.closed = true;
       ro?.disconnect();
       mo.disconnect();
-      document.fonts?.removeEventListener?.('loadingdone', now);
+      document.fonts?.removeEventListener?.('loadingdone', fonts);
       mq?.removeEventListener('change', onRatio);
       box?.removeEventListener('wheel', wheel);
       ground?.removeEventListener('webglcontextlost', lost);

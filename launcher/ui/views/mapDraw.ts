@@ -416,9 +416,10 @@ export function* rastered(steps: Iterator<void>, ctx: CanvasRenderingContext2D):
 /** A picture's canvas is read after every step, so it is kept in memory rather than on the graphics card. */
 const pictureContext = (canvas: HTMLCanvasElement) => canvas.getContext('2d', { willReadFrequently: true });
 
-let sliceWatch: ((ms: number, done: boolean) => void) | undefined;
-/** Lets a benchmark see how long each slice took and when a picture is finished. */
-export function watchSlices(fn?: (ms: number, done: boolean) => void): void {
+type SliceWatch = (ms: number, done: boolean, longestStep: number) => void;
+let sliceWatch: SliceWatch | undefined;
+/** Lets a benchmark see how long each slice and its longest step took, and when a picture is finished. */
+export function watchSlices(fn?: SliceWatch): void {
   sliceWatch = fn;
 }
 
@@ -431,22 +432,23 @@ export function sliced(steps: Iterator<void>, look: Look, done: () => void): () 
     LOOK = look;
     const t0 = performance.now();
     let end = false;
+    let longest = 0;
     try {
-      // a step that the last one says would run past the budget waits for the next slice
-      for (let at = t0, last = 0; ; ) {
+      // a step that the longest one so far says would run past the budget waits for the next slice
+      for (let at = t0; ; ) {
         if (steps.next().done) {
           end = true;
           break;
         }
         const now = performance.now();
-        last = now - at;
+        longest = Math.max(longest, now - at);
         at = now;
-        if (now - t0 >= SLICE || now - t0 + last > SLICE) break;
+        if (now - t0 >= SLICE || now - t0 + longest > SLICE) break;
       }
     } finally {
       LOOK = before;
     }
-    sliceWatch?.(performance.now() - t0, end);
+    sliceWatch?.(performance.now() - t0, end, longest);
     if (end) {
       stopped = true;
       done();

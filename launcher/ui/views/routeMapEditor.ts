@@ -57,7 +57,7 @@ export function shownStops(stops: BusStop[], e: RouteMapEditor, hover: number, v
   return out.sort((a, b) => a.rank - b.rank || a.pos - b.pos);
 }
 
-export function drawEditorStops(ctx: CanvasRenderingContext2D, stops: BusStop[], e: RouteMapEditor, hover: number, v: MapView, W: number, H: number, placed: Rect[], palette: GroundPalette | null): void {
+export function drawEditorStops(ctx: CanvasRenderingContext2D, stops: BusStop[], e: RouteMapEditor, hover: number, v: MapView, W: number, H: number, placed: Rect[], palette: GroundPalette | null, dpr = 0): void {
   const shown = shownStops(stops, e, hover, v, W, H);
   const small = v.mpp > SMALL;
   // labels are placed by falling rank but drawn first, so the stops, the chain last, lie on top of them
@@ -70,7 +70,7 @@ export function drawEditorStops(ctx: CanvasRenderingContext2D, stops: BusStop[],
     const r = placeCard(placed, s.x, s.y, ctx.measureText(name).width + 14, 11);
     if (!r) continue;
     const color = s.rank >= 3 || hovered ? LOOK.route : palette?.card_text ?? LOOK.text;
-    drawCard(ctx, r, s.y + 4, [[name, color]], palette?.card ?? LOOK.card);
+    drawCard(ctx, r, s.y + 4, [[name, color]], palette?.card ?? LOOK.card, dpr);
   }
   for (const s of shown) {
     const hovered = s.pos === hover;

@@ -2,8 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { metres, px, toScreen, type MapView } from './geom';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { CARD_FONT, drawEntries, drawRoute, easeStep, entryAt, fit, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
-import { fakeContext, FakePath } from './drawFakes.test-util';
+import { CARD_FONT, drawEntries, drawRoute, forgetCards, easeStep, entryAt, fit, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
+import { fakeContext, FakePath, stubCanvas } from './drawFakes.test-util';
 import { LOOKS, setLook } from './mapDraw';
 
 const view = (cx: number, cy: number, mpp: number): MapView => ({ cx: metres(cx), cy: metres(cy), mpp });
@@ -172,4 +172,29 @@ it('the canvas text asks for the family the page loads, for cards and for entry 
   fonts.push(CARD_FONT);
   // the first family named is the one the canvas uses when it is loaded
   expect(fonts.map((f) => /px\s+([^,]+),/.exec(f)?.[1])).toEqual([family, family]);
+});
+
+it('a card is drawn once into a picture of its own, copied onto whole device pixels each frame, and again once the fonts change', () => {
+  const made = stubCanvas();
+  forgetCards();
+  const copies: number[][] = [];
+  const over = Object.assign(fakeContext(), { drawImage: (_c: unknown, x: number, y: number) => void copies.push([x, y]) });
+  const frame = () =>
+    drawRoute(over as unknown as CanvasRenderingContext2D, {
+      source: { route: [], stops: [{ at: [10.3, 0], k: 0 }] }, data: {} as never, view: view(0, 0, 1), W: 200, H: 100, palette: null,
+      stops: [{ time: '07:30', name: 'Markt' }], placed: [], dpr: 2,
+    });
+  frame();
+  frame();
+  expect(made).toHaveLength(1);
+  const card = made[0].ops.map((o) => o.op);
+  expect(card).toEqual(['fill', 'text:07:30  ', 'text:Markt']);
+  // the card's left edge 10 px right of the pin at 110.3 px, less the room for the shadow, in device pixels
+  expect(copies).toEqual([[Math.round((120.3 - 12) * 2), Math.round((50 - 10 - 12) * 2)], [Math.round((120.3 - 12) * 2), Math.round((50 - 10 - 12) * 2)]]);
+  expect(over.ops.some((o) => o.op.startsWith('text:'))).toBe(false);
+  forgetCards();
+  frame();
+  expect(made).toHaveLength(2);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });

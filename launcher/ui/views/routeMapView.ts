@@ -107,8 +107,7 @@ export function placeCard(placed: Rect[], x: number, y: number, w: number, gap: 
   return null;
 }
 
-/** Draws a card or label: its rectangle with shadow, then `parts` of text, each [text, colour], from 7 px in. */
-export function drawCard(ctx: CanvasRenderingContext2D, r: Rect, baseline: number, parts: [string, string][], fill: string): void {
+function cardNow(ctx: CanvasRenderingContext2D, r: Rect, baseline: number, parts: [string, string][], fill: string) {
   ctx.save();
   ctx.shadowColor = LOOK.cardShadow;
   ctx.shadowBlur = 6;
@@ -125,6 +124,45 @@ export function drawCard(ctx: CanvasRenderingContext2D, r: Rect, baseline: numbe
     ctx.fillText(text, x, baseline);
     x += ctx.measureText(text).width;
   }
+}
+
+/** Room around a card's picture for its shadow. */
+const PAD = 12;
+const SPRITES = 400;
+const sprites = new Map<string, HTMLCanvasElement | null>();
+
+/** The page's fonts changed: cards drawn before would keep the fallback's letters. */
+export const forgetCards = () => sprites.clear();
+
+/**
+ * A card drawn once into a small picture of its own: a blurred shadow under every card, drawn
+ * afresh each frame, cost the overlay a quarter of its frame. None where the page makes no canvas.
+ */
+function sprite(r: Rect, baseline: number, parts: [string, string][], fill: string, dpr: number) {
+  const key = [r.w, r.h, baseline - r.y, fill, LOOK.cardShadow, dpr, ...parts.flat()].join('\u0001');
+  if (sprites.has(key)) return sprites.get(key)!;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.ceil((r.w + 2 * PAD) * dpr);
+  canvas.height = Math.ceil((r.h + 2 * PAD) * dpr);
+  const g = canvas.getContext('2d');
+  if (g) {
+    g.setTransform(dpr, 0, 0, dpr, 0, 0);
+    cardNow(g, { x: PAD, y: PAD, w: r.w, h: r.h }, PAD + baseline - r.y, parts, fill);
+  }
+  if (sprites.size >= SPRITES) sprites.delete(sprites.keys().next().value!);
+  sprites.set(key, g ? canvas : null);
+  return g ? canvas : null;
+}
+
+/** Draws a card or label: its rectangle with shadow, then `parts` of text, each [text, colour], from 7 px in. */
+export function drawCard(ctx: CanvasRenderingContext2D, r: Rect, baseline: number, parts: [string, string][], fill: string, dpr = 0): void {
+  const pic = dpr ? sprite(r, baseline, parts, fill, dpr) : null;
+  if (!pic) return cardNow(ctx, r, baseline, parts, fill);
+  // placed on whole device pixels, so the picture is copied rather than filtered
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(pic, Math.round((r.x - PAD) * dpr), Math.round((r.y - PAD) * dpr));
+  ctx.restore();
 }
 
 export function disc(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, color: string): void {
@@ -151,6 +189,8 @@ export interface OverlayInput {
   palette: GroundPalette | null;
   stops: CardStop[];
   placed: Rect[];
+  /** The device pixel ratio of the overlay; 0 draws each card afresh. */
+  dpr?: number;
 }
 
 /** The route with its stops and cards (drawn over the ground, in box pixels). */
@@ -185,7 +225,7 @@ export function drawRoute(ctx: CanvasRenderingContext2D, o: OverlayInput): void 
     const time = plain(card.time);
     const name = plain(card.name);
     const r = placeCard(o.placed, x, y, ctx.measureText(`${time}  ${name}`).width + 14, 10);
-    if (r) drawCard(ctx, r, y + 4, [[`${time}  `, routeColor], [name, palette?.card_text ?? LOOK.text]], palette?.card ?? LOOK.card);
+    if (r) drawCard(ctx, r, y + 4, [[`${time}  `, routeColor], [name, palette?.card_text ?? LOOK.text]], palette?.card ?? LOOK.card, o.dpr);
   }
 }
 
