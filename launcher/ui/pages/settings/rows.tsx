@@ -5,21 +5,19 @@ import { t } from '../../core/i18n';
 import { saveSettings } from '../../core/settings';
 import { checkUpdates } from '../../core/updates';
 import { useSaveAfter } from '../../core/hooks';
-import { Button, Select, Slider, Toggle, type ConfirmQuestion } from '../../core/ui';
+import { Button, Select, Slider, Toggle } from '../../core/ui';
 import type { GameSettings } from '../../core/records';
 import { asStored, num, same, type Pair, type SchemaRow } from './model';
 import { CUSTOM_LABELS } from './navigation';
-
-export type Ask = (q: ConfirmQuestion) => Promise<boolean>;
-
-/** What a special row is handed: the page's confirmation and whether it is drawn compact. */
-export interface CustomProps {
-  ask?: Ask;
-  compact?: boolean;
-}
+import { Name, type Ask, type CustomProps } from './rowName';
+import { NvidiaDlssInstall, PresetRow, ProfilesBlock } from './graphicsRows';
 
 /** The special rows by id. Each slot of `CUSTOM_LABELS` without an entry yet draws a placeholder. */
-export const CUSTOM: Partial<Record<string, FunctionComponent<CustomProps>>> = {};
+export const CUSTOM: Partial<Record<string, FunctionComponent<CustomProps>>> = {
+  preset: PresetRow,
+  nvidia_dlss_install: NvidiaDlssInstall,
+  profiles: ProfilesBlock,
+};
 
 export const HEAVY = 'Heavy: can cost many frames per second on most graphics cards';
 
@@ -32,17 +30,6 @@ export interface RowProps {
 const settingsNow = (): GameSettings => S.settings ?? {};
 
 const helpOf = (row: SchemaRow, s: GameSettings) => (typeof row.help === 'function' ? row.help(s) : row.help);
-
-/** A row's name: the label, its help line and a warning under it. */
-export function Name({ label, help, warn }: { label?: string; help?: string; warn?: string }) {
-  return (
-    <div class="set-name">
-      {label && <b class="set-label">{t(label)}</b>}
-      {help && <span class="set-help">{t(help)}</span>}
-      {warn && <span class="set-warn">{t(warn)}</span>}
-    </div>
-  );
-}
 
 const asText = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'boolean' ? (v ? '1' : '0') : String(v));
 
