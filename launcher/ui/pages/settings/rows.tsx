@@ -11,12 +11,20 @@ import { asStored, num, same, type Pair, type SchemaRow } from './model';
 import { CUSTOM_LABELS } from './navigation';
 import { Name, type Ask, type CustomProps } from './rowName';
 import { NvidiaDlssInstall, PresetRow, ProfilesBlock } from './graphicsRows';
+import { CornerRow, LauncherLayoutRow, LauncherSizeRow, ResetRow, SupportRow, ThemeRow, VersionRow } from './lookRows';
 
 /** The special rows by id. Each slot of `CUSTOM_LABELS` without an entry yet draws a placeholder. */
 export const CUSTOM: Partial<Record<string, FunctionComponent<CustomProps>>> = {
   preset: PresetRow,
   nvidia_dlss_install: NvidiaDlssInstall,
   profiles: ProfilesBlock,
+  theme: ThemeRow,
+  launcher_layout: LauncherLayoutRow,
+  launcher_size: LauncherSizeRow,
+  corner: CornerRow,
+  version: VersionRow,
+  reset: ResetRow,
+  support: SupportRow,
 };
 
 export const HEAVY = 'Heavy: can cost many frames per second on most graphics cards';
