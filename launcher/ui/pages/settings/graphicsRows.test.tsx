@@ -236,6 +236,8 @@ describe('upscaler runtime row', () => {
       expect(bridge.last('nvidia_dlss_install')!.args).toEqual({ acceptedTerms: true });
       expect(document.querySelector('[role=alert]')).toBeNull();
       expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['ok', 'NVIDIA DLSS installed. Restarting the launcher to refresh available upscalers.']]);
+      expect(reload).not.toHaveBeenCalled();
+      await flush(1500);
       expect(reload).toHaveBeenCalledTimes(1);
     } finally {
       Object.defineProperty(window, 'location', { configurable: true, value: real });

@@ -203,6 +203,9 @@ const asDlss = (v: unknown): DlssStatus => {
   return { installed: r.installed === true, rtx: r.rtx === true, supported: r.supported === true };
 };
 
+/** Long enough to read the toast before the page starts anew. */
+const RELOAD_MS = 1500;
+
 const CONSENT =
   "I have read and agree to NVIDIA's applicable Streamline and RTX/NGX license terms. The launcher will download the SDK directly from NVIDIA and install the four verified DLSS DLLs plus notices.";
 
@@ -235,8 +238,8 @@ export function NvidiaDlssInstall() {
       const answer = await call('nvidia_dlss_install', { acceptedTerms: true });
       if (!isRecord(answer) || answer.installed !== true) throw new Error(t('The NVIDIA runtime was not found after installation'));
       toast(t('NVIDIA DLSS installed. Restarting the launcher to refresh available upscalers.'), 'ok');
-      // the settings, and the upscalers they offer, are read afresh
-      location.reload();
+      // the settings, and the upscalers they offer, are read afresh; a reload at once would never draw the toast
+      setTimeout(() => location.reload(), RELOAD_MS);
     } catch (e) {
       if (!alive.current) return;
       setProblem(failureText(e));
