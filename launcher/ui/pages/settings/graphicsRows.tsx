@@ -174,9 +174,13 @@ export function ProfilesBlock() {
       <div class="set-actions">
         <Button icon="download" label="Load" disabled={busy || none} onClick={() => void load()} />
         <Button kind="danger" icon="trash" label="Delete" disabled={busy || none} onClick={() => void remove()} />
-        {!onPhone && <Button icon="file" label="Import graphics profile" disabled={busy} onClick={() => void viaWindow('import')} />}
-        {!onPhone && <Button icon="download" label="Export graphics profile" disabled={busy || none} onClick={() => void viaWindow('export')} />}
       </div>
+      {!onPhone && (
+        <div class="set-actions">
+          <Button icon="file" label="Import graphics profile" disabled={busy} onClick={() => void viaWindow('import')} />
+          <Button icon="download" label="Export graphics profile" disabled={busy || none} onClick={() => void viaWindow('export')} />
+        </div>
+      )}
       <h4 class="set-sub">{t('Save current graphics settings')}</h4>
       <div class="set-actions">
         <Input class="input profiles-name" value={field} onInput={setField} placeholder="Profile name" aria-label={t('Profile name')} maxLength={40} disabled={busy} />
