@@ -219,3 +219,30 @@ describe('reading the settings again', () => {
     expect(m.S.settings!.ui_theme).toBe('dark');
   });
 });
+
+describe('adopting a whole record the service stored', () => {
+  it('replaces the settings, sends nothing, and an older save or reading still under way cannot bring the old values back', async () => {
+    const saved = m.saveSettings({ traffic_density: 70 });
+    const read = m.reloadSettings();
+    await m.settle();
+    expect(m.adoptSettings({ ...STORED, traffic_density: 5, restored: true })).toBe(true);
+    expect(m.S.settings).toEqual({ ...STORED, traffic_density: 5, restored: true });
+    m.bridge.last('settings_patch')!.reply({ ...STORED, traffic_density: 70 });
+    await expect(saved).resolves.toBe(true);
+    await m.settle();
+    m.bridge.last('settings_get')!.reply({ ...STORED, traffic_density: 70 });
+    await read;
+    expect(m.S.settings).toEqual({ ...STORED, traffic_density: 5, restored: true });
+    expect(m.bridge.count('settings_save')).toBe(0);
+    expect(m.bridge.count('settings_patch')).toBe(1);
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a list', [1, 2]],
+    ['a text', 'done'],
+  ])('refuses %s and keeps the settings', (_n, answer) => {
+    expect(m.adoptSettings(answer)).toBe(false);
+    expect(m.S.settings).toEqual(STORED);
+  });
+});

@@ -55,6 +55,19 @@ export async function saveSettings(patch: GameSettings, whole = false): Promise<
   return true;
 }
 
+/**
+ * Takes a whole settings record that the service stored by itself (a restore) as the newest save:
+ * answers of saves and readings still under way no longer replace it. Nothing is sent. Refuses,
+ * and changes nothing, when the answer is not a record.
+ */
+export function adoptSettings(answer: unknown): boolean {
+  const got = settingsOf(answer);
+  if (!got) return false;
+  saves++;
+  set({ settings: got });
+  return true;
+}
+
 /** Reads the settings again (the game may have changed them) and follows their language and theme. */
 export async function reloadSettings(): Promise<void> {
   // a save asked for after this reading, even one still queued behind it, wins

@@ -202,12 +202,10 @@ describe('button rows', () => {
 });
 
 describe('special rows and SettingRow', () => {
-  it('a known special row without its part draws a placeholder; an unknown one nothing; an entry is handed ask and compact', async () => {
-    await start({}, custom('optimise'));
-    expect(document.querySelector('.set-slot')?.textContent).toBe('Optimise for my PCNot available in this version yet');
-    document.body.innerHTML = '';
-    await mount(<Page row={custom('nope')} />);
+  it('draws the entry of a special row, handed ask and compact; an unknown id draws nothing', async () => {
+    await start({}, custom('nope'));
     expect(document.body.textContent).toBe('');
+    const real = CUSTOM.optimise;
     const seen: unknown[] = [];
     CUSTOM.optimise = (p) => {
       seen.push(p.compact);
@@ -217,8 +215,14 @@ describe('special rows and SettingRow', () => {
       await mount(<Page row={custom('optimise')} compact />);
       expect([document.querySelector('.mine')?.textContent, seen[0]]).toEqual(['mine', true]);
     } finally {
-      delete CUSTOM.optimise;
+      CUSTOM.optimise = real;
     }
+  });
+
+  it('has an entry for every special row of the schema', () => {
+    const ids = SETTINGS_TABS.flatMap((tab) => tab.cols.flatMap((c) => c.rows.filter((r) => r.type === 'custom').map((r) => r.id!)));
+    expect(ids.filter((id) => !CUSTOM[id])).toEqual([]);
+    expect(ids).toHaveLength(12);
   });
 
   it('draws nothing for no row, and a row with its help', async () => {

@@ -5,21 +5,30 @@ import { t } from '../../core/i18n';
 import { saveSettings } from '../../core/settings';
 import { checkUpdates } from '../../core/updates';
 import { useSaveAfter } from '../../core/hooks';
-import { Button, Select, Slider, Toggle, type ConfirmQuestion } from '../../core/ui';
+import { Button, Select, Slider, Toggle } from '../../core/ui';
 import type { GameSettings } from '../../core/records';
 import { asStored, num, same, type Pair, type SchemaRow } from './model';
-import { CUSTOM_LABELS } from './navigation';
+import { Name, type Ask, type CustomProps } from './rowName';
+import { NvidiaDlssInstall, PresetRow, ProfilesBlock } from './graphicsRows';
+import { OptimiseBlock } from './OptimiseBlock';
+import { RadioStations } from './RadioStations';
+import { CornerRow, LauncherLayoutRow, LauncherSizeRow, ResetRow, SupportRow, ThemeRow, VersionRow } from './lookRows';
 
-export type Ask = (q: ConfirmQuestion) => Promise<boolean>;
-
-/** What a special row is handed: the page's confirmation and whether it is drawn compact. */
-export interface CustomProps {
-  ask?: Ask;
-  compact?: boolean;
-}
-
-/** The special rows by id. Each slot of `CUSTOM_LABELS` without an entry yet draws a placeholder. */
-export const CUSTOM: Partial<Record<string, FunctionComponent<CustomProps>>> = {};
+/** The special rows by id; an id without an entry draws nothing. */
+export const CUSTOM: Partial<Record<string, FunctionComponent<CustomProps>>> = {
+  preset: PresetRow,
+  optimise: OptimiseBlock,
+  nvidia_dlss_install: NvidiaDlssInstall,
+  profiles: ProfilesBlock,
+  theme: ThemeRow,
+  launcher_layout: LauncherLayoutRow,
+  launcher_size: LauncherSizeRow,
+  corner: CornerRow,
+  version: VersionRow,
+  reset: ResetRow,
+  support: SupportRow,
+  radio: RadioStations,
+};
 
 export const HEAVY = 'Heavy: can cost many frames per second on most graphics cards';
 
@@ -32,17 +41,6 @@ export interface RowProps {
 const settingsNow = (): GameSettings => S.settings ?? {};
 
 const helpOf = (row: SchemaRow, s: GameSettings) => (typeof row.help === 'function' ? row.help(s) : row.help);
-
-/** A row's name: the label, its help line and a warning under it. */
-export function Name({ label, help, warn }: { label?: string; help?: string; warn?: string }) {
-  return (
-    <div class="set-name">
-      {label && <b class="set-label">{t(label)}</b>}
-      {help && <span class="set-help">{t(help)}</span>}
-      {warn && <span class="set-warn">{t(warn)}</span>}
-    </div>
-  );
-}
 
 const asText = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'boolean' ? (v ? '1' : '0') : String(v));
 
@@ -155,16 +153,6 @@ function ButtonRow({ row }: RowProps) {
   );
 }
 
-/** A special row whose own part is not in this version: its name, and that it is not there yet. */
-function CustomSlot({ id }: { id: string }) {
-  return (
-    <div class="set-row set-slot">
-      <Name label={CUSTOM_LABELS[id]} />
-      <span class="set-slot-text">{t('Not available in this version yet')}</span>
-    </div>
-  );
-}
-
 /** One schema row as its control; nothing for a type or a special row it does not know. */
 export function Row({ row, ask, compact = false }: RowProps) {
   switch (row.type) {
@@ -183,8 +171,7 @@ export function Row({ row, ask, compact = false }: RowProps) {
     case 'custom': {
       const id = row.id ?? '';
       const Custom = CUSTOM[id];
-      if (Custom) return <Custom ask={ask} compact={compact} />;
-      return Object.prototype.hasOwnProperty.call(CUSTOM_LABELS, id) ? <CustomSlot id={id} /> : null;
+      return Custom ? <Custom ask={ask} compact={compact} /> : null;
     }
     default:
       return null;

@@ -1,0 +1,117 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { call } from '../../core/api';
+import { S, toast } from '../../core/store';
+import { asIs, t } from '../../core/i18n';
+import { adoptSettings } from '../../core/settings';
+import { failureText } from '../../core/late';
+import { UNREADABLE } from '../../core/narrow';
+import { useEvery } from '../../core/hooks';
+import { Button, Select } from '../../core/ui';
+import { Name } from './rowName';
+import { TARGETS, anyGameRuns, asOptimiseState, changeLine, type OptimiseState } from './optimise';
+import './special.css';
+
+const READ_MS = 5000;
+
+export function OptimiseBlock() {
+  const [state, setState] = useState<OptimiseState | null>(null);
+  const [target, setTarget] = useState('0');
+  const [busy, setBusy] = useState(false);
+  const alive = useRef(true);
+
+  const take = (v: OptimiseState) => {
+    if (!alive.current) return;
+    setState(v);
+    if (v.armed !== null) setTarget(String(v.armed));
+  };
+
+  /** The state as the service has it; a failed reading counts as an empty state, silently. */
+  const read = async () => {
+    let answer: unknown;
+    try {
+      answer = await call('optimise_status');
+    } catch {
+      answer = {};
+    }
+    take(asOptimiseState(answer));
+  };
+
+  useEffect(() => {
+    void read();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  useEvery(READ_MS, read);
+
+  const run = async (work: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await work();
+    } catch (e) {
+      toast(t(failureText(e)), 'error');
+    } finally {
+      if (alive.current) setBusy(false);
+    }
+  };
+
+  const arm = () => run(async () => take(asOptimiseState(await call('optimise_arm', { target: Number(target) }))));
+  const cancel = () => run(async () => take(asOptimiseState(await call('optimise_cancel'))));
+  const restore = () =>
+    run(async () => {
+      // the answer is what the service stored: it becomes the settings without a save
+      if (!adoptSettings(await call('optimise_restore'))) throw new Error(UNREADABLE);
+      await read();
+      toast(t('Your previous settings are back'), 'ok');
+    });
+
+  const armed = state?.armed ?? null;
+  const options: [string, string | ReturnType<typeof asIs>][] = [...TARGETS];
+  if (armed !== null && !TARGETS.some(([v]) => v === String(armed))) options.push([String(armed), asIs(t('{target} fps', { target: armed }))]);
+  const last = state?.last;
+
+  return (
+    <div class="set-block optimise">
+      <h4 class="set-sub">{t('Optimise for my PC')}</h4>
+      <p class="set-muted">
+        {t('During your next drive the game measures for about a minute and adjusts the graphics to reach the frame rate you aim at. Your settings are saved first.')}
+      </p>
+      <div class="set-row set-select">
+        <Name label="Frame rate aimed at" help="Automatic: the screen's refresh rate, at most 100 fps" />
+        <div class="set-control">
+          <Select value={target} options={options} onChange={setTarget} disabled={busy || armed !== null} />
+        </div>
+      </div>
+      {armed !== null ? (
+        <div class="set-actions">
+          <span class="set-state">{t('Waiting for your next drive')}</span>
+          <Button icon="x" label="Cancel" disabled={busy} onClick={() => void cancel()} />
+        </div>
+      ) : (
+        <div class="set-actions">
+          <Button kind="primary" icon="sliders" label="Optimise on my next drive" disabled={busy || !state} onClick={() => void arm()} />
+        </div>
+      )}
+      {last && (
+        <div class="optimise-last">
+          <b>{t('Last optimisation: {before} → {after} fps', { before: String(last.before_fps ?? ''), after: String(last.after_fps ?? '') })}</b>
+          {last.changes.length ? (
+            <ul class="optimise-changes">
+              {last.changes.map((c) => (
+                <li>{changeLine(c)}</li>
+              ))}
+            </ul>
+          ) : (
+            <span class="set-muted">{t('Nothing needed changing')}</span>
+          )}
+          {last.restart && <span class="set-muted">{t('Takes effect when the game starts the next time')}</span>}
+        </div>
+      )}
+      {state?.backup && (
+        <div class="set-actions">
+          <Button icon="history" label="Restore my previous settings" disabled={busy || anyGameRuns(S.poll?.instances)} onClick={() => void restore()} />
+        </div>
+      )}
+    </div>
+  );
+}

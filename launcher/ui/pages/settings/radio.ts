@@ -1,0 +1,38 @@
+import { call } from '../../core/api';
+import { toast } from '../../core/store';
+import { t } from '../../core/i18n';
+import { failureText } from '../../core/late';
+import { isRecord } from '../../core/narrow';
+
+export interface Station {
+  name: string;
+  address: string;
+}
+
+/** The stations of an answer; anything but a list is an empty list. */
+export function asStations(v: unknown): Station[] {
+  if (!Array.isArray(v)) return [];
+  return v.filter(isRecord).map((s) => ({ name: typeof s.name === 'string' ? s.name : '', address: typeof s.address === 'string' ? s.address : '' }));
+}
+
+/** The game's numbering: only stations with an address before its first "|" count, from 1 without gaps. */
+export function stationNumbers(list: readonly Station[]): (number | null)[] {
+  let n = 0;
+  return list.map((s) => (s.address.split('|')[0].trim() ? ++n : null));
+}
+
+// One queue for the whole page: saves never overlap, and a block drawn again reads behind them.
+let queue: Promise<void> = Promise.resolve();
+
+export function queueSave(list: Station[]): void {
+  queue = queue.then(async () => {
+    try {
+      await call('radio_stations_save', { list });
+    } catch (e) {
+      toast(t(failureText(e)), 'error');
+    }
+  });
+}
+
+/** Settles once every save queued so far has ended. */
+export const afterSaves = (): Promise<void> => queue;

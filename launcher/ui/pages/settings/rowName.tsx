@@ -1,0 +1,21 @@
+import { t } from '../../core/i18n';
+import type { ConfirmQuestion } from '../../core/ui';
+
+export type Ask = (q: ConfirmQuestion) => Promise<boolean>;
+
+/** What a special row is handed: the page's confirmation and whether it is drawn compact. */
+export interface CustomProps {
+  ask?: Ask;
+  compact?: boolean;
+}
+
+/** A row's name: the label, its help line and a warning under it. */
+export function Name({ label, help, warn }: { label?: string; help?: string; warn?: string }) {
+  return (
+    <div class="set-name">
+      {label && <b class="set-label">{t(label)}</b>}
+      {help && <span class="set-help">{t(help)}</span>}
+      {warn && <span class="set-warn">{t(warn)}</span>}
+    </div>
+  );
+}
