@@ -5,7 +5,7 @@ import { useState } from 'preact/hooks';
 import { call } from '../../ui/core/api';
 import { S, set, useStore } from '../../ui/core/store';
 import { Button, Card } from '../../ui/core/ui';
-import { ChangelogDialog } from '../../ui/core/whatsnew';
+import { ChangelogDialog } from '../../ui/core/changelog';
 import { UpdateDialog, UpdateRow, startUpdates } from '../../ui/core/updates';
 import { VersionsDialog } from '../../ui/pages/settings/VersionsDialog';
 import '../../ui/styles/frame.css';

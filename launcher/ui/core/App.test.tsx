@@ -1,7 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { mount, flush, click, allowLeftovers } from './testing/screen';
+import { mount, flush, click } from './testing/screen';
 
 const h = vi.hoisted(() => ({
   drop: undefined as undefined | ((paths: string[]) => void),
@@ -29,10 +28,10 @@ vi.mock('./api', async () => {
   };
 });
 vi.mock('./updates', () => ({ UpdateDialog: () => null, startUpdates: h.startUpdates }));
-vi.mock('./whatsnew', () => ({ ChangelogDialog: () => null }));
+vi.mock('./changelog', () => ({ ChangelogDialog: () => null }));
 vi.mock('./poll', async (orig) => ({ ...(await orig<typeof import('./poll')>()), installMod: h.installMod }));
 import { S, set } from './store';
-import { bridge, settle } from './testing/fakeBridge';
+import { bridge } from './testing/fakeBridge';
 import { App, routeDrops, startLauncher, initial, rests, type FrameParts } from './App';
 
 const stub = (title: string) => () => <h1>{title}</h1>;
@@ -267,20 +266,20 @@ describe('drops', () => {
 });
 
 describe('start-up', () => {
+  let stop: () => void = () => {};
   beforeEach(() => {
-    allowLeftovers('startLauncher listens and polls for the page\'s whole life and gives no stop yet');
     root = document.createElement('div');
     document.body.appendChild(root);
     set({ ready: false, errors: {}, boot: null });
-    h.startUpdates.mockReset();
+    h.startUpdates.mockReset().mockReturnValue(() => {});
     h.selftest.mockReset();
   });
 
-  afterEach(() => act(() => render(null, root)));
+  afterEach(() => act(() => stop()));
 
   it('leaves a failed bootstrap on the splash, untranslated, and starts nothing else', async () => {
     bridge.fail('bootstrap', 'bootstrap: no mock data');
-    await act(() => startLauncher(root, PARTS));
+    await act(() => void (stop = startLauncher(root, PARTS)));
     await flush();
     expect(document.querySelector('.splash-error')?.textContent).toBe('bootstrap: no mock data');
     expect(S.errors.boot).toBe('bootstrap: no mock data');
@@ -288,7 +287,7 @@ describe('start-up', () => {
   });
 
   it('shows a spinner until the state is ready', async () => {
-    void startLauncher(root, PARTS);
+    stop = startLauncher(root, PARTS);
     await flush();
     expect(document.querySelector('.splash .spinner, .splash [class*=spin]')).not.toBeNull();
   });
@@ -301,8 +300,8 @@ describe('start-up', () => {
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     bridge.answer('settings_patch', {});
     h.selftest.mockResolvedValue(undefined);
-    await act(() => startLauncher(root, PARTS));
-    await settle();
+    await act(() => void (stop = startLauncher(root, PARTS)));
+    await flush();
     expect(h.startUpdates).toHaveBeenCalledTimes(which === 'updates' ? 1 : 0);
     expect(h.selftest).toHaveBeenCalledTimes(which === 'selftest' ? 1 : 0);
   });
@@ -311,7 +310,7 @@ describe('start-up', () => {
     bridge.desktop(true);
     bridge.answer('fit_zoom', null);
     localStorage.setItem('launcher_size', '1.15');
-    void startLauncher(root, PARTS);
+    stop = startLauncher(root, PARTS);
     expect(bridge.of('fit_zoom').map((x) => x.args)).toEqual([{ size: 1.15 }]);
     for (let i = 0; i < 3; i++) {
       window.dispatchEvent(new Event('resize'));
@@ -328,10 +327,39 @@ describe('start-up', () => {
     bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '', selftest: '1' });
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
     h.selftest.mockRejectedValue(new Error('selftest_done: no host'));
-    await act(() => startLauncher(root, PARTS));
+    await act(() => void (stop = startLauncher(root, PARTS)));
     await flush();
     expect(S.errors.boot).toBe('selftest_done: no host');
     expect(document.querySelector('.splash')).toBeNull();
     expect(pageEl()).not.toBeNull();
+  });
+
+  it('stops all it started with the function it gives, also what the boot starts after the stop', async () => {
+    bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '' });
+    bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
+    stop = startLauncher(root, PARTS);
+    await flush();
+    const polls = bridge.count('poll');
+    expect(polls).toBeGreaterThan(0);
+    await act(() => stop());
+    stop = () => {};
+    bridge.emit('game-crashed', { what: 'late' });
+    window.dispatchEvent(new Event('focus'));
+    await flush(8000);
+    expect(bridge.count('poll')).toBe(polls);
+    expect(S.crash ?? null).toBeNull();
+    expect(root.innerHTML).toBe('');
+
+    bridge.hold('bootstrap');
+    stop = startLauncher(root, PARTS);
+    await act(() => stop());
+    stop = () => {};
+    bridge.waiting('bootstrap')[0].reply({ version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '' });
+    await flush();
+    // the polling the late boot began is stopped as it comes: its first poll is all that goes out
+    const late = bridge.count('poll');
+    await flush(8000);
+    expect(bridge.count('poll')).toBe(late);
+    expect(h.startUpdates).toHaveBeenCalledTimes(1);
   });
 });

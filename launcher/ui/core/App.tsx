@@ -1,6 +1,7 @@
 import { render, type FunctionComponent } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { onDrop, onPhone } from './api';
+import { onDrop } from './api';
+import { phoneLook } from './look';
 import { S, set, useStore, remembered, remember, type PageId, type State } from './store';
 import { t, plainText } from './i18n';
 import { Icon } from './icons';
@@ -8,17 +9,13 @@ import { PageGuard, Spinner } from './ui';
 import { boot } from './boot';
 import { fitWindow } from './theme';
 import { applyTheme } from './settings';
-import { installMod, jobRunning } from './poll';
+import { gameRuns, installMod, jobRunning } from './poll';
 import { failureText } from './late';
 import { GameEndDialogs, watchGameEnds } from './gameEnd';
-import { ChangelogDialog } from './whatsnew';
+import { ChangelogDialog } from './changelog';
 import { UpdateDialog, startUpdates } from './updates';
 import logo from '../logo.svg';
 import '../styles/frame.css';
-
-/** The phone look: in the phone app, or with `?phone` for a look in a plain page. */
-export const PHONE: boolean =
-  onPhone || (typeof location !== 'undefined' && new URLSearchParams(location.search).has('phone'));
 
 export interface PageEntry {
   id: PageId;
@@ -199,7 +196,7 @@ function useFocus(): boolean {
 
 /** The rule under which the desktop frame hides the page while a game runs. */
 export function rests(s: State, focus: boolean): boolean {
-  return !s.boot?.selftest && s.settings?.launcher_rest !== false && (s.poll.instances?.length ?? 0) > 0 && !focus;
+  return !s.boot?.selftest && s.settings?.launcher_rest !== false && gameRuns(s) && !focus;
 }
 
 function Desktop({ s, parts }: { s: State; parts: FrameParts }) {
@@ -240,7 +237,7 @@ export function App({ parts }: { parts: FrameParts }) {
   const s = useStore();
   const Phone = parts.phone;
   if (!s.ready) return <Splash error={s.errors.boot} />;
-  if (PHONE)
+  if (phoneLook())
     return (
       <>
         <Phone />
@@ -252,9 +249,9 @@ export function App({ parts }: { parts: FrameParts }) {
   return <Desktop s={s} parts={parts} />;
 }
 
-/** Files dropped on the desktop window go to the Mods page, once the pages show. */
-export function routeDrops(): void {
-  onDrop(
+/** Files dropped on the desktop window go to the Mods page, once the pages show; gives the stop. */
+export function routeDrops(): () => void {
+  return onDrop(
     (paths) => {
       if (!S.ready || S.page === 'setup') return;
       set({ page: 'mods' });
@@ -266,32 +263,51 @@ export function routeDrops(): void {
   );
 }
 
-let resizeTimer: ReturnType<typeof setTimeout> | undefined;
-
-/** The page's start-up, once when it loads. */
-export function startLauncher(root: HTMLElement, parts: FrameParts): Promise<void> {
-  if (PHONE) document.documentElement.classList.add('phone');
-  plainText(document.body);
+/** The page's start-up, once when it loads; gives the function that stops all it started. */
+export function startLauncher(root: HTMLElement, parts: FrameParts): () => void {
+  let live = true;
+  const stops: (() => void)[] = [];
+  // what the boot starts after a stop is stopped as it comes
+  const keep = (stop: () => void) => (live ? stops.push(stop) : stop());
+  if (phoneLook()) document.documentElement.classList.add('phone');
+  keep(plainText(document.body));
   void fitWindow();
-  window.addEventListener('resize', () => {
+  let resizeTimer: ReturnType<typeof setTimeout> | undefined;
+  const resized = () => {
     clearTimeout(resizeTimer);
     resizeTimer = setTimeout(() => void fitWindow(), 100);
+  };
+  window.addEventListener('resize', resized);
+  keep(() => {
+    window.removeEventListener('resize', resized);
+    clearTimeout(resizeTimer);
   });
   render(<App parts={parts} />, root);
-  watchGameEnds();
-  routeDrops();
-  const done = boot()
-    .then(async () => {
+  keep(() => render(null, root));
+  keep(watchGameEnds());
+  keep(routeDrops());
+  void boot()
+    .then(async (stopBoot) => {
+      keep(stopBoot);
+      if (!live) return;
       if (S.boot?.selftest) {
         const { selftest } = await parts.selftest();
         await selftest();
-      } else startUpdates();
+      } else keep(startUpdates());
     })
-    .catch((e: unknown) => set({ errors: { ...S.errors, boot: failureText(e) } }));
+    .catch((e: unknown) => {
+      if (live) set({ errors: { ...S.errors, boot: failureText(e) } });
+    });
   try {
-    matchMedia('(prefers-color-scheme: light)').addEventListener('change', () => void applyTheme());
+    const scheme = matchMedia('(prefers-color-scheme: light)');
+    const follow = () => void applyTheme();
+    scheme.addEventListener('change', follow);
+    keep(() => scheme.removeEventListener('change', follow));
   } catch {
     // no preference to follow
   }
-  return done;
+  return () => {
+    live = false;
+    for (const stop of stops.splice(0).reverse()) stop();
+  };
 }

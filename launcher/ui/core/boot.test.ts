@@ -94,6 +94,18 @@ describe('boot', () => {
     expect(c.S.vehiclesProgress).toEqual({ done: 1, total: 2 });
   });
 
+  it('gives the stop of the polling and the vehicles-progress listener it began', async () => {
+    const c = await fresh();
+    const stopPolling = vi.fn();
+    spies.startPolling.mockReturnValue(stopPolling);
+    c.bridge.answer('bootstrap', info({ root: '' }));
+    const stop = await c.boot();
+    stop();
+    expect(stopPolling).toHaveBeenCalledTimes(1);
+    c.bridge.emit('vehicles-progress', { done: 1, total: 2 });
+    expect(c.S.vehiclesProgress).not.toEqual({ done: 1, total: 2 });
+  });
+
   it.each([
     ['a join becomes a solo drive, its other fields kept', { lan_mode: 'join', lan_addr: 'ABCD-1234', lan_ws_fallback: 'wss://x' }, { lan_mode: 'off', lan_addr: 'ABCD-1234', lan_ws_fallback: null, entry: 2 }],
     ['a version-1 duty loses its entry point', { version: 1 }, { entry: -1, version: 2 }],
@@ -203,8 +215,52 @@ describe('boot', () => {
     spies.reread.mockRejectedValue(new Error('mods_status: no mock data'));
     c.bridge.answer('bootstrap', info());
     c.bridge.fail('preview_warm', 'no renderer');
-    await expect(c.boot()).resolves.toBeUndefined();
+    await expect(c.boot()).resolves.toBeTypeOf('function');
     await c.settle();
     expect(spies.startPolling).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a start-up record of another shape', () => {
+  it.each([
+    ['null', null],
+    ['a list', [info()]],
+    ['a text', 'bootstrap'],
+  ])('%s is not started from: the launcher says it could not be read', async (_, answer) => {
+    const c = await fresh();
+    c.bridge.answer('bootstrap', answer);
+    await expect(c.boot()).rejects.toThrow("The launcher service's start-up record could not be read.");
+    expect(c.S.ready).toBe(false);
+    expect(spies.startPolling).not.toHaveBeenCalled();
+  });
+
+  it('counts a field of the wrong type as missing', async () => {
+    const c = await fresh();
+    c.bridge.answer('bootstrap', info({ version: 142, config: { root: '', profile: 5 }, favourites: ['a.bus', 7], selftest: true, updated: 1, crash: 'x', settings: [] }));
+    await c.boot();
+    expect(c.S.boot).toMatchObject({ version: '', favourites: ['a.bus'] });
+    expect(c.S.boot).not.toHaveProperty('selftest');
+    expect(c.S).toMatchObject({ config: { root: '' }, favourites: ['a.bus'], settings: {} });
+    expect(c.S.config).not.toHaveProperty('profile');
+    expect(c.S).not.toHaveProperty('crash');
+    expect(c.S.toasts).toEqual([]);
+  });
+
+  it('starts a remembered duty from the defaults in each field of the wrong type, and keeps fields it does not know', async () => {
+    const c = await fresh();
+    const choice = {
+      ...duty,
+      bus: 5, map: null, line: 12, time: '07:30', free: 'yes', lan_mode: 'lan', version: '1', weather: ['x'],
+      start_trip: ['12', '3', 'one', 450], setvars: { ibis_type: 'IBIS2', bad: 3 }, lan_server: { name: 4, fleet: [{ bus: 1 }, { bus: 'a.bus' }] },
+      game_window: 'kept',
+    };
+    c.bridge.answer('bootstrap', info({ choice, settings: { ui_theme: 'dark', use_real_time: 'false' } }));
+    await c.boot();
+    expect(c.S.choice).toMatchObject({
+      bus: '', map: '', line: null, time: 540, free: false, lan_mode: 'off', weather: '', start_trip: null,
+      // a version of the wrong type is missing, so the duty takes 2 and keeps its entry point
+      version: 2, entry: 2, tour: '3',
+      setvars: { ibis_type: 'IBIS2' }, lan_server: { name: '', fleet: [{ bus: 'a.bus', paints: [] }] }, game_window: 'kept',
+    });
   });
 });

@@ -128,3 +128,45 @@ describe('the mock installation', () => {
     expect(m.S.profile?.name).toBe('Alex Marsh');
   });
 });
+
+describe('list answers of another shape', () => {
+  it.each([
+    ['null', null],
+    ['a text', 'maps'],
+    ['a record', { list: [] }],
+  ])('an answer that is %s is a failed read that takes nothing from the duty', async (_, answer) => {
+    m.set({ choice: { ...m.S.choice!, map: VELMARK } });
+    m.bridge.answer('maps', answer);
+    m.bridge.answer('weather', answer);
+    m.loadContent();
+    await m.settle();
+    const unreadable = "The launcher service's answer could not be read.";
+    expect(m.S).toMatchObject({ maps: [], weather: [], errors: { maps: unreadable, weather: unreadable } });
+    expect(m.S.choice!.map).toBe(VELMARK);
+    expect(m.bridge.of().map((s) => s.cmd).slice(2)).toEqual(['lines', 'saved_situations', 'vehicles', 'profiles']);
+  });
+
+  it('leaves out entries without their file; a field of the wrong type counts as missing', async () => {
+    m.bridge.answer('maps', [null, { name: 'No file' }, { ...map(VELMARK), name: 7, transport: 'bus', year_span: [1989, '2024'], entry_points: [{ name: 'x' }, { index: 1, name: 2 }] }]);
+    m.bridge.answer('weather', [preset('weather/a.wpr', 'A'), { ...preset('weather/b.wpr'), temp: '12' }, { ...preset('weather/c.wpr'), name: null }]);
+    m.loadContent();
+    await m.settle();
+    const { year_span, ...velmark } = map(VELMARK, { name: '', entry_points: [{ index: 1, name: '' }] });
+    expect(year_span).toBeUndefined();
+    expect(m.S.maps).toEqual([velmark]);
+    expect(m.mapName(VELMARK)).toBe('Velmark');
+    // a preset is drawn from its temperature and visibility; without its name it shows as none
+    expect(m.S.weather!.map((p) => [p.file, p.name])).toEqual([['weather/a.wpr', 'A'], ['weather/c.wpr', '']]);
+  });
+
+  it('reads a vehicle\'s lists entry by entry, keeps no mark of a joined server, and names it from its file without a name', async () => {
+    m.loadVehicles();
+    m.bridge.last('vehicles')!.reply([
+      { ...vehicle(CITY12), name: 12, paints: ['Red', 3], numbers: [['1201', 'Red'], [1202, ''], ['1203']], variables: [{ values: [] }], server_only: true },
+      { file: 5 },
+    ]);
+    await m.settle();
+    expect(m.S.vehicles).toEqual([vehicle(CITY12, { name: '', paints: ['Red'], numbers: [['1201', 'Red'], ['1203', '']] })]);
+    expect(m.busName(CITY12)).toBe('Tarvo City12');
+  });
+});

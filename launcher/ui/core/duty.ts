@@ -1,7 +1,8 @@
 import { S, set } from './store';
 import { allowedBus, curBus, selectable } from './fleet';
 import { weatherOfItsOwn } from './lookups';
-import type { Choice } from './records';
+import { anyRecord, flag, isRecord, many, maybe, need, num, or, orNull, record, text, textList, txt, whole, off, type Reader } from './narrow';
+import type { Choice, FleetOffer, LanServer } from './records';
 
 export const CHOICE_DEFAULTS: Omit<Choice, 'lan_server' | 'lan_map' | 'setvars'> = {
   bus: '',
@@ -35,6 +36,69 @@ export const CHOICE_DEFAULTS: Omit<Choice, 'lan_server' | 'lan_map' | 'setvars'>
   version: 2,
 };
 
+const LAN_MODES: Choice['lan_mode'][] = ['off', 'host', 'join'];
+
+const START_TRIP: Reader<NonNullable<Choice['start_trip']>> = (x) => {
+  if (!Array.isArray(x) || x.length !== 4) return undefined;
+  const [line, tour, index, time] = [text(x[0]), text(x[1]), whole(x[2]), whole(x[3])];
+  return line !== undefined && tour !== undefined && index !== undefined && time !== undefined ? [line, tour, index, time] : undefined;
+};
+
+const LAN_SERVER: Reader<LanServer> = record<LanServer>({
+  asked: off,
+  name: txt,
+  time: txt,
+  date: txt,
+  weather: txt,
+  vehicles: textList,
+  fleet_version: or(num, () => 0),
+  fleet: many(record<FleetOffer>({ bus: need(text), paints: textList })),
+});
+
+const SETVARS: Reader<Record<string, string>> = (x) =>
+  isRecord(x) ? Object.fromEntries(Object.entries(x).filter((e): e is [string, string] => typeof e[1] === 'string')) : undefined;
+
+/** The remembered duty's fields that have their form; the others count as missing. */
+const REMEMBERED: Reader<Partial<Choice>> = record<Partial<Choice>>({
+  bus: maybe(text),
+  paint: maybe(text),
+  plate: maybe(text),
+  number: maybe(text),
+  hof: maybe(text),
+  hof_manual: maybe(flag),
+  map: maybe(text),
+  entry: maybe(whole),
+  line: maybe(orNull(text)),
+  tour: maybe(orNull(text)),
+  free: maybe(flag),
+  time: maybe(whole),
+  start_trip: maybe(orNull(START_TRIP)),
+  date: maybe(text),
+  season: maybe(text),
+  phase: maybe(text),
+  own_date: maybe(orNull(text)),
+  weather: maybe(text),
+  traffic: maybe(num),
+  passengers: maybe(flag),
+  schedule: maybe(flag),
+  autostart: maybe(flag),
+  comfortable_cabin_on_start: maybe(flag),
+  on_foot: maybe(flag),
+  lan_mode: maybe((x: unknown) => LAN_MODES.find((m) => m === x)),
+  lan_addr: maybe(text),
+  lan_ws_fallback: maybe(orNull(text)),
+  session_buses: maybe(text),
+  version: maybe(num),
+  lan_server: maybe(orNull(LAN_SERVER)),
+  lan_map: maybe(text),
+  setvars: maybe(SETVARS),
+});
+
+/** The remembered duty laid over the defaults; a field of another form keeps its default. */
+export function rememberedDuty(remembered: unknown): Choice {
+  return { ...CHOICE_DEFAULTS, ...(REMEMBERED(anyRecord(remembered) ?? {}) ?? {}) };
+}
+
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
@@ -47,7 +111,7 @@ function possible(year: number, month: string, day: string): string {
 
 /** A date fitted to a map's years (unless the real date and year are kept). */
 export function fitDateToMap(date: string, file: string): string {
-  if (S.settings?.use_real_date && S.settings?.use_real_year) return date;
+  if (S.settings?.use_real_date === true && S.settings?.use_real_year === true) return date;
   const span = S.maps?.find((m) => m.file === file)?.year_span;
   if (!Array.isArray(span) || span.length < 2) return date;
   const m = /^(\d+)-(\d+)-(\d+)$/.exec((date ?? '').trim());
@@ -65,13 +129,13 @@ export function clockPatch(
   now: Date = new Date(),
 ): Partial<Choice> {
   const patch: Partial<Choice> = {};
-  if (s?.use_real_time) {
+  if (s?.use_real_time === true) {
     const time = now.getHours() * 60 + now.getMinutes();
     if (time !== duty.time) patch.time = time;
   }
-  if (s?.use_real_date) {
+  if (s?.use_real_date === true) {
     const own = /^\d+/.exec(duty.date ?? '');
-    const year = s.use_real_year || !own ? now.getFullYear() : Number(own[0]);
+    const year = s.use_real_year === true || !own ? now.getFullYear() : Number(own[0]);
     const date = possible(year, pad(now.getMonth() + 1), pad(now.getDate()));
     if (date !== duty.date) patch.date = date;
   }

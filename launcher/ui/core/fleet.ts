@@ -1,6 +1,6 @@
 import { S } from './store';
 import { t } from './i18n';
-import { busFile, indexed } from './lookups';
+import { busFile, busStem, indexed } from './lookups';
 import type { Choice, FleetOffer, LanServer, MapInfo, VehicleInfo } from './records';
 
 /** Transport modes in the order the pickers offer them. */
@@ -88,8 +88,7 @@ export function offeredPaints(names: unknown, standard = ''): string[] {
 /** An entry for a bus only the server has, made from the offer's file. */
 function serverOnly(offer: FleetOffer): VehicleInfo {
   const parts = offer.bus.replace(/\\/g, '/').split('/');
-  const last = parts[parts.length - 1] || 'Bus';
-  const name = last.replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ');
+  const name = busStem(offer.bus) || 'Bus';
   const maker = (parts.length > 1 && parts[parts.length - 2]) || 'Server';
   return {
     file: offer.bus,

@@ -1,13 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
+import { mount, flush, click } from './testing/screen';
 
 const spies = vi.hoisted(() => ({ saveSettings: vi.fn() }));
 vi.mock('./api', () => import('./testing/fakeBridge'));
 vi.mock('./settings', () => ({ saveSettings: spies.saveSettings }));
 
 import { S, set } from './store';
-import { bridge, settle } from './testing/fakeBridge';
+import { bridge } from './testing/fakeBridge';
 import { setLanguage } from './i18n';
 import { reportText, issueLink, issueTitle, issueBody, watchGameEnds, GameEndDialogs } from './gameEnd';
 import type { CrashReport } from './records';
@@ -108,33 +107,19 @@ describe('the report and the issue link', () => {
 });
 
 describe('the dialogs', () => {
-  let root: HTMLElement;
   beforeEach(async () => {
     bridge.reset();
     spies.saveSettings.mockReset();
-    document.body.innerHTML = '<div id="r"></div>';
-    root = document.getElementById('r')!;
     set({ crash: null, disconnected: null, toasts: [], page: 'drive', boot: { platform: 'windows' } as never, settings: { graphics_api: 'vulkan' } });
-    await act(() => render(<GameEndDialogs />, root));
+    await mount(<GameEndDialogs />);
   });
-  const redraw = async () => {
-    await act(async () => {
-      await new Promise((ok) => setTimeout(ok, 120));
-    });
-  };
   const buttons = () => [...document.querySelectorAll('button')].map((b) => b.textContent?.trim()).filter(Boolean);
-  const click = async (label: string) => {
-    const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === label)!;
-    await act(() => b.click());
-    await settle();
-    await redraw();
-  };
 
   it('shows a disconnect that comes with a crash first, the crash after it is closed', async () => {
     watchGameEnds();
     bridge.emit('game-crashed', crash());
     bridge.emit('game-disconnected', { why: 'The server restarts for an update.' });
-    await redraw();
+    await flush();
     expect(document.body.textContent).toContain('Disconnected from the server');
     expect(document.body.textContent).toContain('The server restarts for an update.');
     await click('Close');
@@ -151,7 +136,7 @@ describe('the dialogs', () => {
     ['a plain error', {}, 'windows', 'vulkan', 'open a GitHub issue with it', false],
   ])('%s shows its hint', async (_n, flags, platform, api, hint, dx12) => {
     set({ boot: { platform } as never, settings: { graphics_api: api }, crash: crash(flags) });
-    await redraw();
+    await flush();
     expect(document.body.textContent).toContain(hint);
     expect(buttons().includes('Use DirectX 12')).toBe(dx12);
     expect(buttons()).toContain('Report on GitHub');
@@ -159,7 +144,7 @@ describe('the dialogs', () => {
 
   it('offers Settings for a game the system closed, which opens the settings page', async () => {
     set({ crash: crash({ silent: true }) });
-    await redraw();
+    await flush();
     expect(document.body.textContent).toContain('The game was closed by the system');
     expect(buttons()).not.toContain('Report on GitHub');
     await click('Settings');
@@ -169,7 +154,7 @@ describe('the dialogs', () => {
 
   it('keeps the dialog open when the DirectX 12 save fails, and closes it with a toast when it works', async () => {
     set({ crash: crash({ lost: true }) });
-    await redraw();
+    await flush();
     spies.saveSettings.mockResolvedValue(false);
     await click('Use DirectX 12');
     expect(spies.saveSettings).toHaveBeenCalledWith({ graphics_api: 'dx12' });
@@ -184,7 +169,7 @@ describe('the dialogs', () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
     set({ crash: crash() });
-    await redraw();
+    await flush();
     await click('Copy report');
     expect(writeText).toHaveBeenCalledWith(reportText(crash()));
     expect(S.toasts.at(-1)).toMatchObject({ kind: 'ok', text: 'The report is copied: paste it into a GitHub issue or a message.' });
@@ -198,7 +183,7 @@ describe('the dialogs', () => {
     bridge.answer('translations', { 'No browser': 'Kein Browser' });
     await setLanguage('de');
     set({ crash: crash() });
-    await redraw();
+    await flush();
     bridge.fail('open_url', 'No browser');
     await click('Report on GitHub');
     await setLanguage('en');
@@ -214,7 +199,7 @@ describe('the dialogs', () => {
   ])('opens the disconnect dialog for %s, saying only that the server ended the game', async (_n, payload) => {
     const stop = watchGameEnds();
     bridge.emit('game-disconnected', payload);
-    await redraw();
+    await flush();
     expect(document.body.textContent).toContain('Disconnected from the server');
     expect(document.querySelector('.dialog-body')!.textContent).toBe('The server ended your game.');
     expect(document.querySelector('.gameend-why')).toBeNull();
@@ -231,7 +216,7 @@ describe('the dialogs', () => {
       return false;
     });
     set({ crash: crash({ lost: true }) });
-    await redraw();
+    await flush();
     await click('Use DirectX 12');
     expect(S.settings?.graphics_api).toBe('vulkan');
     expect(buttons()).toContain('Use DirectX 12');
@@ -243,7 +228,7 @@ describe('the dialogs', () => {
     bridge.answer('translations', { 'Copying is not available here': 'Kopieren ist hier nicht möglich' });
     await setLanguage('de');
     set({ crash: crash() });
-    await redraw();
+    await flush();
     await click('Copy report');
     await setLanguage('en');
     expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', 'Kopieren ist hier nicht möglich']]);

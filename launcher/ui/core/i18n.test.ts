@@ -191,6 +191,27 @@ describe('formats', () => {
     await setLanguage('de');
     expect(longDate('2019-05-14')).toMatch(/^Di\.?, 14\. Mai 2019$/);
   });
+
+  it.each<[string | Date | undefined, string]>([
+    ['2019-05-14', 'May 14, 2019'],
+    [new Date(2019, 4, 14, 12), 'May 14, 2019'],
+    ['2019-02-30', ''],
+    ['14.05.2019', ''],
+    [new Date(NaN), ''],
+    [undefined, ''],
+  ])('shortDate(%s) is %j', async (date, want) => {
+    expect((await fresh()).shortDate(date)).toBe(want);
+  });
+
+  it.each([
+    [94_118_402, '94.1 MB'],
+    [0, '0.0 MB'],
+    [undefined, '0.0 MB'],
+    [49_950, '0.0 MB'],
+    [50_000, '0.1 MB'],
+  ])('megabytes(%s) is %s', async (n, want) => {
+    expect((await fresh()).megabytes(n)).toBe(want);
+  });
 });
 
 describe('plain dashes', () => {

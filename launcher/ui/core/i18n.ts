@@ -86,17 +86,32 @@ function dateText(d: Date, o: Intl.DateTimeFormatOptions): string {
   }
 }
 
+/** The day a `YYYY-MM-DD` text names, at local noon so no time zone moves it to the day before; null for no date. */
+function day(iso: unknown): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(typeof iso === 'string' ? iso : '');
+  if (!m) return null;
+  const d = new Date(+m[1], +m[2] - 1, +m[3], 12);
+  return d.getFullYear() === +m[1] && d.getMonth() === +m[2] - 1 && d.getDate() === +m[3] ? d : null;
+}
+
 /** A `YYYY-MM-DD` date written out; any other text comes back unchanged. */
 export function longDate(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso ?? '');
-  if (!m) return iso;
-  // noon, so no time zone moves it to the day before
-  const d = new Date(+m[1], +m[2] - 1, +m[3], 12);
-  if (d.getFullYear() !== +m[1] || d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) return iso;
-  return dateText(d, { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' });
+  const d = day(iso);
+  return d ? dateText(d, { weekday: 'short', day: 'numeric', month: 'long', year: 'numeric' }) : iso;
+}
+
+/** A day as day, short month and year (a `YYYY-MM-DD` text or a moment); empty when it is no date. */
+export function shortDate(date: string | Date | null | undefined): string {
+  const d = date instanceof Date ? date : day(date);
+  return d && !Number.isNaN(d.getTime()) ? dateText(d, { day: 'numeric', month: 'short', year: 'numeric' }) : '';
 }
 
 const UNITS = ['B', 'KB', 'MB', 'GB', 'TB'];
+
+/** Decimal megabytes with one decimal, as the update sizes are given; no count reads 0.0 MB. */
+export function megabytes(n?: number | null): string {
+  return `${((Number(n) || 0) / 1_000_000).toFixed(1)} MB`;
+}
 
 export function bytes(n?: number | null): string {
   if (!n) return '0 B';
@@ -112,7 +127,7 @@ export function ago(secs: number): string {
   if (d < 90) return t('just now');
   if (d < 3600) return t('{n} min ago', { n: Math.round(d / 60) });
   if (d < 2 * 86400) return t('{n} h ago', { n: Math.round(d / 3600) });
-  return dateText(new Date(secs * 1000), { day: 'numeric', month: 'short', year: 'numeric' });
+  return shortDate(new Date(secs * 1000));
 }
 
 const DASHES = /[\u2010-\u2015\u2212\u2E3A\u2E3B\uFE58\uFF0D\u00B7]/g;
@@ -136,16 +151,18 @@ function fixTree(n: Node) {
   for (let x = w.nextNode(); x; x = w.nextNode()) fixNode(x as Text);
 }
 
-/** Makes all text under `root` plain, now and whenever it changes. */
-export function plainText(root: Node): void {
+/** Makes all text under `root` plain, now and whenever it changes; gives the function that stops watching. */
+export function plainText(root: Node): () => void {
   fixTree(root);
   // our own replacement comes back as a change too; it finds nothing left, so this never loops
-  new MutationObserver((list) => {
+  const watch = new MutationObserver((list) => {
     for (const r of list) {
       if (r.type === 'characterData') fixTree(r.target);
       else r.addedNodes.forEach(fixTree);
     }
-  }).observe(root, { subtree: true, childList: true, characterData: true });
+  });
+  watch.observe(root, { subtree: true, childList: true, characterData: true });
+  return () => watch.disconnect();
 }
 
 (globalThis as { missingTexts?: () => string[] }).missingTexts = () => [...missing].sort();

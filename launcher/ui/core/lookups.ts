@@ -39,17 +39,21 @@ function lastPart(file: string): string {
   return parts[parts.length - 1];
 }
 
+/** A bus file's stem: its last part without the `.bus` or `.ovh` ending, underscores as blanks. */
+export function busStem(file: string): string {
+  return lastPart(file ?? '').replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ').trim();
+}
+
 /** The name people know a vehicle by; made from the file when not installed. */
 export function busName(file: string): string {
   const v = S.vehicles ? indexed(byAlikeFile, S.vehicles, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
-  if (v) return v.name;
-  return lastPart(file ?? '').replace(/\.(bus|ovh)$/i, '').replace(/_/g, ' ').trim();
+  return v?.name ? v.name : busStem(file);
 }
 
 /** The shown name of a map file; its folder's name when it is not installed. */
 export function mapName(file: string): string {
   const m = S.maps ? indexed(byAlikeFile, S.maps, (x) => alike(x.file)).get(alike(file ?? '')) : undefined;
-  if (m) return m.friendly || m.name;
+  if (m?.friendly || m?.name) return m.friendly || m.name;
   const parts = (file ?? '').replace(/\\/g, '/').split('/').filter((p) => p !== '');
   return parts.length >= 2 ? parts[parts.length - 2] : file;
 }
@@ -103,11 +107,11 @@ export function curTour(): TourInfo | undefined {
 }
 
 export function realTime(): boolean {
-  return Boolean(S.settings?.use_real_time);
+  return S.settings?.use_real_time === true;
 }
 
 export function realDate(): boolean {
-  return Boolean(S.settings?.use_real_date);
+  return S.settings?.use_real_date === true;
 }
 
 /** The index of the trip picked to start with, while it still belongs to the duty. */

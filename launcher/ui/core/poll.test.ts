@@ -88,6 +88,21 @@ describe('a poll', () => {
     expect(texts(c.S.toasts)).toEqual([[kind, text]]);
   });
 
+  it('leaves out jobs and games without what they must have, so a bad entry cannot stop the answers after it', async () => {
+    const c = await fresh();
+    c.bridge.answer('poll', (_a: unknown, n: number) => ({
+      stamp: 's1',
+      jobs: [null, { id: 'b' }, job('a', n === 1 ? 'copying' : 'done')],
+      instances: [null, { pid: 'x' }, { pid: 7, map: 3 }],
+      started: ['Pack c', 4],
+    }));
+    await c.pollNow();
+    expect(c.S.poll.jobs.map((j) => j.id)).toEqual(['a']);
+    expect(c.S.poll.instances).toEqual([expect.objectContaining({ pid: 7, map: '' })]);
+    await c.pollNow();
+    expect(texts(c.S.toasts)).toEqual([['info', 'Installing Pack c…'], ['info', 'Installing Pack c…'], ['ok', 'Pack a installed']]);
+  });
+
   it('ends a cancelled job silently but still reads the content and the mods again, with nothing settling', async () => {
     const c = await fresh();
     vi.mocked(c.cache.rereadUntil).mockReturnValue(new Promise(() => {}));
@@ -216,6 +231,29 @@ describe('the tick', () => {
     expect(c.bridge.count('poll')).toBe(before + 1);
     expect(c.settings.reloadSettings).toHaveBeenCalledTimes(1);
     expect(c.reads.loadProfiles).not.toHaveBeenCalled();
+  });
+
+  it('stops the tick, the game-end listener and the focus listener with the function it gives', async () => {
+    const add = vi.spyOn(window, 'addEventListener');
+    const remove = vi.spyOn(window, 'removeEventListener');
+    const c = await fresh();
+    c.bridge.answer('poll', { stamp: 's', jobs: [job('a', 'unpacking')], instances: [] });
+    const stop = c.startPolling();
+    await c.settle();
+    const onFocus = add.mock.calls.find(([type]) => type === 'focus')![1];
+    stop();
+    expect(remove).toHaveBeenCalledWith('focus', onFocus);
+    add.mockRestore();
+    remove.mockRestore();
+    const before = c.bridge.count('poll');
+    await runFor(5000);
+    c.bridge.emit('games-ended');
+    await c.settle();
+    expect(c.bridge.count('poll')).toBe(before);
+    expect(c.reads.loadProfiles).not.toHaveBeenCalled();
+    // and it can start again
+    c.startPolling()();
+    expect(c.bridge.count('poll')).toBe(before + 1);
   });
 });
 

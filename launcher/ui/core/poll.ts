@@ -1,12 +1,75 @@
 import { call, on } from './api';
-import { S, set, toast } from './store';
+import { S, set, toast, type State } from './store';
 import { t } from './i18n';
 import { loadContent } from './content';
 import { rereadUntil } from './cache';
 import { followClock, loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
 import { failureText } from './late';
-import type { InstallJob, ModInspection, ModMode, PollState } from './records';
+import { count, flag, list, many, maybe, need, num, off, orNull, record, text, textList, txt, whole, type Reader } from './narrow';
+import type { GameInstance, InstallJob, LanStatus, LobbyPlayer, ModInspection, ModMode, PollState } from './records';
+
+const JOB: Reader<InstallJob> = record<InstallJob>({
+  id: need(text),
+  name: txt,
+  state: need(text),
+  message: maybe(text),
+  bytes_done: maybe(num),
+  bytes_total: maybe(num),
+  files_done: maybe(num),
+  files_total: maybe(num),
+  warnings: maybe(list(text)),
+});
+
+const PLAYER: Reader<LobbyPlayer> = record<LobbyPlayer>({
+  name: txt,
+  bus: txt,
+  line: txt,
+  destination: txt,
+  passengers: count,
+  where: maybe((x: unknown) => x),
+});
+
+const LAN: Reader<LanStatus> = record<LanStatus>({
+  role: txt,
+  code: txt,
+  tunnel: off,
+  connected: off,
+  rejected: txt,
+  host_name: txt,
+  players: many(PLAYER),
+  chat: textList,
+  warnings: textList,
+  error: txt,
+});
+
+// a game is known by its process
+const GAME: Reader<GameInstance> = record<GameInstance>({
+  pid: need(whole),
+  map: txt,
+  bus: txt,
+  line: txt,
+  tour: txt,
+  profile: txt,
+  started: count,
+  ended: maybe(num),
+  running: maybe(flag),
+  stopping: maybe(flag),
+  killed: maybe(flag),
+  exit_code: maybe(orNull(num)),
+  last_line: maybe(text),
+  log: maybe(text),
+  lan_status: maybe(LAN),
+});
+
+/** The poll answer; an entry without what it must have is left out, so one bad job cannot stop every later answer. */
+const POLL: Reader<PollState> = record<PollState>({
+  stamp: txt,
+  jobs: many(JOB),
+  instances: many(GAME),
+  ended: maybe(list(GAME)),
+  started: maybe(textList.read),
+});
 
 const ENDED = new Set(['done', 'failed', 'cancelled']);
 
@@ -28,17 +91,11 @@ export async function pollNow(): Promise<void> {
   if (polling) return;
   polling = true;
   try {
-    const got = (await call('poll')) as Partial<PollState> | null;
-    const next: PollState = {
-      ...(got ?? {}),
-      stamp: got?.stamp ?? '',
-      jobs: Array.isArray(got?.jobs) ? got!.jobs : [],
-      instances: Array.isArray(got?.instances) ? got!.instances : [],
-    };
+    const next = POLL(await call('poll')) ?? { stamp: '', jobs: [], instances: [] };
     const before = S.poll;
     const hadStamp = !!before.stamp;
     const changed = hadStamp && next.stamp !== before.stamp;
-    const started = Array.isArray(next.started) ? next.started : [];
+    const started = next.started ?? [];
     const differs =
       next.stamp !== before.stamp ||
       !same(next.jobs, before.jobs) ||
@@ -67,8 +124,9 @@ export async function pollNow(): Promise<void> {
   }
 }
 
-function gameRuns(): boolean {
-  return (S.poll.instances ?? []).length > 0;
+/** A game runs: the last poll lists a running instance. */
+export function gameRuns(s: State = S): boolean {
+  return (s.poll?.instances?.length ?? 0) > 0;
 }
 
 function focused(): boolean {
@@ -83,13 +141,13 @@ export function tick(): void {
 
 let started = false;
 
-/** The one-second tick and the listeners; once per page. */
-export function startPolling(): void {
-  if (started) return;
+/** The one-second tick and the listeners, once per page; gives the function that stops them. */
+export function startPolling(): () => void {
+  if (started) return () => {};
   started = true;
-  setInterval(tick, 1000);
+  const timer = setInterval(tick, 1000);
   void pollNow();
-  on('games-ended', () => {
+  const stopEnds = on('games-ended', () => {
     set({ gameStarted: false });
     void pollNow();
     loadProfiles();
@@ -97,10 +155,17 @@ export function startPolling(): void {
     loadDepot();
     void reloadSettings();
   });
-  window.addEventListener('focus', () => {
+  const focus = () => {
     void reloadSettings();
     void pollNow();
-  });
+  };
+  window.addEventListener('focus', focus);
+  return () => {
+    clearInterval(timer);
+    stopEnds();
+    window.removeEventListener('focus', focus);
+    started = false;
+  };
 }
 
 /** Inspects and installs a mod folder or archive; the inspection is not waited for. */

@@ -255,9 +255,9 @@ describe('saved situations, depot and profiles', () => {
 
   it('a depot read sets the buses and groups and clears its error; a failed one keeps the groups', async () => {
     m.set({ errors: { depot: 'old', maps: 'kept' } });
-    m.bridge.answer('depot_get', { buses: [{ id: 1 }], groups: ['Nord'] });
+    m.bridge.answer('depot_get', { buses: [{ id: 1, bus: 'vehicles/a/a.bus' }], groups: ['Nord'] });
     await m.loadDepot();
-    expect(m.S).toMatchObject({ depot: [{ id: 1 }], depotGroups: ['Nord'], errors: { maps: 'kept' } });
+    expect(m.S).toMatchObject({ depot: [{ id: 1, bus: 'vehicles/a/a.bus' }], depotGroups: ['Nord'], errors: { maps: 'kept' } });
     m.bridge.fail('depot_get', 'depot_get: no mock data');
     await m.loadDepot();
     expect(m.S).toMatchObject({ depot: [], depotGroups: ['Nord'], errors: { depot: 'depot_get: no mock data', maps: 'kept' } });
@@ -272,7 +272,7 @@ describe('saved situations, depot and profiles', () => {
     m.bridge.answer('profile', (args: Record<string, unknown>) => ({ name: args.name }));
     await m.loadProfiles();
     expect(m.S.profiles).toEqual(['Alex Marsh', 'Sam Kade']);
-    expect(m.S.profile).toEqual({ name });
+    expect(m.S.profile).toMatchObject({ name });
   });
 
   it('failed profile reads give an empty list and a null profile; without a name the profile stays', async () => {
@@ -305,5 +305,63 @@ describe('driving a depot bus', () => {
     m.driveDepotBus({ ...depotBus, bus: 'vehicles/Gone/Gone.bus' } as never);
     expect(m.S.choice).toBe(before);
     expect(m.S.toasts).toEqual([]);
+  });
+});
+
+describe('answers of another shape', () => {
+  it.each([
+    ['null', null],
+    ['a record', { lines: [] }],
+  ])('lines that are %s are a failed read: the duty keeps its line', async (_, answer) => {
+    void m.loadLines();
+    m.bridge.last('lines')!.reply(answer);
+    await m.settle();
+    expect(m.S.lines).toMatchObject({ list: [], loading: false, error: "The launcher service's answer could not be read." });
+    expect(m.S.choice).toMatchObject({ line: '12', tour: '3' });
+  });
+
+  it('a line whose tours are no list has none, so the duty keeps the line without a tour', async () => {
+    void m.loadLines();
+    const good = { ...line('N4', []), tours: [{ ...tour('1', true), trips: [trip(0, 'Ost', ['A']), { ...trip(1, 'West', ['B']), departure: '08:00' }] }] };
+    m.bridge.last('lines')!.reply([{ ...line('12', []), tours: 'x' }, { name: 5, tours: [tour('9', true)] }, good]);
+    await m.settle();
+    expect(m.S.lines.list!.map((l) => [l.name, l.tours.length])).toEqual([['12', 0], ['N4', 1]]);
+    // a trip without its departure is none
+    expect(m.S.lines.list![1].tours[0].trips.map((x) => x.index)).toEqual([0]);
+    expect(m.S.choice).toMatchObject({ line: '12', tour: null });
+  });
+
+  it('a depot answer that is no record is a failed read; a bus without its vehicle is left out', async () => {
+    m.bridge.answer('depot_get', [{ id: 1 }]);
+    await m.loadDepot();
+    expect(m.S).toMatchObject({ depot: [], errors: { depot: "The launcher service's answer could not be read." } });
+    m.bridge.answer('depot_get', { buses: [{ id: 1, bus: CITY12, plate: 7 }, { id: 2 }, { bus: CITY18 }], groups: ['Nord', null] });
+    await m.loadDepot();
+    expect(m.S.depot!.map((b) => [b.id, b.plate])).toEqual([[1, '']]);
+    expect(m.S.depotGroups).toEqual(['Nord']);
+    expect(m.S.errors.depot).toBeUndefined();
+  });
+
+  it('onboard-computer data that is no record fails, so the next call asks again', async () => {
+    m.set({ hof: 'Velmark.hof' });
+    void m.loadIbis();
+    m.bridge.last('ibis')!.reply('IBIS2');
+    await m.settle();
+    expect(m.S.ibis).toEqual({ error: "The launcher service's answer could not be read." });
+    void m.loadIbis();
+    m.bridge.last('ibis')!.reply({ routes: [{ code: '1201' }, { name: 'no code' }], hof: 3 });
+    await m.settle();
+    expect(m.bridge.count('ibis')).toBe(2);
+    expect(m.S.ibis).toEqual({ info: { routes: [{ code: '1201', name: '', terminus: '' }] } });
+  });
+
+  it('driver names that are no texts are left out; a profile that is no record reads as none', async () => {
+    m.set({ config: {} });
+    m.bridge.answer('profiles', [3, 'Sam Kade']);
+    m.bridge.answer('profile', 'Sam Kade');
+    await m.loadProfiles();
+    expect(m.S.profiles).toEqual(['Sam Kade']);
+    expect(m.bridge.last('profile')!.args).toEqual({ name: 'Sam Kade' });
+    expect(m.S.profile).toBeNull();
   });
 });

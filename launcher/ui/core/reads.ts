@@ -5,7 +5,125 @@ import { failureText, newest, stillAsked } from './late';
 import { clockPatch, fitDateToMap, randomNumber } from './duty';
 import { allowedBus, curBus, texts } from './fleet';
 import { busFile, curMap, depotBusOf, dutyHof, resolveTour, tourId } from './lookups';
-import type { Choice, DepotBus, DriverProfile, IbisAnswer, LanServer, LineInfo, SavedSituation, ServerStatus, TripInfo } from './records';
+import { count, filled, list, many, maybe, need, num, off, orNull, record, text, textList, txt, whole, UNREADABLE, type Reader } from './narrow';
+import type {
+  Choice, DepotBus, DepotBusRun, DepotFault, DriverProfile, DriverRun, IbisAnswer, IbisRoute, LanServer, LineInfo,
+  SavedSituation, ServerStatus, TourInfo, TripInfo, TripStop,
+} from './records';
+
+const STOP: Reader<TripStop> = record<TripStop>({ name: need(text), arr: maybe(num), dep: maybe(num) });
+
+// The trip and tour rules order and find trips by these numbers: a trip without them is none.
+const TRIP: Reader<TripInfo> = record<TripInfo>({
+  index: need(whole),
+  name: txt,
+  line: txt,
+  from: txt,
+  terminus: txt,
+  departure: need(num),
+  arrival: need(num),
+  km: need(num),
+  stops: many(STOP),
+});
+
+const TOUR: Reader<TourInfo> = record<TourInfo>({
+  id: maybe(text),
+  number: need(text),
+  runs: off,
+  next_run: maybe(text),
+  days: txt,
+  ai_group: txt,
+  first: need(num),
+  last: need(num),
+  trips: many(TRIP),
+});
+
+const LINES: Reader<LineInfo[]> = list(record<LineInfo>({ name: need(text), termini: textList, user_allowed: off, tours: many(TOUR) }));
+
+const SITUATIONS: Reader<SavedSituation[]> = list(record<SavedSituation>({ file: need(filled), name: txt, saved: count, slot: off }));
+
+const id: Reader<string | number> = (x) => (typeof x === 'string' || typeof x === 'number' ? x : undefined);
+
+const DEPOT_RUN: Reader<DepotBusRun> = record<DepotBusRun>({
+  time: need(num),
+  line: txt,
+  tour: maybe(text),
+  map: txt,
+  seconds: count,
+  metres: count,
+  stops: count,
+  tickets: count,
+  crashes: count,
+});
+
+const DEPOT_BUS: Reader<DepotBus> = record<DepotBus>({
+  id: need(id),
+  name: txt,
+  plate: txt,
+  bus: need(text),
+  paint: maybe(orNull(text)),
+  number: maybe(orNull(text)),
+  group: maybe(orNull(text)),
+  odometer: maybe(orNull(num)),
+  metres: count,
+  seconds: count,
+  sessions: count,
+  stops: count,
+  tickets: count,
+  takings: count,
+  fuel_used: count,
+  crashes: count,
+  fuel: maybe(orNull(num)),
+  dirt: maybe(orNull(num)),
+  faults: many(record<DepotFault>({ id: need(id), label: txt })),
+  last_used: maybe(orNull(num)),
+  history: many(DEPOT_RUN),
+});
+
+const DEPOT = record<{ buses: DepotBus[]; groups: string[] }>({ buses: many(DEPOT_BUS), groups: textList });
+
+const DRIVER_RUN: Reader<DriverRun> = record<DriverRun>({
+  time: need(num),
+  line: txt,
+  tour: txt,
+  map: txt,
+  bus: txt,
+  seconds: count,
+  metres: count,
+  stops: count,
+  tickets: count,
+  crashes: count,
+});
+
+const PROFILE: Reader<DriverProfile> = record<DriverProfile>({
+  name: txt,
+  exists: off,
+  level: count,
+  xp: count,
+  next_level_xp: count,
+  hours: count,
+  km: count,
+  stops: count,
+  early: count,
+  late: count,
+  tickets: count,
+  cash: count,
+  crashes: count,
+  hurt: count,
+  rating_driving: count,
+  rating_comfort: count,
+  rating_tickets: count,
+  sessions: many(DRIVER_RUN),
+});
+
+const IBIS: Reader<IbisAnswer> = record<IbisAnswer>({
+  routes: maybe(list(record<IbisRoute>({ code: need(text), name: txt, terminus: txt }))),
+  trip_route: maybe(text),
+  hof: maybe(text),
+  line_code: maybe(text),
+});
+
+const unreadable = () => new Error(t(UNREADABLE));
 
 // A change of the duty and what it reads again live together: choose() starts the reads below.
 
@@ -122,7 +240,8 @@ export function loadLines(): Promise<void> {
   return call('lines', { map: c.map, date: c.date }).then(
     (a) => {
       if (!current()) return;
-      const list = Array.isArray(a) ? (a as LineInfo[]) : [];
+      const list = LINES(a);
+      if (!list) return set({ lines: { key, list: [], loading: false, error: t(UNREADABLE) } });
       set({ lines: { key, list, loading: false, error: null } });
       keepLineValid(list);
     },
@@ -136,7 +255,7 @@ export function loadLines(): Promise<void> {
 function keepLineValid(list: LineInfo[]): void {
   const c = S.choice;
   if (!c) return;
-  const line = list.find((l) => l.name === c.line) ?? list.find((l) => l.user_allowed && l.tours?.length > 0);
+  const line = list.find((l) => l.name === c.line) ?? list.find((l) => l.user_allowed && l.tours.length > 0);
   const tours = line?.tours ?? [];
   const tour = line ? resolveTour(line, c.tour) ?? tours.find((x) => x.runs) ?? tours[0] : undefined;
   const name = line?.name ?? null;
@@ -190,17 +309,17 @@ export function loadIbis(...given: [trip?: TripInfo | null]): Promise<void> {
   // Another bus, HOF or line drops the old data at once; another trip keeps it in view.
   if (!ibisAsked.startsWith(base + '|')) set({ ibis: null });
   ibisAsked = key;
-  return call('ibis', { bus: c.bus, hof, line: c.line, terminus, stops }).then(
-    (a) => {
-      if (ibisAsked !== key) return;
-      set({ ibis: { info: (a ?? {}) as IbisAnswer } });
-    },
-    (e) => {
-      if (ibisAsked !== key) return;
-      set({ ibis: { error: failureText(e) } });
-      ibisAsked = '';
-    },
-  );
+  const failed = (e: unknown) => {
+    if (ibisAsked !== key) return;
+    set({ ibis: { error: failureText(e) } });
+    ibisAsked = '';
+  };
+  return call('ibis', { bus: c.bus, hof, line: c.line, terminus, stops }).then((a) => {
+    if (ibisAsked !== key) return;
+    const info = IBIS(a);
+    if (!info) return failed(unreadable());
+    set({ ibis: { info } });
+  }, failed);
 }
 
 const situationsAsk = newest();
@@ -210,7 +329,7 @@ export function loadSituations(): Promise<void> {
   if (!map) return Promise.resolve();
   const mine = situationsAsk();
   return call('saved_situations', { map }).then(
-    (a) => (Array.isArray(a) ? (a as SavedSituation[]) : []),
+    (a) => SITUATIONS(a) ?? [],
     () => [] as SavedSituation[],
   ).then((situations) => {
     if (!mine() || S.choice?.map !== map) return;
@@ -219,31 +338,29 @@ export function loadSituations(): Promise<void> {
 }
 
 export function loadDepot(): Promise<void> {
+  const failed = (e: unknown) => set({ depot: [], errors: { ...S.errors, depot: failureText(e) } });
   return call('depot_get').then(
     (a) => {
-      const r = (a ?? {}) as { buses?: unknown; groups?: unknown };
+      const r = DEPOT(a);
+      if (!r) return failed(unreadable());
       const errors = { ...S.errors };
       delete errors.depot;
-      set({
-        depot: Array.isArray(r.buses) ? (r.buses as DepotBus[]) : [],
-        depotGroups: Array.isArray(r.groups) ? (r.groups as string[]) : [],
-        errors,
-      });
+      set({ depot: r.buses, depotGroups: r.groups, errors });
     },
-    (e) => set({ depot: [], errors: { ...S.errors, depot: failureText(e) } }),
+    failed,
   );
 }
 
 export async function loadProfiles(): Promise<void> {
   const names = await call('profiles').then(
-    (a) => (Array.isArray(a) ? (a as string[]) : []),
+    (a) => list(text)(a) ?? [],
     () => [] as string[],
   );
   set({ profiles: names });
-  const current = (S.config as { profile?: string } | null)?.profile || names[0];
+  const current = S.config?.profile || names[0];
   if (!current) return;
   const profile = await call('profile', { name: current }).then(
-    (a) => (a ?? null) as DriverProfile | null,
+    (a) => PROFILE(a) ?? null,
     () => null,
   );
   set({ profile });

@@ -1,7 +1,7 @@
 import { createPortal } from 'preact/compat';
 import type { JSX } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { onPhone } from './api';
+import { phoneLook } from './look';
 import { labelText, plain, t, type Label } from './i18n';
 import { Icon } from './icons';
 import { cx } from './button';
@@ -38,17 +38,6 @@ export function selectItems(value: unknown, options: SelectProps['options'], raw
   const items = options.map(([v, label]) => ({ v: asText(v), label: raw && typeof label !== 'object' ? String(label) : labelText(label) }));
   if (items.some((i) => i.v === cur)) return items;
   return [{ v: cur, label: cur === '' ? labelText(placeholder || 'Choose…') : cur }, ...items];
-}
-
-/** The phone look uses the system's own control: the phone app, or a plain page shown as the phone. */
-function phoneLook(): boolean {
-  if (onPhone) return true;
-  if (document.documentElement.classList.contains('phone')) return true;
-  try {
-    return new URLSearchParams(location.search).has('phone');
-  } catch {
-    return false;
-  }
 }
 
 let layer: HTMLElement | null = null;

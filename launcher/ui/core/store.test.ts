@@ -1,6 +1,7 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { mount } from './testing/screen';
 
-// A fresh store (and Preact with it) per test: the store keeps its batch and subscribers in module state.
+// A fresh store per test: the store keeps its batch and subscribers in module state.
 async function fresh() {
   vi.resetModules();
   const preact = await import('preact');
@@ -8,23 +9,12 @@ async function fresh() {
   return { ...preact, ...store };
 }
 
-const flush = async () => {
+/** Lets the promise jobs run: a redraw that was asked for draws then. */
+const turn = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-let frames: FrameRequestCallback[];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-  localStorage.clear();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.unstubAllGlobals();
-});
+afterEach(() => vi.unstubAllGlobals());
 
 async function screen() {
   const m = await fresh();
@@ -34,75 +24,71 @@ async function screen() {
     seen.push(s.page);
     return m.h('p', null, s.page);
   };
-  const root = document.createElement('div');
-  m.render(m.h(Page, null), root);
-  // let the first draw's effects run, then start from a quiet store
-  for (const f of frames) f(0);
+  const page = await mount(m.h(Page, null));
+  // start from a quiet store
   vi.advanceTimersByTime(200);
-  await flush();
-  frames.length = 0;
+  await turn();
   seen.length = 0;
-  return { ...m, seen, root };
+  return { ...m, seen, page };
 }
 
 describe('redraw batching', () => {
   it('three changes in one turn draw once, at the next animation frame, and the leftover timer draws nothing more', async () => {
-    const { set, S, seen, root } = await screen();
+    const { set, S, seen, page } = await screen();
     set({ page: 'depot' });
     set((s) => ({ page: s.page === 'depot' ? 'games' : 'drive' }));
     set({ page: 'mods' });
     expect(S.page).toBe('mods');
-    await flush();
+    await turn();
     expect(seen).toEqual([]);
-    for (const f of frames) {
-      f(0);
-      await flush();
-    }
+    vi.advanceTimersToNextFrame();
+    await turn();
     expect(seen).toEqual(['mods']);
-    expect(root.textContent).toBe('mods');
+    expect(page.box.textContent).toBe('mods');
     vi.advanceTimersByTime(100);
-    await flush();
+    await turn();
     expect(seen).toEqual(['mods']);
   });
 
   it('without animation frames a change is drawn 100 ms later', async () => {
-    const { set, seen, root } = await screen();
+    const { set, seen, page } = await screen();
+    // a hidden or minimised window gets no animation frames
+    vi.stubGlobal('requestAnimationFrame', () => 0);
     set({ page: 'games' });
     vi.advanceTimersByTime(99);
-    await flush();
-    expect(root.textContent).toBe('drive');
+    await turn();
+    expect(page.box.textContent).toBe('drive');
     vi.advanceTimersByTime(1);
-    await flush();
+    await turn();
     expect(seen).toEqual(['games']);
-    expect(root.textContent).toBe('games');
+    expect(page.box.textContent).toBe('games');
   });
 
+  // these two draw outside the kit: they look at the moment between a first draw and its effects
   it('a change right after a screen is first drawn, before its effects ran, is drawn', async () => {
     const m = await fresh();
     const Page = () => m.h('p', null, m.useStore().page);
     const root = document.createElement('div');
     m.render(m.h(Page, null), root);
     m.set({ page: 'depot' });
-    for (const f of frames) f(0);
-    await flush();
     vi.advanceTimersByTime(200);
-    await flush();
+    await turn();
     expect(root.textContent).toBe('depot');
+    m.render(null, root);
   });
 
   it('a screen that has gone is not drawn again, nor one that never subscribed', async () => {
-    const { set, seen, root, render, h } = await screen();
+    const { set, seen, page, h } = await screen();
     let plainDraws = 0;
     const Plain = () => {
       plainDraws++;
       return h('span', null, 'x');
     };
-    const other = document.createElement('div');
-    render(h(Plain, null), other);
-    render(null, root);
+    await mount(h(Plain, null));
+    await page.unmount();
     set({ page: 'setup' });
     vi.advanceTimersByTime(100);
-    await flush();
+    await turn();
     expect(seen).toEqual([]);
     expect(plainDraws).toBe(1);
   });
@@ -113,14 +99,12 @@ describe('redraw batching', () => {
     const root = document.createElement('div');
     m.render(m.h(Page, null), root);
     m.render(null, root);
-    for (const f of frames.splice(0)) f(0);
     vi.advanceTimersByTime(200);
-    await flush();
+    await turn();
     const asked = vi.spyOn(m.Component.prototype, 'setState');
     m.set({ page: 'setup' });
-    for (const f of frames.splice(0)) f(0);
     vi.advanceTimersByTime(200);
-    await flush();
+    await turn();
     expect(asked).not.toHaveBeenCalled();
   });
 });

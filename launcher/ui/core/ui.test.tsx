@@ -1,7 +1,8 @@
 import { describe, it, expect, vi, beforeAll, beforeEach, afterEach } from 'vitest';
-import { render, type ComponentChild } from 'preact';
+import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { act } from 'preact/test-utils';
+import { mount, click, key, type, leftovers, type Mounted } from './testing/screen';
 import paths from 'virtual:icons';
 
 // A German table, so that translated texts can be told from untranslated ones.
@@ -30,42 +31,37 @@ vi.mock('./api', () => ({
 
 import { asIs, setLanguage, t } from './i18n';
 import { Icon, ICON_NAMES } from './icons';
-import { Button, Card, Dialog, Empty, Field, Input, Notice, PageHead, Picture, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
+import { Button, Card, Dialog, Empty, Field, Input, Notice, PageHead, Picture, ProgressBar, Search, Segmented, Select, Slider, Tabs, Tag, Toggle, useConfirm, cssUrl } from './ui';
 import { placeList } from './select';
 
-let box: HTMLElement;
-
-function mount(v: ComponentChild) {
-  act(() => render(v, box));
+// one screen per test: a second draw redraws it with the new properties
+let screen: Mounted | null;
+async function draw(v: VNode) {
+  if (screen) await screen.redraw(v);
+  else screen = await mount(v);
 }
 
 const q = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
 const all = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
-const click = (el: Element | null) => act(() => void el!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
-const press = (el: Element | null) => act(() => void el!.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 })));
-const key = (el: Element | null, k: string) => act(() => void el!.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })));
 
 beforeAll(async () => {
   await setLanguage('de');
 });
 
 beforeEach(() => {
-  box = document.createElement('div');
-  document.body.appendChild(box);
+  screen = null;
 });
 
 afterEach(() => {
-  act(() => render(null, box));
-  box.remove();
-  document.documentElement.classList.remove('phone');
+  history.replaceState(null, '', location.pathname);
 });
 
 describe('Icon', () => {
-  it('draws every named glyph from the set, and info for any other name, 20 px unless sized', () => {
+  it('draws every named glyph from the set, and info for any other name, 20 px unless sized', async () => {
     expect(ICON_NAMES).toEqual(
       'bus map users user sliders keyboard puzzle play gamepad book folder search star x check down right left refresh trash plus info alert clock calendar cloud external download stop copy route home globe link power file person sun traffic ticket save history badge help garage fuel wash repair edit snow rain fog partly'.split(' '),
     );
-    mount(
+    await draw(
       <>
         <Icon name="bus" />
         <Icon name="no-such-icon" />
@@ -83,8 +79,8 @@ describe('Icon', () => {
 });
 
 describe('Button', () => {
-  it('shows the translated label and not the content; the content when there is no label', () => {
-    mount(
+  it('shows the translated label and not the content; the content when there is no label', async () => {
+    await draw(
       <>
         <Button label="Save">ignored</Button>
         <Button>
@@ -98,9 +94,9 @@ describe('Button', () => {
     expect(a.getAttribute('type')).toBe('button');
   });
 
-  it('is a square icon button with only an icon, takes kinds as class words, and a disabled one stops clicks', () => {
+  it('is a square icon button with only an icon, takes kinds as class words, and a disabled one stops clicks', async () => {
     const hit = vi.fn();
-    mount(
+    await draw(
       <>
         <Button icon="trash" kind="ghost danger" title="Delete" onClick={hit} />
         <Button icon="trash" label="Delete" />
@@ -112,15 +108,15 @@ describe('Button', () => {
     expect(sq.classList.contains('ghost') && sq.classList.contains('danger')).toBe(true);
     expect(sq.getAttribute('title')).toBe('Löschen');
     expect(labelled.classList.contains('square')).toBe(false);
-    click(sq);
-    click(off);
+    await click(sq);
+    await click(off);
     expect(hit).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('Card', () => {
-  it('has no head without title and actions, and puts content straight in the card when body is false', () => {
-    mount(
+  it('has no head without title and actions, and puts content straight in the card when body is false', async () => {
+    await draw(
       <>
         <Card class="one">
           <i>a</i>
@@ -141,9 +137,9 @@ describe('Card', () => {
 });
 
 describe('Input', () => {
-  it('shows an absent value as empty, hands back the whole text and passes other properties on', () => {
+  it('shows an absent value as empty, hands back the whole text and passes other properties on', async () => {
     const typed = vi.fn();
-    mount(
+    await draw(
       <>
         <Input value={undefined} />
         <Input value={null} placeholder="Pick a bus" maxLength={4} class="input bad" onInput={typed} />
@@ -156,16 +152,15 @@ describe('Input', () => {
     expect(b.className).toBe('input bad');
     expect(b.placeholder).toBe('Wähle einen Bus');
     expect(b.maxLength).toBe(4);
-    b.value = 'Tarvo';
-    act(() => void b.dispatchEvent(new Event('input', { bubbles: true })));
+    await type(b, 'Tarvo');
     expect(typed).toHaveBeenCalledWith('Tarvo');
   });
 });
 
 describe('Toggle', () => {
-  it('turns on a click anywhere on it and hands back the new state; a disabled one stays', () => {
+  it('turns on a click anywhere on it and hands back the new state; a disabled one stays', async () => {
     const got = vi.fn();
-    mount(
+    await draw(
       <>
         <Toggle checked={false} onChange={got} label="Speed" help="Map" />
         <Toggle checked onChange={got} />
@@ -176,16 +171,16 @@ describe('Toggle', () => {
     expect(off.querySelector('b')!.textContent).toBe('Tempo');
     expect(off.textContent).toContain('Karte');
     expect([off, on].map((b) => b.getAttribute('aria-checked'))).toEqual(['false', 'true']);
-    click(off.querySelector('.toggle-help'));
-    click(on);
-    click(locked);
+    await click(off.querySelector('.toggle-help'));
+    await click(on);
+    await click(locked);
     expect(got.mock.calls).toEqual([[true], [false]]);
   });
 });
 
 describe('texts inside the simple pieces', () => {
-  it('translates titles, labels, hints and help, and shows content unchanged', () => {
-    mount(
+  it('translates titles, labels, hints and help, and shows content unchanged', async () => {
+    await draw(
       <>
         <PageHead title="Map" text="Speed" actions={<Tag kind="ok">Save</Tag>} />
         <Field label="Bus" help="Speed">
@@ -208,11 +203,11 @@ describe('texts inside the simple pieces', () => {
     expect(q('.empty path')!.getAttribute('d')).toBe(paths.info);
   });
 
-  it('takes a path or a translated sentence as it is, never asking the table for it', () => {
+  it('takes a path or a translated sentence as it is, never asking the table for it', async () => {
     const missing = () => (globalThis as unknown as { missingTexts: () => string[] }).missingTexts();
     const path = 'C:\\Games\\RUVO 2';
     const said = t('Install Tarvella {version}', { version: '2.4' });
-    mount(
+    await draw(
       <>
         <Input placeholder={asIs(path)} />
         <Search placeholder={asIs('D:\\RUVO')} />
@@ -244,7 +239,7 @@ describe('first focus', () => {
   it.each([
     ['Input', () => <Input autofocus value="x" />],
     ['Search', () => <Search autofocus />],
-  ])('%s with autofocus takes the focus when first shown, and only then', (_n, W) => {
+  ])('%s with autofocus takes the focus when first shown, and only then', async (_n, W) => {
     const other = document.createElement('button');
     document.body.append(other);
     function Host({ n }: { n: number }) {
@@ -255,22 +250,21 @@ describe('first focus', () => {
         </>
       );
     }
-    mount(<Host n={1} />);
+    await draw(<Host n={1} />);
     expect(document.activeElement).toBe(q('input'));
     other.focus();
-    mount(<Host n={2} />);
+    await draw(<Host n={2} />);
     expect(document.activeElement).toBe(other);
     other.remove();
   });
 
-  it('Search shows its icon, the translated placeholder, and hands back the text', () => {
+  it('Search shows its icon, the translated placeholder, and hands back the text', async () => {
     const typed = vi.fn();
-    mount(<Search value={null} onInput={typed} />);
+    await draw(<Search value={null} onInput={typed} />);
     const i = q<HTMLInputElement>('.search input')!;
     expect([i.value, i.placeholder]).toEqual(['', 'Search']);
     expect(q('.search path')!.getAttribute('d')).toBe(paths.search);
-    i.value = 'Velm';
-    act(() => void i.dispatchEvent(new Event('input', { bubbles: true })));
+    await type(i, 'Velm');
     expect(typed).toHaveBeenCalledWith('Velm');
   });
 });
@@ -279,14 +273,14 @@ describe('Segmented and Tabs', () => {
   it.each([
     ['Segmented', Segmented, '.seg-btn'],
     ['Tabs', Tabs, '.tab'],
-  ] as const)('%s calls onChange again on the chosen one and keeps the value type', (_n, W, sel) => {
+  ] as const)('%s calls onChange again on the chosen one and keeps the value type', async (_n, W, sel) => {
     const got = vi.fn();
-    mount(<W value={2} options={[[1, 'Map'], [2, 'Bus'], ['2', 'Save']]} onChange={got} />);
+    await draw(<W value={2} options={[[1, 'Map'], [2, 'Bus'], ['2', 'Save']]} onChange={got} />);
     const [one, two, twoText] = all(sel);
     expect(two.textContent).toBe('Bus (de)');
     expect([one, two, twoText].map((b) => b.classList.contains('on'))).toEqual([false, true, false]);
-    click(two);
-    click(one);
+    await click(two);
+    await click(one);
     expect(got.mock.calls).toEqual([[2], [1]]);
   });
 });
@@ -300,19 +294,18 @@ describe('Slider', () => {
     [{ value: 300, min: 0, max: 100 }, 1],
     [{ value: -3, min: 0, max: 100 }, 0],
     [{ value: undefined, min: 10, max: 20 }, 0],
-  ])('ends the fill under the knob centre: %o', (p, f) => {
-    mount(<Slider label="Speed" {...p} />);
+  ])('ends the fill under the knob centre: %o', async (p, f) => {
+    await draw(<Slider label="Speed" {...p} />);
     expect(fill().replace(/\s+/g, '')).toBe(`calc(8px+${f}*(100%-16px))`);
   });
 
-  it('shows the formatted value (absent counts as min) and hands numbers back', () => {
+  it('shows the formatted value (absent counts as min) and hands numbers back', async () => {
     const got = vi.fn();
-    mount(<Slider label="Speed" min={10} max={20} step={1} format={(v) => `${v} km/h`} onChange={got} />);
+    await draw(<Slider label="Speed" min={10} max={20} step={1} format={(v) => `${v} km/h`} onChange={got} />);
     expect(q('.slider-label')!.textContent).toBe('Tempo');
     expect(q('.slider-value')!.textContent).toBe('10 km/h');
     const r = q<HTMLInputElement>('input[type=range]')!;
-    r.value = '14';
-    act(() => void r.dispatchEvent(new Event('input', { bubbles: true })));
+    await type(r, '14');
     expect(got).toHaveBeenCalledWith(14);
     expect(typeof got.mock.calls[0][0]).toBe('number');
   });
@@ -335,14 +328,14 @@ describe('Picture', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('shows the placeholder after a failure and the picture again for a later good address', () => {
+  it('shows the placeholder after a failure and the picture again for a later good address', async () => {
     let setSrc!: (s: string) => void;
     function Host() {
       const [src, set] = useState('bad.jpg');
       setSrc = set;
       return <Picture src={src} icon="bus" class="thumb" style={{ height: '80px' }} />;
     }
-    mount(<Host />);
+    await draw(<Host />);
     const pic = () => q<HTMLElement>('.picture')!;
     expect(pic().style.backgroundImage).toContain('bad.jpg');
     act(() => probes.find((p) => p.src === 'bad.jpg')!.onerror!());
@@ -355,12 +348,12 @@ describe('Picture', () => {
     expect(pic().style.height).toBe('80px');
   });
 
-  it('draws the placeholder without an address, with the map icon by default', () => {
-    mount(<Picture />);
+  it('draws the placeholder without an address, with the map icon by default', async () => {
+    await draw(<Picture />);
     expect(q('.picture.placeholder path')!.getAttribute('d')).toBe(paths.map);
   });
 
-  it('quotes and escapes the address so it cannot leave the url', () => {
+  it('quotes and escapes the address so it cannot leave the url', async () => {
     expect(cssUrl('a") ; background:red; x("\\b\nc')).toBe('url("a\\22 ) ; background:red; x(\\22 \\5c b\\a c")');
   });
 });
@@ -372,10 +365,24 @@ describe('Notice', () => {
     ['ok', undefined, 'alert'],
     ['warn', undefined, 'alert'],
     ['danger', 'star', 'star'],
-  ])('kind %s with icon %s shows %s', (kind, icon, shown) => {
-    mount(<Notice kind={kind} icon={icon}>text</Notice>);
+  ])('kind %s with icon %s shows %s', async (kind, icon, shown) => {
+    await draw(<Notice kind={kind} icon={icon}>text</Notice>);
     expect(q('.notice path')!.getAttribute('d')).toBe(paths[shown]);
     expect(q('.notice-body')!.textContent).toBe('text');
+  });
+});
+
+describe('ProgressBar', () => {
+  it.each([
+    [0.5, '50.0%', '50'],
+    [0.1234, '12.3%', '12.3'],
+    [-1, '0.0%', '0'],
+    [2, '100.0%', '100'],
+    [NaN, '0.0%', '0'],
+  ])('a part of %s fills %s', async (part, width, now) => {
+    await draw(<ProgressBar part={part} />);
+    expect(q('.progress-fill')!.style.width).toBe(width);
+    expect(q('[role=progressbar]')!.getAttribute('aria-valuenow')).toBe(now);
   });
 });
 
@@ -387,51 +394,51 @@ describe('Select', () => {
     ['', undefined, 'Auswählen…'],
     [null, 'Pick a bus', 'Wähle einen Bus'],
     ['Speed', undefined, 'Speed'],
-  ])('value %o with placeholder %o shows an extra first item %s', (value, placeholder, label) => {
-    mount(<Select value={value} placeholder={placeholder} options={[['a', 'Map']]} />);
+  ])('value %o with placeholder %o shows an extra first item %s', async (value, placeholder, label) => {
+    await draw(<Select value={value} placeholder={placeholder} options={[['a', 'Map']]} />);
     expect(btn().textContent).toBe(label);
     expect(btn().title).toBe(label);
-    click(btn());
+    await click(btn());
     expect(items()).toEqual([label, 'Karte']);
     expect(all('.select-item').map((i) => i.title)).toEqual([label, 'Karte']);
   });
 
-  it('hands values back as text and calls onChange only for a change unless always', () => {
+  it('hands values back as text and calls onChange only for a change unless always', async () => {
     const got = vi.fn();
     const opts = [1, 2, 3, 4, 5].map((n) => [n, String(n)] as const);
-    mount(<Select value={2} options={opts} onChange={got} raw />);
-    click(btn());
-    press(all('.select-item')[2]);
+    await draw(<Select value={2} options={opts} onChange={got} raw />);
+    await click(btn());
+    await click(all('.select-item')[2]);
     expect(got).toHaveBeenCalledWith('3');
     expect(q('.select-list')).toBeNull();
-    click(btn());
-    press(all('.select-item')[1]);
+    await click(btn());
+    await click(all('.select-item')[1]);
     expect(got).toHaveBeenCalledTimes(1);
-    mount(<Select value={2} options={opts} onChange={got} always />);
-    click(btn());
-    press(all('.select-item')[1]);
+    await draw(<Select value={2} options={opts} onChange={got} always />);
+    await click(btn());
+    await click(all('.select-item')[1]);
     expect(got).toHaveBeenLastCalledWith('2');
   });
 
-  it('with no options, choosing the placeholder does nothing unless always', () => {
+  it('with no options, choosing the placeholder does nothing unless always', async () => {
     const got = vi.fn();
-    mount(<Select value="" options={[]} onChange={got} />);
-    key(btn(), 'Enter');
+    await draw(<Select value="" options={[]} onChange={got} />);
+    await key('Enter', { target: btn() });
     expect(items()).toEqual(['Auswählen…']);
-    key(btn(), 'Enter');
+    await key('Enter', { target: btn() });
     expect(got).not.toHaveBeenCalled();
-    mount(<Select value="" options={[]} onChange={got} always />);
-    key(btn(), 'Enter');
-    key(btn(), 'Enter');
+    await draw(<Select value="" options={[]} onChange={got} always />);
+    await key('Enter', { target: btn() });
+    await key('Enter', { target: btn() });
     expect(got).toHaveBeenCalledWith('');
   });
 
-  it('takes the keyboard focus when a click opens it, so keys reach it where a click focuses no button', () => {
-    mount(<Select value="a" options={Array.from({ length: 13 }, (_, i) => [String.fromCharCode(97 + i), `Item ${i}`] as const)} raw />);
+  it('takes the keyboard focus when a click opens it, so keys reach it where a click focuses no button', async () => {
+    await draw(<Select value="a" options={Array.from({ length: 13 }, (_, i) => [String.fromCharCode(97 + i), `Item ${i}`] as const)} raw />);
     (document.activeElement as HTMLElement | null)?.blur();
-    click(btn());
+    await click(btn());
     expect(document.activeElement).toBe(btn());
-    key(btn(), '1');
+    await key('1', { target: btn() });
     expect(items()).toEqual(['Item 1', 'Item 10', 'Item 11', 'Item 12']);
   });
 
@@ -441,22 +448,22 @@ describe('Select', () => {
     ['2 - o', ['Linie 12 \u2013 Ostpark']],
     ['2 \u2014 o', ['Linie 12 \u2013 Ostpark']],
     ['zz', []],
-  ])('searching %j finds %j, the first one highlighted', (typed, found) => {
+  ])('searching %j finds %j, the first one highlighted', async (typed, found) => {
     const names = ['Jana Müller', 'Linie 12 \u2013 Ostpark', ...Array.from({ length: 11 }, (_, i) => `Item ${i}`)];
-    mount(<Select value="0" options={names.map((n, i) => [i, n] as const)} raw />);
-    click(btn());
-    for (const c of typed) key(btn(), c);
+    await draw(<Select value="0" options={names.map((n, i) => [i, n] as const)} raw />);
+    await click(btn());
+    for (const c of typed) await key(c, { target: btn() });
     expect(items()).toEqual(found);
     expect(all('.select-item.hi').map((i) => i.textContent)).toEqual(found.slice(0, 1));
   });
 
-  it('labels translated unless raw; a disabled select opens on nothing', () => {
-    mount(<Select value="m" options={[['m', 'Map']]} raw />);
+  it('labels translated unless raw; a disabled select opens on nothing', async () => {
+    await draw(<Select value="m" options={[['m', 'Map']]} raw />);
     expect(btn().textContent).toBe('Map');
-    mount(<Select value="m" options={[['m', 'Map']]} disabled />);
+    await draw(<Select value="m" options={[['m', 'Map']]} disabled />);
     expect(btn().textContent).toBe('Karte');
-    click(btn());
-    key(btn(), 'ArrowDown');
+    await click(btn());
+    await key('ArrowDown', { target: btn() });
     expect(q('.select-list')).toBeNull();
   });
 
@@ -464,21 +471,20 @@ describe('Select', () => {
     [12, 'a', false],
     [13, 'a', true],
     [12, 'zz', true],
-  ])('%i options with value %s: searchable %s', (n, value, yes) => {
+  ])('%i options with value %s: searchable %s', async (n, value, yes) => {
     const opts = Array.from({ length: n }, (_, i) => [String.fromCharCode(97 + i), `Item ${i}`] as const);
-    mount(<Select value={value} options={opts} raw />);
-    click(btn());
+    await draw(<Select value={value} options={opts} raw />);
+    await click(btn());
     expect(!!q('.select-search')).toBe(yes);
   });
 
-  it('uses the native control in the phone look, with the same items', () => {
-    document.documentElement.classList.add('phone');
+  it('uses the native control in the phone look, with the same items', async () => {
+    history.replaceState(null, '', '?phone');
     const got = vi.fn();
-    mount(<Select value={7} options={[[1, 'Map'], [2, 'Bus']]} onChange={got} />);
+    await draw(<Select value={7} options={[[1, 'Map'], [2, 'Bus']]} onChange={got} />);
     const sel = q<HTMLSelectElement>('select')!;
     expect([...sel.options].map((o) => [o.value, o.textContent])).toEqual([['7', '7'], ['1', 'Karte'], ['2', 'Bus (de)']]);
-    sel.value = '2';
-    act(() => void sel.dispatchEvent(new Event('change', { bubbles: true })));
+    await type(sel, '2');
     expect(got).toHaveBeenCalledWith('2');
   });
 });
@@ -492,7 +498,7 @@ describe('select list placement', () => {
     ['cramped below but less above: still downward', at(100, 100), 1280, 300, { top: '144px', maxHeight: '148px' }],
     ['upward with less than 320 px above', at(200, 100), 1280, 400, { bottom: '204px', maxHeight: '188px' }],
     ['plenty of room: downward, 320 px at most', at(100, 100), 1280, 900, { top: '144px', maxHeight: '320px' }],
-  ] as const)('vertically, %s', (_n, b, w, h, want) => {
+  ] as const)('vertically, %s', async (_n, b, w, h, want) => {
     const got = placeList(b, w, h);
     expect(got).toMatchObject(want);
     expect('top' in want ? got.bottom : got.top).toBeUndefined();
@@ -504,7 +510,7 @@ describe('select list placement', () => {
     ['cramped on both sides, more on the right: rightward within the room', at(100, 100), 500, { left: '100px', maxWidth: '388px' }],
     ['cramped, more on the left: leftward within the room', at(100, 200, 180), 400, { right: '20px', maxWidth: '368px' }],
     ['a box wider than 420 px keeps its own width', at(100, 700, 500), 1280, { left: '700px', minWidth: '500px', maxWidth: '500px' }],
-  ] as const)('horizontally, %s', (_n, b, w, want) => {
+  ] as const)('horizontally, %s', async (_n, b, w, want) => {
     const got = placeList(b, w, 900);
     expect(got).toMatchObject(want);
     expect('left' in want ? got.right : got.left).toBeUndefined();
@@ -512,42 +518,24 @@ describe('select list placement', () => {
 });
 
 describe('listeners on the page', () => {
-  /** Counts the listeners added to the document and the window that are still in place. */
-  function watch() {
-    const live = new Map<unknown, number>();
-    for (const target of [document, window] as EventTarget[]) {
-      const add = target.addEventListener.bind(target);
-      const remove = target.removeEventListener.bind(target);
-      vi.spyOn(target, 'addEventListener').mockImplementation((type, fn, o) => {
-        live.set(fn, (live.get(fn) ?? 0) + 1);
-        add(type, fn, o);
-      });
-      vi.spyOn(target, 'removeEventListener').mockImplementation((type, fn, o) => {
-        if (live.has(fn)) live.set(fn, live.get(fn)! - 1);
-        remove(type, fn, o);
-      });
-    }
-    return () => [...live.values()].reduce((a, b) => a + b, 0);
-  }
+  const count = () => leftovers().length;
 
-  it('an open list listens only while open, and an open list that goes takes its listeners along', () => {
+  it('an open list listens only while open, and an open list that goes takes its listeners along', async () => {
     const btn = () => q<HTMLButtonElement>('button.select')!;
-    const count = watch();
-    mount(<Select value="a" options={[['a', 'Map'], ['b', 'Bus']]} />);
+    await draw(<Select value="a" options={[['a', 'Map'], ['b', 'Bus']]} />);
     const idle = count();
-    click(btn());
+    await click(btn());
     expect(count()).toBeGreaterThan(idle);
-    click(btn());
+    await click(btn());
     expect(count()).toBe(idle);
-    click(btn());
-    act(() => render(null, box));
+    await click(btn());
+    await screen!.unmount();
     expect(count()).toBe(0);
     expect(q('.select-list')).toBeNull();
   });
 
-  it('a dialog, modal or not, takes its key listeners along when it goes', () => {
-    const count = watch();
-    mount(
+  it('a dialog, modal or not, takes its key listeners along when it goes', async () => {
+    await draw(
       <>
         <Dialog title="Map" onClose={() => {}} />
         <Dialog title="Bus" modal onClose={() => {}}>
@@ -556,7 +544,7 @@ describe('listeners on the page', () => {
       </>,
     );
     expect(count()).toBeGreaterThanOrEqual(2);
-    act(() => render(null, box));
+    await screen!.unmount();
     expect(count()).toBe(0);
   });
 });
@@ -571,33 +559,29 @@ describe('useConfirm', () => {
   const buttons = () => all('.dialog-foot button');
 
   it('resolves true for the confirming button and false for cancel, close, Escape and a click beside', async () => {
-    mount(<Host />);
+    await draw(<Host />);
     expect(q('.dialog')).toBeNull();
     const answers: boolean[] = [];
-    const ways: (() => void)[] = [
+    const ways: (() => Promise<void>)[] = [
       () => click(buttons()[1]),
       () => click(buttons()[0]),
       () => click(q('.dialog-head button')),
-      () => key(document.body, 'Escape'),
-      () => {
-        const o = q('.overlay')!;
-        act(() => void o.dispatchEvent(new MouseEvent('mousedown', { bubbles: true })));
-        click(o);
-      },
+      () => key('Escape', { target: document.body }),
+      () => click(q('.overlay')),
     ];
     for (const way of ways) {
       let p!: Promise<boolean>;
       act(() => void (p = ask({ title: 'Remove it?', text: 'First line', yes: 'Delete' })));
       expect(q('.dialog h2')!.textContent).toBe('Entfernen?');
-      way();
+      await way();
       answers.push(await p);
       expect(q('.dialog')).toBeNull();
     }
     expect(answers).toEqual([true, false, false, false, false]);
   });
 
-  it('shows one paragraph per text, the danger look, and OK by default', () => {
-    mount(<Host />);
+  it('shows one paragraph per text, the danger look, and OK by default', async () => {
+    await draw(<Host />);
     act(() => void ask({ title: 'Remove it?', text: ['First line', 'already translated'], danger: true }));
     expect(all('.dialog-body p').map((p) => p.textContent)).toEqual(['Erste Zeile', 'already translated']);
     const [cancel, yes] = buttons();
@@ -608,7 +592,7 @@ describe('useConfirm', () => {
   });
 
   it('a second question answers the open one with false and shows the new one', async () => {
-    mount(<Host />);
+    await draw(<Host />);
     let first!: Promise<boolean>;
     let second!: Promise<boolean>;
     act(() => void (first = ask({ title: 'Remove it?' })));
@@ -616,7 +600,7 @@ describe('useConfirm', () => {
     expect(await first).toBe(false);
     expect(all('.dialog').length).toBe(1);
     expect(q('.dialog h2')!.textContent).toBe('Karte');
-    click(buttons()[1]);
+    await click(buttons()[1]);
     expect(await second).toBe(true);
   });
 });

@@ -224,6 +224,16 @@ export function Slider({ label, value, min, max, step, onChange, format, help }:
   );
 }
 
+/** A bar at a part from 0 to 1. */
+export function ProgressBar({ part }: { part: number }) {
+  const p = Math.max(0, Math.min(1, Number.isFinite(part) ? part : 0));
+  return (
+    <div class="progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(p * 1000) / 10}>
+      <div class="progress-fill" style={{ width: `${(p * 100).toFixed(1)}%` }} />
+    </div>
+  );
+}
+
 export function Spinner() {
   return <span class="spinner" aria-hidden="true" />;
 }

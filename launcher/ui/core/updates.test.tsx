@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
+import { mount, flush, click, key } from './testing/screen';
 import type { State } from './store';
 import type { GameInstance, UpdateStatus } from './records';
 
@@ -8,7 +8,6 @@ vi.mock('./api', () => import('./testing/fakeBridge'));
 
 type Core = typeof import('./store') & typeof import('./testing/fakeBridge') & typeof import('./updates');
 let c: Core;
-let box: HTMLElement;
 let stop: () => void = () => {};
 
 const game = { pid: 4242, map: 'maps/Velmark/global.cfg', bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus' } as GameInstance;
@@ -29,29 +28,19 @@ function script(...answers: UpdateStatus[]) {
   c.bridge.answer('update_status', () => (list.length > 1 ? list.shift() : list[0]));
 }
 
-async function tick(ms = 0) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-/** Lets answers land and the screens draw (the store redraws within 100 ms). */
-const settle = () => tick(100);
-
 async function start(settings: Record<string, unknown> = {}, boot: Record<string, unknown> = { version: '1.4.2' }) {
   c.set({ settings, boot: boot as unknown as State['boot'] });
-  await act(async () => {
-    const { UpdateDialog, UpdateRow } = c;
-    render(
-      <>
-        <UpdateDialog />
-        <UpdateRow />
-      </>,
-      box,
-    );
+  const { UpdateDialog, UpdateRow } = c;
+  await mount(
+    <>
+      <UpdateDialog />
+      <UpdateRow />
+    </>,
+  );
+  await act(() => {
     stop = c.startUpdates();
   });
-  await settle();
+  await flush();
 }
 
 const dialog = () => document.querySelector('.update-dialog');
@@ -59,17 +48,10 @@ const title = () => dialog()?.querySelector('.dialog-title')?.textContent ?? nul
 const buttons = (root: Element | null = document.body) => [...(root?.querySelectorAll('button') ?? [])].map((b) => b.textContent?.trim());
 const button = (label: string, root: Element | null = document.body) =>
   [...(root?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
-const click = async (label: string, root?: Element | null) => {
-  const b = button(label, root);
-  expect(b, `button ${label}`).toBeTruthy();
-  await act(async () => void b!.click());
-  await settle();
-};
 const row = () => document.querySelector('.update-row');
 const bar = () => (dialog()?.querySelector('.progress-fill') as HTMLElement | null)?.style.width;
 
 beforeEach(async () => {
-  vi.useFakeTimers();
   vi.resetModules();
   // the mocked bridge first, so every module below gets this same instance
   const fake = (await import('./api')) as unknown as typeof import('./testing/fakeBridge');
@@ -80,16 +62,9 @@ beforeEach(async () => {
   c.bridge.answer('update_relaunch', null);
   c.bridge.answer('update_install', () => status('downloading', { done: 0, total: 94_118_402 }));
   c.bridge.answer('update_dismiss', () => status('available', { dismissed: true }));
-  box = document.createElement('div');
-  document.body.appendChild(box);
 });
 
-afterEach(() => {
-  stop();
-  act(() => render(null, box));
-  box.remove();
-  vi.useRealTimers();
-});
+afterEach(() => stop());
 
 describe('an update from offer to restart', () => {
   it('offers, downloads, installs and asks for one restart', async () => {
@@ -118,14 +93,14 @@ describe('an update from offer to restart', () => {
     expect(dialog()!.querySelector('[title="Close"]')).toBeNull();
     expect(buttons(dialog())).toEqual([]);
 
-    await tick(700);
+    await flush(700);
     expect(title()).toBe('Installing Tarvella 1.5.0');
     expect(dialog()!.textContent).toContain('The new version is put in place; the launcher starts again in a moment.');
     expect(bar()).toBe('100.0%');
 
-    await tick(700);
-    await tick(700);
-    await tick(700);
+    await flush(700);
+    await flush(700);
+    await flush(700);
     expect(c.S.update?.state).toBe('restarting');
     expect(c.bridge.count('update_relaunch')).toBe(1);
   });
@@ -134,10 +109,10 @@ describe('an update from offer to restart', () => {
     script(status('checking'), status('checking'), status('up_to_date'));
     await start({ update_check: false });
     const reads = c.bridge.count('update_status');
-    await tick(700);
-    await tick(700);
+    await flush(700);
+    await flush(700);
     expect(c.bridge.count('update_status')).toBe(reads + 2);
-    await tick(5000);
+    await flush(5000);
     expect(c.bridge.count('update_status')).toBe(reads + 2);
   });
 
@@ -145,8 +120,8 @@ describe('an update from offer to restart', () => {
     c.bridge.phone(true);
     script(status('restarting'));
     await start({ update_check: false });
-    await tick(700);
-    await tick(700);
+    await flush(700);
+    await flush(700);
     expect(c.bridge.count('update_relaunch')).toBe(0);
     expect(c.bridge.count('update_status')).toBe(3);
     expect(title()).toBe('Installing Tarvella 1.5.0');
@@ -173,7 +148,7 @@ describe('an update from offer to restart', () => {
     expect(buttons(dialog())).toEqual(expect.arrayContaining(['Open on GitHub', 'Try again', 'Close']));
     // busy reads stop
     const reads = c.bridge.count('update_status');
-    await tick(3000);
+    await flush(3000);
     expect(c.bridge.count('update_status')).toBe(reads);
     // "Try again" checks again; a restarting answer still shows the kept text, and no second restart goes out
     c.bridge.answer('update_check', () => status('restarting'));
@@ -211,23 +186,13 @@ describe('when the dialog shows', () => {
     expect(c.bridge.count('update_status')).toBe(reads);
   });
 
-  const beside = async () => {
-    const overlay = dialog()!.closest('.overlay')!;
-    await act(async () => {
-      overlay.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
-      overlay.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    });
-    await settle();
-  };
-  const escape = async () => {
-    await act(async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
-    await settle();
-  };
+  const beside = () => click(dialog()!.closest('.overlay')!);
+  const escape = () => key('Escape');
 
   it.each([
     ['Escape', escape],
     ['a click beside it', beside],
-    ['its close button', () => act(async () => void (dialog()!.querySelector('.dialog-head [title="Close"]') as HTMLElement).click()).then(settle)],
+    ['its close button', () => click(dialog()!.querySelector('.dialog-head [title="Close"]')!)],
   ])('%s dismisses an offer; nothing closes the dialog while it is busy', async (_name, close) => {
     script(status('available'));
     await start({ update_check: false });
@@ -237,7 +202,7 @@ describe('when the dialog shows', () => {
 
     script(status('downloading', { done: 1, total: 2 }));
     await act(async () => void c.readStatus());
-    await settle();
+    await flush();
     expect(dialog()!.querySelector('.dialog-head button')).toBeNull();
     await escape();
     await beside();
@@ -267,16 +232,16 @@ describe('when the dialog shows', () => {
     c.set({ poll: { stamp: '', jobs: [], instances: [] } });
     c.bridge.answer('update_install', () => status('available'));
     await act(async () => void c.readStatus());
-    await settle();
+    await flush();
     expect(c.bridge.count('update_install')).toBe(1);
     expect(c.S.updateAsked).toBe(true);
     // the install did not take: the offer comes back, but the version is not installed again until a game ends
     await act(async () => void c.readStatus());
-    await settle();
+    await flush();
     expect(c.bridge.count('update_install')).toBe(1);
     await act(async () => c.bridge.emit('games-ended'));
     await act(async () => void c.readStatus());
-    await settle();
+    await flush();
     expect(c.bridge.count('update_install')).toBe(2);
   });
 
@@ -284,7 +249,7 @@ describe('when the dialog shows', () => {
     c.bridge.answer('update_check', () => status('failed', { message: 'GitHub answered 503' }));
     script(status('idle'), status('failed', { message: 'GitHub answered 503' }));
     await start();
-    await tick(1000);
+    await flush(1000);
     expect(c.bridge.last('update_check')!.args).toEqual({ again: false });
     expect(c.S.update?.state).toBe('failed');
     expect(dialog()).toBeNull();
@@ -310,13 +275,13 @@ describe('when the dialog shows', () => {
     expect(dialog()!.textContent).toContain('0.0 MB of 0.0 MB from GitHub');
 
     await act(async () => c.set({ changelog: true }));
-    await settle();
+    await flush();
     expect(dialog()).toBeNull();
     await act(async () => c.set({ changelog: false, poll: { stamp: '', jobs: [], instances: [game] } }));
-    await settle();
+    await flush();
     expect(dialog()).toBeNull();
     await act(async () => c.set({ poll: { stamp: '', jobs: [], instances: [] } }));
-    await settle();
+    await flush();
     expect(title()).toBe('Downloading Tarvella 1.5.0');
   });
 
@@ -335,11 +300,11 @@ describe('when the dialog shows', () => {
     expect(row()).toBeNull();
     script(status('up_to_date', { allowed: false }));
     await act(async () => void c.readStatus());
-    await settle();
+    await flush();
     expect(row()).toBeNull();
     script(status('up_to_date'));
     await act(async () => void c.readStatus());
-    await settle();
+    await flush();
     expect(row()!.textContent).toContain('Tarvella 1.4.2 is the latest version.');
     expect(row()!.querySelector('.update-row-text')!.className).toContain('muted');
   });
@@ -368,11 +333,11 @@ describe('when the dialog shows', () => {
     await click("What's new", row());
     expect(c.S.changelog).toBe(true);
     await act(async () => c.set({ changelog: false }));
-    document.documentElement.classList.add('phone');
+    history.replaceState(null, '', '?phone');
     await act(async () => c.set({}));
-    await settle();
+    await flush();
     expect(button("What's new", row())).toBeUndefined();
-    document.documentElement.classList.remove('phone');
+    history.replaceState(null, '', location.pathname);
   });
 
   it('a failing "Open on GitHub" shows an error toast', async () => {
@@ -389,8 +354,7 @@ describe('when the dialog shows', () => {
     script(status('available'));
     await start({ update_check: false });
     const toggle = dialog()!.querySelector('.toggle, [role="switch"], input[type="checkbox"]') as HTMLElement;
-    await act(async () => void toggle.click());
-    await settle();
+    await click(toggle);
     expect(c.bridge.last('settings_patch')!.args).toEqual({ patch: { update_auto: true } });
   });
 
@@ -414,14 +378,14 @@ describe('when the dialog shows', () => {
     // put aside for that version: a status read neither offers nor installs it
     c.set({ settings: { update_check: false, update_auto: true } });
     await act(async () => void c.readStatus());
-    await settle();
+    await flush();
     expect(dialog()).toBeNull();
     expect(c.bridge.count('update_install')).toBe(0);
     // until the next check
     c.set({ settings: { update_check: false } });
     c.bridge.answer('update_check', () => status('available'));
     await act(async () => void c.checkUpdates(false));
-    await settle();
+    await flush();
     expect(title()).toBe('Tarvella 1.5.0 is available');
   });
 
@@ -429,11 +393,11 @@ describe('when the dialog shows', () => {
     script(status('failed', { message: 'The download broke off.', repo: undefined }));
     await start({ update_check: false });
     c.set({ updateAsked: true });
-    await settle();
+    await flush();
     expect(buttons(dialog()!.querySelector('.dialog-foot'))).toEqual(['Try again', 'Close']);
     script(status('failed', { message: 'The download broke off.' }));
     await act(async () => void c.readStatus());
-    await settle();
+    await flush();
     await click('Open on GitHub', dialog());
     expect(c.bridge.last('open_url')!.args).toEqual({ url: REPO + '/releases/latest' });
   });
@@ -444,10 +408,10 @@ describe('the checks', () => {
     script(status('up_to_date'));
     await start({ update_check: false });
     expect(c.bridge.count('update_status')).toBe(1);
-    await tick(1000);
-    await tick(30 * 60 * 1000);
+    await flush(1000);
+    await flush(30 * 60 * 1000);
     await act(async () => c.bridge.emit('games-ended'));
-    await tick(5000);
+    await flush(5000);
     expect(c.bridge.count('update_check')).toBe(0);
     await click('Check now', row());
     expect(c.bridge.of('update_check').map((x) => x.args)).toEqual([{ again: true }]);
@@ -456,19 +420,18 @@ describe('the checks', () => {
   it('checks 1 s after start, every 30 minutes while quiet, and 5 s after a game ends', async () => {
     script(status('up_to_date'));
     await start();
-    // start() has let 100 ms pass already
-    await tick(899);
+    await flush(999);
     expect(c.bridge.count('update_check')).toBe(0);
-    await tick(1);
+    await flush(1);
     expect(c.bridge.of('update_check').map((x) => x.args)).toEqual([{ again: false }]);
-    await tick(30 * 60 * 1000);
+    await flush(30 * 60 * 1000);
     expect(c.bridge.count('update_check')).toBe(2);
     expect(c.S.updateAsked).toBeFalsy();
 
     await act(async () => c.bridge.emit('games-ended'));
-    await tick(4999);
+    await flush(4999);
     expect(c.bridge.count('update_check')).toBe(2);
-    await tick(1);
+    await flush(1);
     expect(c.bridge.last('update_check')!.args).toEqual({ again: true });
     expect(c.S.updateAsked).toBe(true);
   });
@@ -477,11 +440,11 @@ describe('the checks', () => {
     script(status('up_to_date'));
     c.set({ poll: { stamp: '', jobs: [], instances: [game] } });
     await start();
-    await tick(1000);
+    await flush(1000);
     expect(c.bridge.count('update_check')).toBe(1);
-    await tick(30 * 60 * 1000);
+    await flush(30 * 60 * 1000);
     await act(async () => c.bridge.emit('games-ended'));
-    await tick(5000);
+    await flush(5000);
     expect(c.bridge.count('update_check')).toBe(1);
   });
 
@@ -495,9 +458,9 @@ describe('the checks', () => {
     else c.bridge.fail('update_status', 'down');
     c.bridge.fail('update_check', 'offline');
     await start({}, { version: '1.4.2' });
-    await tick(1000);
+    await flush(1000);
     const before = c.bridge.count('update_check');
-    await tick(30 * 60 * 1000);
+    await flush(30 * 60 * 1000);
     expect(c.bridge.count('update_check') - before).toBe(checks);
   });
 
@@ -512,7 +475,7 @@ describe('the checks', () => {
   });
 
   it.each([
-    ['check', 'update_check', () => act(() => c.checkUpdates(true)).then(settle), 1],
+    ['check', 'update_check', () => act(() => c.checkUpdates(true)).then(() => flush()), 1],
     ['install', 'update_install', () => click('Update now', dialog()), 1],
     ['dismissal', 'update_dismiss', () => click('Not now', dialog()), 0],
   ])('a failed %s keeps the record as it was', async (_name, cmd, act_, reads) => {
@@ -534,15 +497,15 @@ describe('the checks', () => {
     c.bridge.answer('update_check', () => status('checking'));
     c.bridge.fail('update_status', 'busy');
     await act(async () => void c.checkUpdates(true));
-    await settle();
+    await flush();
     const reads = c.bridge.count('update_status');
     script(status('checking'));
-    await tick(600);
+    await flush(700);
     expect(c.bridge.count('update_status')).toBe(reads + 1);
     // that read fails: nothing more is read until something asks again
     c.bridge.fail('update_status', 'busy');
-    await tick(700);
-    await tick(5000);
+    await flush(700);
+    await flush(5000);
     expect(c.bridge.count('update_status')).toBe(reads + 2);
     expect(c.S.update?.state).toBe('checking');
   });

@@ -1,9 +1,12 @@
 import { call, on, onPhone } from './api';
 import { S, set, useStore, toast, type State } from './store';
-import { asIs, t, type Label } from './i18n';
-import { Button, Dialog, Toggle } from './ui';
-import { Notes, openChangelog, openUrl, phoneLook } from './whatsnew';
+import { asIs, megabytes, t, type Label } from './i18n';
+import { Button, Dialog, ProgressBar, Toggle } from './ui';
+import { Notes, openChangelog } from './changelog';
+import { phoneLook } from './look';
+import { openUrl } from './system';
 import { saveSettings } from './settings';
+import { gameRuns } from './poll';
 import { failureText } from './late';
 import './updates.css';
 import type { UpdateState, UpdateStatus } from './records';
@@ -26,20 +29,15 @@ let asideHere: string | null = null;
 
 const lookingOn = () => S.settings?.update_check !== false;
 
-/** A game runs: the poll lists an instance, or on the phone one was started and has not ended. */
-export function gameRuns(s: State = S): boolean {
-  return (s.poll?.instances?.length ?? 0) > 0 || (onPhone && !!s.gameStarted);
+/** For updates a game also runs on the phone from its start until `games-ended`, which the poll may not see yet. */
+function gameOn(s: State = S): boolean {
+  return gameRuns(s) || (onPhone && !!s.gameStarted);
 }
 
 /** The player put this offer or failure aside. */
 export function putAside(u: UpdateStatus): boolean {
   const version = u.release?.version;
   return u.dismissed === true || (!!version && (version === u.dismissed_version || version === asideHere));
-}
-
-/** Decimal megabytes with one decimal. */
-export function mb(n?: number | null): string {
-  return `${((Number(n) || 0) / 1_000_000).toFixed(1)} MB`;
 }
 
 function asStatus(v: unknown): UpdateStatus {
@@ -61,7 +59,7 @@ export async function readStatus(): Promise<void> {
   set({ update: u });
   if (BUSY.includes(u.state)) busyTimer = setTimeout(() => void readStatus(), BUSY_READ_MS);
   const version = u.release?.version ?? '';
-  if (u.state === 'available' && S.settings?.update_auto === true && !gameRuns() && !putAside(u) && !begun.has(version)) {
+  if (u.state === 'available' && S.settings?.update_auto === true && !gameOn() && !putAside(u) && !begun.has(version)) {
     begun.add(version);
     void installUpdate();
   }
@@ -91,7 +89,7 @@ export async function checkUpdates(again = false): Promise<void> {
 }
 
 export async function installUpdate(): Promise<void> {
-  if (gameRuns()) return;
+  if (gameOn()) return;
   set({ updateAsked: true });
   try {
     set({ update: asStatus(await call('update_install')) });
@@ -131,14 +129,14 @@ export function startUpdates(): () => void {
     const u = S.update;
     const state = u?.state ?? 'idle';
     const quiet = state === 'idle' || state === 'up_to_date' || (state === 'failed' && u?.dismissed === true);
-    if (lookingOn() && !gameRuns() && quiet) void checkUpdates(false);
+    if (lookingOn() && !gameOn() && quiet) void checkUpdates(false);
   }, PERIOD_MS);
   const afterGames: ReturnType<typeof setTimeout>[] = [];
   const stop = on('games-ended', () => {
     begun.clear();
     afterGames.push(
       setTimeout(() => {
-        if (lookingOn() && !gameRuns()) void checkUpdates(true);
+        if (lookingOn() && !gameOn()) void checkUpdates(true);
       }, AFTER_GAME_MS),
     );
   });
@@ -155,7 +153,7 @@ export function startUpdates(): () => void {
 /** Whether the update dialog shows now. */
 export function dialogShown(s: State): boolean {
   const u = s.update;
-  if (!u || gameRuns(s) || s.changelog) return false;
+  if (!u || gameOn(s) || s.changelog) return false;
   switch (u.state) {
     case 'available':
       return !putAside(u);
@@ -171,18 +169,8 @@ export function dialogShown(s: State): boolean {
   }
 }
 
-/** A bar at a part from 0 to 1. */
-export function ProgressBar({ part }: { part: number }) {
-  const p = Math.max(0, Math.min(1, Number.isFinite(part) ? part : 0));
-  return (
-    <div class="progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(p * 1000) / 10}>
-      <div class="progress-fill" style={{ width: `${(p * 100).toFixed(1)}%` }} />
-    </div>
-  );
-}
-
 function progressText(u: UpdateStatus): string {
-  return t('{done} of {total} from GitHub', { done: mb(u.done), total: mb(u.total) });
+  return t('{done} of {total} from GitHub', { done: megabytes(u.done), total: megabytes(u.total) });
 }
 
 function title(u: UpdateStatus): Label {
@@ -205,7 +193,7 @@ export function UpdateDialog() {
   let body;
   let footer;
   if (u.state === 'available') {
-    const facts = { current: u.current ?? '', size: mb(r?.size) };
+    const facts = { current: u.current ?? '', size: megabytes(r?.size) };
     body = (
       <>
         <p>
@@ -303,7 +291,7 @@ export function UpdateRow() {
       <span class={u.state === 'failed' ? 'update-row-text selectable' : 'update-row-text muted'}>{rowText(u)}</span>
       <span class="update-row-actions">
         {u.state === 'available' ? (
-          <Button small kind="primary" label="Update now" disabled={gameRuns(s)} onClick={() => void installUpdate()} />
+          <Button small kind="primary" label="Update now" disabled={gameOn(s)} onClick={() => void installUpdate()} />
         ) : (
           <Button small icon="refresh" label="Check now" disabled={busy} onClick={() => void checkUpdates(true)} />
         )}

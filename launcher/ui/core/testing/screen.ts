@@ -4,7 +4,8 @@
 //   vi.mock('../api', () => import('./fakeBridge'))     // path from the test file
 //   import { mount, click, type, key, flush, button } from './testing/screen';
 //
-//   await mount(<VersionsDialog onClose={close} />);    // draws; answers already due land
+//   const s = await mount(<VersionsDialog onClose={close} />);  // draws; answers already due land
+//   await s.redraw(<VersionsDialog onClose={other} />);  // new properties, same screen
 //   await click('Install');          // a button by its text, title or aria-label, or any element
 //   await type('input.search', 'Velmark');              // an element or a selector
 //   await key('Escape');             // on the focused element (or the body)
@@ -19,7 +20,7 @@
 // themselves and are not counted. A test that starts something for the page's whole life with
 // no way to stop it yet calls `allowLeftovers(why)`; what it leaves is removed, not failed.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { render, type VNode } from 'preact';
+import { render, type ComponentChild } from 'preact';
 import { act } from 'preact/test-utils';
 
 type Owner = { kind: 'app' | 'store' | 'other'; at: string; screen: boolean };
@@ -171,8 +172,15 @@ afterEach(async () => {
   }
 });
 
+export interface Mounted {
+  box: HTMLElement;
+  /** draws `screen` in the same place, as a parent's redraw with new properties does */
+  redraw: (screen: ComponentChild) => Promise<void>;
+  unmount: () => Promise<void>;
+}
+
 /** Draws the screen into a fresh element of the page; it is unmounted after the test. */
-export async function mount(screen: VNode): Promise<{ box: HTMLElement; unmount: () => Promise<void> }> {
+export async function mount(screen: ComponentChild): Promise<Mounted> {
   const box = document.createElement('div');
   document.body.appendChild(box);
   mounted.push(box);
@@ -180,6 +188,10 @@ export async function mount(screen: VNode): Promise<{ box: HTMLElement; unmount:
   await flush();
   return {
     box,
+    redraw: async (next) => {
+      await act(() => render(next, box));
+      await flush();
+    },
     unmount: async () => {
       mounted = mounted.filter((b) => b !== box);
       await act(() => render(null, box));
@@ -200,10 +212,12 @@ export async function flush(ms = 0): Promise<void> {
   }
 }
 
-/** The button (or link, tab, option) whose text, title or aria-label is `label`. */
-export function button(label: string, within: ParentNode = document): HTMLElement {
+/** The button (or link, tab, option) whose text is `label`, else the first whose title or aria-label is. */
+export function button(label: string, within: ParentNode | null = document): HTMLElement {
+  if (!within) throw new Error(`no place to look for the button "${label}"`);
   const all = [...within.querySelectorAll<HTMLElement>('button, a, [role=button], [role=tab], [role=option], [role=link], [role=menuitem]')];
-  const found = all.find((b) => b.textContent?.trim() === label || b.title === label || b.getAttribute('aria-label') === label);
+  const found =
+    all.find((b) => b.textContent?.trim() === label) ?? all.find((b) => b.title === label || b.getAttribute('aria-label') === label);
   if (!found) {
     const seen = all.map((b) => JSON.stringify(b.textContent?.trim() || b.title || b.getAttribute('aria-label') || b.tagName)).join(', ');
     throw new Error(`no button "${label}"; there are ${seen || 'none'}`);
@@ -211,24 +225,27 @@ export function button(label: string, within: ParentNode = document): HTMLElemen
   return found;
 }
 
-function element(target: string | Element, within: ParentNode, label: boolean): HTMLElement {
+function element(target: string | Element | null, within: ParentNode | null, label: boolean): HTMLElement {
+  if (!target) throw new Error('nothing to act on: the element is not there');
   if (typeof target !== 'string') return target as HTMLElement;
   if (label) return button(target, within);
+  if (!within) throw new Error(`no place to look for ${target}`);
   const el = within.querySelector<HTMLElement>(target);
   if (!el) throw new Error(`nothing matches ${target}`);
   return el;
 }
 
-const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]';
+// every engine focuses a field that is clicked; a clicked button is focused by some only (not WebKit)
+const FOCUSED_BY_CLICK = 'input, select, textarea, [contenteditable]';
 
-/** Clicks as a player does: press, focus, release, click. A disabled control takes no click. */
-export async function click(target: string | Element, within: ParentNode = document): Promise<void> {
+/** Clicks as a player does: press, release, click (a field takes the focus). A disabled control takes no click. */
+export async function click(target: string | Element | null, within: ParentNode | null = document): Promise<void> {
   const el = element(target, within, true);
   await act(() => {
     if ((el as HTMLButtonElement).disabled) return;
     const at = { bubbles: true, cancelable: true, button: 0 };
     el.dispatchEvent(new MouseEvent('mousedown', at));
-    if (el.matches(FOCUSABLE)) el.focus();
+    if (el.matches(FOCUSED_BY_CLICK)) el.focus();
     el.dispatchEvent(new MouseEvent('mouseup', at));
     el.click();
   });
@@ -236,7 +253,7 @@ export async function click(target: string | Element, within: ParentNode = docum
 }
 
 /** Types `text` into a field (replacing what it held), or picks the option of that value in a select. */
-export async function type(target: string | Element, text: string, within: ParentNode = document): Promise<void> {
+export async function type(target: string | Element | null, text: string, within: ParentNode | null = document): Promise<void> {
   const el = element(target, within, false) as HTMLInputElement;
   await act(() => {
     el.focus();

@@ -1,14 +1,14 @@
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { render } from 'preact';
+import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { act } from 'preact/test-utils';
-import type { ReleaseEntry } from '../../core/whatsnew';
+import { mount, flush, click, key, type Mounted } from '../../core/testing/screen';
+import type { ReleaseEntry } from '../../core/changelog';
 import type { VersionJob } from './VersionsDialog';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
 type Core = typeof import('../../core/store') & typeof import('../../core/testing/fakeBridge') & typeof import('./VersionsDialog');
 let c: Core;
-let box: HTMLElement;
+let screen: Mounted;
 let closed = 0;
 
 const MB = 1024 * 1024;
@@ -24,19 +24,9 @@ const releases = {
   ],
 };
 
-async function tick(ms = 100) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function mount() {
-  await act(async () => {
-    const { VersionsDialog } = c;
-    render(<VersionsDialog onClose={() => closed++} />, box);
-  });
-  // the status read, then the list read, each answered a turn later
-  for (let i = 0; i < 3; i++) await tick(0);
+async function draw() {
+  const { VersionsDialog } = c;
+  screen = await mount(<VersionsDialog onClose={() => closed++} />);
 }
 
 const body = () => document.querySelector('.versions-dialog .dialog-body')!;
@@ -50,12 +40,6 @@ const rows = () =>
     off: r.disabled,
   }));
 const row = (version: string) => [...document.querySelectorAll<HTMLButtonElement>('.version-row')].find((r) => r.textContent!.includes(`Tarvella ${version}`))!;
-const click = async (el?: Element | null) => {
-  expect(el).toBeTruthy();
-  await act(async () => void (el as HTMLElement).click());
-  await tick(0);
-};
-const escape = () => act(() => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
 const fill = () => (document.querySelector('.progress-fill') as HTMLElement | null)?.style.width;
 
 /** The service's answers of version_status, one per read; the last one repeats. */
@@ -65,7 +49,6 @@ function jobs(...answers: VersionJob[]) {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers();
   vi.resetModules();
   // the mocked bridge first, so every module below gets this same instance
   const fake = (await import('../../core/api')) as unknown as typeof import('../../core/testing/fakeBridge');
@@ -76,20 +59,12 @@ beforeEach(async () => {
   c.bridge.answer('settings_get', { update_check: false });
   c.bridge.answer('version_restart', null);
   closed = 0;
-  box = document.createElement('div');
-  document.body.appendChild(box);
-});
-
-afterEach(() => {
-  act(() => render(null, box));
-  box.remove();
-  vi.useRealTimers();
 });
 
 describe('the release chooser', () => {
   it('lists the releases with their dates, sizes and tags; the running and broken ones cannot be picked', async () => {
     jobs({ state: 'idle' });
-    await mount();
+    await draw();
     expect(document.querySelector('.versions-dialog .dialog-title')!.textContent).toBe('Choose a version');
     expect(rows()).toEqual([
       { title: 'Tarvella 1.5.0-beta.1', facts: 'Jun 2, 2019, 90.0 MB', tags: ['Beta'], off: false },
@@ -102,7 +77,7 @@ describe('the release chooser', () => {
     expect(button('Install')!.disabled).toBe(true);
     await click(row('1.4.0'));
     expect(button('Install')!.disabled).toBe(true);
-    await click(button('Cancel'));
+    await click('Cancel');
     expect(closed).toBe(1);
   });
 
@@ -112,7 +87,7 @@ describe('the release chooser', () => {
   ])('picking %s', async (_name, answer, version, warned) => {
     jobs({ state: 'idle' });
     c.bridge.answer('versions', answer);
-    await mount();
+    await draw();
     await click(row(version));
     expect(row(version).getAttribute('aria-pressed')).toBe('true');
     expect(body().textContent).toContain(`Tarvella ${version} is downloaded from GitHub and takes the place of this version; the launcher then starts again.`);
@@ -123,7 +98,7 @@ describe('the release chooser', () => {
   it('with blocked set, the reason shows and nothing can be picked or installed', async () => {
     jobs({ state: 'idle' });
     c.bridge.answer('versions', { ...releases, blocked: 'This copy of Tarvella was installed by the Microsoft Store.' });
-    await mount();
+    await draw();
     expect(document.querySelector('.notice.warn')!.textContent).toBe('Versions cannot be installed here.This copy of Tarvella was installed by the Microsoft Store.');
     expect(rows().every((r) => r.off)).toBe(true);
     expect(button('Install')!.disabled).toBe(true);
@@ -131,7 +106,7 @@ describe('the release chooser', () => {
 
   it('installs, follows the download every 400 ms, reads the settings again and restarts once', async () => {
     jobs({ state: 'idle' });
-    await mount();
+    await draw();
     await click(row('1.4.1'));
     c.bridge.answer('version_install', { state: 'downloading', version: '1.4.1', done: 0, total: 0 });
     jobs(
@@ -141,7 +116,7 @@ describe('the release chooser', () => {
       { state: 'installed', version: '1.4.1' },
     );
     const reads = c.bridge.count('version_status');
-    await click(button('Install Tarvella 1.4.1'));
+    await click('Install Tarvella 1.4.1');
     expect(c.bridge.last('version_install')!.args).toEqual({ version: '1.4.1' });
     // no total yet: an empty bar and a spinner in place of the sizes
     expect(body().textContent).toContain('Downloading Tarvella 1.4.1');
@@ -150,22 +125,22 @@ describe('the release chooser', () => {
     // working: no way to close
     expect(footButtons()).toEqual([]);
     expect(document.querySelector('.versions-dialog [title="Close"]')).toBeNull();
-    escape();
+    await key('Escape');
     expect(closed).toBe(0);
 
-    await tick(399);
+    await flush(399);
     expect(c.bridge.count('version_status')).toBe(reads);
-    await tick(1);
+    await flush(1);
     expect(fill()).toBe('50.0%');
     expect(body().textContent).toContain('45.0 MB / 90.0 MB');
-    await tick(400);
+    await flush(400);
     expect(fill()).toBe('100.0%');
-    await tick(400);
+    await flush(400);
     expect(body().textContent).toContain('Installing Tarvella 1.4.1');
     expect(body().textContent).toContain('The new version is put in place; the launcher starts again in a moment.');
-    await tick(400);
-    await tick(400);
-    await tick(1000);
+    await flush(400);
+    await flush(400);
+    await flush(1000);
     expect(c.bridge.count('version_status')).toBe(reads + 4);
     const order = c.bridge.of().map((x) => x.cmd).filter((x) => x === 'settings_get' || x === 'version_restart');
     expect(order).toEqual(['settings_get', 'version_restart']);
@@ -174,7 +149,7 @@ describe('the release chooser', () => {
 
   it('opening while a download runs shows it at once and reads no list', async () => {
     jobs({ state: 'downloading', version: '1.4.1', done: 10 * MB, total: 20 * MB });
-    await mount();
+    await draw();
     expect(c.bridge.count('versions')).toBe(0);
     expect(body().textContent).toContain('Downloading Tarvella 1.4.1');
     expect(body().textContent).toContain('10.0 MB / 20.0 MB');
@@ -185,31 +160,31 @@ describe('the release chooser', () => {
     ['a failed status read', () => c.bridge.fail('version_status', 'no service')],
   ])('%s at opening shows the list', async (_name, arrange) => {
     arrange();
-    await mount();
+    await draw();
     expect(c.bridge.count('versions')).toBe(1);
     expect(rows()).toHaveLength(5);
   });
 
   it('a failed read while following fails the job; "Try again" reads the list again', async () => {
     jobs({ state: 'downloading', version: '1.4.1', done: 1, total: 2 });
-    await mount();
+    await draw();
     c.bridge.fail('version_status', 'the service stopped');
-    await tick(400);
+    await flush(400);
     expect(document.querySelector('.notice.danger')!.textContent).toBe('Tarvella 1.4.1 was not installed' + 'the service stopped');
     expect(footButtons()).toEqual(['Close', 'Try again']);
-    await click(button('Try again'));
+    await click('Try again');
     expect(c.bridge.count('versions')).toBe(1);
     expect(rows()).toHaveLength(5);
-    escape();
+    await key('Escape');
     expect(closed).toBe(1);
   });
 
   it('a job that goes away while followed, with no list read yet, reads the list', async () => {
     jobs({ state: 'downloading', version: '1.4.1', done: 1, total: 2 }, { state: 'idle' });
-    await mount();
+    await draw();
     expect(c.bridge.count('versions')).toBe(0);
-    await tick(400);
-    await tick(0);
+    await flush(400);
+    await flush();
     expect(c.bridge.count('versions')).toBe(1);
     expect(rows()).toHaveLength(5);
   });
@@ -217,7 +192,7 @@ describe('the release chooser', () => {
   it('a failure without a text still ends the wait', async () => {
     jobs({ state: 'idle' });
     c.bridge.fail('versions', '');
-    await mount();
+    await draw();
     expect(document.querySelector('.notice.danger')!.textContent).toBe('The list of versions could not be read.');
     expect(footButtons()).toEqual(['Close', 'Try again']);
   });
@@ -225,21 +200,21 @@ describe('the release chooser', () => {
   it('a failed install request shows under the list and keeps the pick', async () => {
     jobs({ state: 'idle' });
     c.bridge.fail('version_install', 'Not enough free space');
-    await mount();
+    await draw();
     await click(row('1.4.1'));
-    await click(button('Install Tarvella 1.4.1'));
+    await click('Install Tarvella 1.4.1');
     expect(document.querySelector('.versions .notice.danger')!.textContent).toBe('Not enough free space');
     expect(row('1.4.1').getAttribute('aria-pressed')).toBe('true');
     c.bridge.answer('version_install', { state: 'installing', version: '1.4.1' });
-    await click(button('Install Tarvella 1.4.1'));
+    await click('Install Tarvella 1.4.1');
     expect(body().textContent).toContain('Installing Tarvella 1.4.1');
   });
 
   it('a failing restart leaves only "Close" and says the release is installed', async () => {
     jobs({ state: 'installed', version: '1.4.1' });
     c.bridge.fail('version_restart', 'the launcher is in use');
-    await mount();
-    await tick(0);
+    await draw();
+    await flush();
     expect(document.querySelector('.notice.danger')!.textContent).toBe('Tarvella 1.4.1 is installed: start it again yourself.the launcher is in use');
     expect(footButtons()).toEqual(['Close']);
     expect(c.bridge.count('version_restart')).toBe(1);
@@ -249,8 +224,8 @@ describe('the release chooser', () => {
     jobs({ state: 'installed', version: '1.4.1' });
     c.bridge.fail('settings_get', 'busy');
     c.set({ settings: { update_check: true } });
-    await mount();
-    await tick(0);
+    await draw();
+    await flush();
     expect(c.bridge.count('version_restart')).toBe(1);
     expect(c.S.settings).toEqual({ update_check: true });
   });
@@ -259,46 +234,46 @@ describe('the release chooser', () => {
     const { saveSettings } = await import('../../core/settings');
     jobs({ state: 'installed', version: '1.4.1' });
     c.bridge.hold('settings_get');
-    await mount();
+    await draw();
     expect(c.bridge.waiting('settings_get')).toHaveLength(1);
     const saved = saveSettings({ update_auto: true });
     // the save's answer as early as it may go out, then the read's older record
     const answerSaves = () => act(async () => c.bridge.waiting('settings_patch').forEach((x) => x.reply({ update_check: false, update_auto: true })));
-    await tick(0);
+    await flush();
     await answerSaves();
     await act(async () => c.bridge.waiting('settings_get')[0].reply({ update_check: false }));
-    await tick(0);
+    await flush();
     await answerSaves();
     await act(async () => void (await saved));
-    await tick(0);
+    await flush();
     expect(c.S.settings).toEqual({ update_check: false, update_auto: true });
     expect(c.bridge.count('version_restart')).toBe(1);
   });
 
   it('closing while a job is followed stops the reads', async () => {
     jobs({ state: 'downloading', version: '1.4.1', done: 1, total: 2 });
-    await mount();
+    await draw();
     const reads = c.bridge.count('version_status');
-    act(() => render(null, box));
-    await tick(2000);
+    await screen.unmount();
+    await flush(2000);
     expect(c.bridge.count('version_status')).toBe(reads);
   });
 
   it('a failed list read offers "Try again"; an empty list shows the empty state', async () => {
     jobs({ state: 'idle' });
     c.bridge.fail('versions', 'GitHub rate limit exceeded');
-    await mount();
+    await draw();
     expect(document.querySelector('.notice.danger')!.textContent).toBe('The list of versions could not be read.GitHub rate limit exceeded');
     expect(footButtons()).toEqual(['Close', 'Try again']);
     c.bridge.answer('versions', { current: '1.4.2', list: [] });
-    await click(button('Try again'));
+    await click('Try again');
     expect(body().textContent).toContain('No release to choose from');
   });
 
   it('waits for the list with a spinner and "Cancel"', async () => {
     jobs({ state: 'idle' });
     c.bridge.hold('versions');
-    await mount();
+    await draw();
     expect(body().textContent).toContain('Asking GitHub for the releases…');
     expect(footButtons()).toEqual(['Cancel']);
   });

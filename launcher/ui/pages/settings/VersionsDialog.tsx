@@ -1,11 +1,11 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { call } from '../../core/api';
-import { t, bytes, asIs } from '../../core/i18n';
-import { Button, Dialog, Empty, Notice, Spinner, Tag, cx } from '../../core/ui';
-import { asReleaseList, releaseDate, type ReleaseEntry, type ReleaseList } from '../../core/whatsnew';
-import { ProgressBar } from '../../core/updates';
+import { t, bytes, asIs, shortDate } from '../../core/i18n';
+import { Button, Dialog, Empty, Notice, ProgressBar, Spinner, Tag, cx } from '../../core/ui';
+import { asReleaseList, type ReleaseEntry } from '../../core/changelog';
 import { reloadSettings } from '../../core/settings';
-import { newest, failureText } from '../../core/late';
+import { failureText } from '../../core/late';
+import { useEvery, useRead } from '../../core/hooks';
 import './VersionsDialog.css';
 
 /** The service's install job; `stuck` is the dialog's own: installed, but the restart failed. */
@@ -27,7 +27,7 @@ function asJob(v: unknown): VersionJob {
 }
 
 function Row({ r, picked, blocked, onPick }: { r: ReleaseEntry; picked: boolean; blocked: boolean; onPick: () => void }) {
-  const facts = [releaseDate(r.date), r.size ? bytes(r.size) : ''].filter(Boolean).join(', ');
+  const facts = [shortDate(r.date), r.size ? bytes(r.size) : ''].filter(Boolean).join(', ');
   const off = !!r.current || !!r.broken || blocked;
   return (
     <button type="button" class={cx('version-row', picked && 'picked')} disabled={off} aria-pressed={picked} onClick={onPick}>
@@ -70,58 +70,42 @@ function Progress({ job }: { job: VersionJob }) {
 
 /** The release chooser: installs a listed release in place of this one and starts it. */
 export function VersionsDialog({ onClose }: { onClose: () => void }) {
-  const [list, setList] = useState<ReleaseList | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  // each reading of the list is a turn of its own; 0 while none was asked
+  const [turn, setTurn] = useState(0);
+  const releases = useRead(turn ? async () => asReleaseList(await call('versions')) : null, [turn]);
+  const list = releases.value ?? null;
+  const [installError, setInstallError] = useState<string | null>(null);
   const [picked, setPicked] = useState<string | null>(null);
   const [job, setJob] = useState<VersionJob | null>(null);
   const restarting = useRef(false);
-  const alive = useRef(true);
-  const ask = useMemo(newest, []);
 
   const readList = () => {
-    setList(null);
-    setError(null);
+    setInstallError(null);
     setPicked(null);
     setJob(null);
-    const still = ask();
-    call('versions').then(
-      (v) => alive.current && still() && setList(asReleaseList(v)),
-      (e) => alive.current && still() && setError(failureText(e)),
-    );
+    setTurn((n) => n + 1);
   };
 
+  const opening = useRead(async () => asJob(await call('version_status')), []);
   useEffect(() => {
-    call('version_status').then(
-      (v) => {
-        if (!alive.current) return;
-        const j = asJob(v);
-        if (jobWorking(j)) setJob(j);
-        else readList();
-      },
-      () => alive.current && readList(),
-    );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+    if (opening.loading) return;
+    if (opening.value && jobWorking(opening.value)) setJob(opening.value);
+    else readList();
+  }, [opening.loading]);
 
   // Follow the job: one status read 400 ms after each new job state.
-  useEffect(() => {
-    if (!job || (job.state !== 'downloading' && job.state !== 'installing')) return;
-    const timer = setTimeout(() => {
-      call('version_status').then(
-        (v) => {
-          if (!alive.current) return;
-          const j = asJob(v);
-          // The job went away without an end of its own: with no list held yet the dialog would wait for one forever.
-          if (!list && !jobWorking(j) && j.state !== 'failed') readList();
-          else setJob(j);
-        },
-        (e) => alive.current && setJob({ state: 'failed', version: job.version, error: failureText(e) }),
-      );
-    }, FOLLOW_MS);
-    return () => clearTimeout(timer);
-  }, [job]);
+  const following = job?.state === 'downloading' || job?.state === 'installing';
+  useEvery(following ? FOLLOW_MS : null, () =>
+    call('version_status').then(
+      (v) => {
+        const j = asJob(v);
+        // The job went away without an end of its own: with no list held yet the dialog would wait for one forever.
+        if (!list && !jobWorking(j) && j.state !== 'failed') readList();
+        else setJob(j);
+      },
+      (e) => setJob({ state: 'failed', version: job?.version, error: failureText(e) }),
+    ),
+  );
 
   useEffect(() => {
     if (job?.state !== 'installed' || restarting.current) return;
@@ -137,18 +121,18 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
       try {
         await call('version_restart');
       } catch (e) {
-        if (alive.current) setJob({ state: 'stuck', version, error: failureText(e) });
+        setJob({ state: 'stuck', version, error: failureText(e) });
       }
     })();
   }, [job]);
 
   const install = async () => {
     if (!picked) return;
-    setError(null);
+    setInstallError(null);
     try {
       setJob(asJob(await call('version_install', { version: picked })));
     } catch (e) {
-      if (alive.current) setError(t(failureText(e)));
+      setInstallError(t(failureText(e)));
     }
   };
 
@@ -179,14 +163,14 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
       </Notice>
     );
     footer = <Button label="Close" onClick={onClose} />;
-  } else if (!list && error === null) {
+  } else if (!list && releases.error === null) {
     body = <div class="asking"><Spinner /> {t('Asking GitHub for the releases…')}</div>;
     footer = <Button label="Cancel" onClick={onClose} />;
   } else if (!list) {
     body = (
       <Notice kind="danger">
         {t('The list of versions could not be read.')}
-        <div class="small selectable">{error}</div>
+        <div class="small selectable">{releases.error}</div>
       </Notice>
     );
     footer = (
@@ -232,7 +216,7 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
             )}
           </Notice>
         )}
-        {error !== null && <Notice kind="danger"><span class="selectable">{error}</span></Notice>}
+        {installError !== null && <Notice kind="danger"><span class="selectable">{installError}</span></Notice>}
       </div>
     );
     footer = (

@@ -1,13 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
-import { render } from 'preact';
-import { act } from 'preact/test-utils';
+import { mount, flush, click, type } from '../../core/testing/screen';
 
 const h = vi.hoisted(() => ({ loadContent: vi.fn() }));
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 vi.mock('../../core/content', () => ({ loadContent: h.loadContent }));
 
 import { S, set } from '../../core/store';
-import { bridge, settle } from '../../core/testing/fakeBridge';
+import { bridge } from '../../core/testing/fakeBridge';
 import { SetupPage, lacking } from './SetupPage';
 
 const boot = {
@@ -20,25 +19,16 @@ const boot = {
   data_dir: 'C:\\Tarvella',
 } as never;
 
-const redraw = () =>
-  act(async () => {
-    await settle();
-    await new Promise((ok) => setTimeout(ok, 120));
-  });
 const button = (label: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label)!;
 const inputs = () => [...document.querySelectorAll('input')];
-const type = (el: HTMLInputElement, v: string) => act(() => {
-  el.value = v;
-  el.dispatchEvent(new Event('input', { bubbles: true }));
-});
 const facts = () => [...document.querySelectorAll('.setup-fact')].map((f) => [f.querySelector('dt')!.textContent, f.querySelector('dd')!.textContent]);
 
+let page: Awaited<ReturnType<typeof mount>>;
 beforeEach(async () => {
   bridge.reset();
   h.loadContent.mockReset();
   set({ ready: true, page: 'setup', boot, config: { root: '', game: '', profile: 'Alex' }, toasts: [] });
-  document.body.innerHTML = '<div id="r"></div>';
-  await act(() => render(<SetupPage />, document.getElementById('r')!));
+  page = await mount(<SetupPage />);
 });
 
 describe('the Setup page', () => {
@@ -61,8 +51,8 @@ describe('the Setup page', () => {
     expect(lacking(missing)).toBe(what);
     bridge.answer('config_save', { saved: false, missing, chosen: 'D:\\Old' });
     await type(inputs()[0], 'D:\\Old');
-    await act(() => button('Save').click());
-    await redraw();
+    await click('Save');
+    await flush();
     expect(bridge.last('config_save')!.args).toEqual({ root: 'D:\\Old', game: '' });
     expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', `Not saved: D:\\Old is not a complete RUVO 2 installation, it lacks ${what}`]]);
     expect(inputs()[0].value).toBe('D:\\Old');
@@ -78,8 +68,8 @@ describe('the Setup page', () => {
       game: 'C:\\Tarvella\\tarvella.exe',
       used_other: '',
     });
-    await act(() => button('Save').click());
-    await redraw();
+    await click('Save');
+    await flush();
     // both fields empty: the service searches by itself
     expect(bridge.last('config_save')!.args).toEqual({ root: '', game: '' });
     expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['ok', 'RUVO 2 was found.']]);
@@ -97,47 +87,47 @@ describe('the Setup page', () => {
     ['stored, no reason given', { root: '', root_error: '' }, 'error', 'This is not a complete RUVO 2 installation.', 0],
   ])('reports a save with %s', async (_n, answer, kind, text, reads) => {
     bridge.answer('config_save', { saved: true, config: { root: 'X', game: '' }, game: '', ...answer });
-    await act(() => button('Save').click());
-    await redraw();
+    await click('Save');
+    await flush();
     expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([[kind, text]]);
     expect(S.config).toEqual({ root: 'X', game: '' });
     expect(h.loadContent).toHaveBeenCalledTimes(reads);
   });
 
   it('disables Save while saving and shows a failed save', async () => {
-    await act(() => button('Save').click());
-    await redraw();
+    await click('Save');
+    await flush();
     expect(button('Save').disabled).toBe(true);
     bridge.waiting('config_save')[0].fail('The configuration file is read-only');
-    await redraw();
+    await flush();
     expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', 'The configuration file is read-only']]);
     expect(button('Save').disabled).toBe(false);
   });
 
   it('fills the fields from the host dialogs, and a cancel or failure changes nothing', async () => {
     bridge.answer('pick_folder', 'D:\\Steam\\steamapps\\common\\RUVO 2');
-    await act(() => document.querySelectorAll<HTMLButtonElement>('.setup-row button')[0].click());
-    await redraw();
+    await click(document.querySelectorAll<HTMLButtonElement>('.setup-row button')[0]);
+    await flush();
     expect(bridge.last('pick_folder')!.args).toEqual({ title: 'Choose the RUVO 2 folder' });
     expect(inputs()[0].value).toBe('D:\\Steam\\steamapps\\common\\RUVO 2');
     bridge.answer('pick_folder', null);
-    await act(() => document.querySelectorAll<HTMLButtonElement>('.setup-row button')[0].click());
-    await redraw();
+    await click(document.querySelectorAll<HTMLButtonElement>('.setup-row button')[0]);
+    await flush();
     expect(inputs()[0].value).toBe('D:\\Steam\\steamapps\\common\\RUVO 2');
     bridge.fail('pick_file', 'dialog broke');
-    await act(() => document.querySelectorAll<HTMLButtonElement>('.setup-row button')[1].click());
-    await redraw();
+    await click(document.querySelectorAll<HTMLButtonElement>('.setup-row button')[1]);
+    await flush();
     expect(bridge.last('pick_file')!.args).toEqual({ title: 'Choose the game program' });
     expect(inputs()[1].value).toBe('');
     expect(S.toasts).toEqual([]);
   });
 
   it('opens the folders, and has no content-folder button without a content folder', async () => {
-    await act(() => button('Open the content folder').click());
-    await act(() => button('Open the settings folder').click());
+    await click('Open the content folder');
+    await click('Open the settings folder');
     expect(bridge.of('open_path').map((x) => x.args.path)).toEqual(['C:\\Tarvella\\content', 'C:\\Tarvella']);
     set({ boot: { ...S.boot!, content_dir: '' } });
-    await redraw();
+    await flush();
     expect(button('Open the content folder')).toBeUndefined();
     expect(facts()[1]).toEqual(['Content folder (mods)', '-']);
   });
@@ -145,13 +135,13 @@ describe('the Setup page', () => {
   it('shows only the folder field on the phone, with the storage path as placeholder', async () => {
     bridge.phone(true);
     set({ config: { root: '', game: 'C:\\Tarvella\\tarvella.exe' } });
-    document.body.innerHTML = '<div id="p"></div>';
-    await act(() => render(<SetupPage />, document.getElementById('p')!));
+    await page.unmount();
+    await mount(<SetupPage />);
     expect(inputs().map((i) => i.placeholder)).toEqual(['/storage/emulated/0/Tarvella/RUVO 2']);
     expect(button('Browse…')).toBeUndefined();
     bridge.answer('config_save', { saved: false, missing: ['maps'], chosen: '/x' });
-    await act(() => button('Save').click());
-    await redraw();
+    await click('Save');
+    await flush();
     // the program field is not shown, but its text is still sent
     expect(bridge.last('config_save')!.args).toEqual({ root: '', game: 'C:\\Tarvella\\tarvella.exe' });
   });
@@ -162,11 +152,19 @@ describe('the Setup page', () => {
     ['a list', [{ saved: false }]],
   ])('counts a save answered with %s as failed, with the general failure text', async (_, answer) => {
     bridge.answer('config_save', answer);
-    await act(() => button('Save').click());
-    await redraw();
+    await click('Save');
     expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', "The launcher service's answer could not be read."]]);
     expect(S.boot).toBe(boot);
     expect(button('Save').disabled).toBe(false);
     expect(h.loadContent).not.toHaveBeenCalled();
+  });
+
+  it('a plain page shown as the phone has the phone\'s one folder field', async () => {
+    history.replaceState(null, '', '?phone');
+    await page.unmount();
+    await mount(<SetupPage />);
+    history.replaceState(null, '', location.pathname);
+    expect(inputs().map((i) => i.placeholder)).toEqual(['/storage/emulated/0/Tarvella/RUVO 2']);
+    expect(button('Browse…')).toBeUndefined();
   });
 });

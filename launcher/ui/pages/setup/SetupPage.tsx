@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
-import { call, onPhone } from '../../core/api';
+import { call } from '../../core/api';
+import { phoneLook } from '../../core/look';
 import { S, set, toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
@@ -104,7 +105,7 @@ export function SetupPage() {
       />
       {!b.root && <Notice kind="warn">{b.root_error || t('RUVO 2 was not found. Choose its folder below.')}</Notice>}
       <Card title="Folders">
-        {onPhone ? (
+        {phoneLook() ? (
           <Field
             label="RUVO 2 folder"
             help="Copy the whole RUVO 2 folder (with Ruvo.exe, maps and Vehicles) from a computer into Tarvella/RUVO 2 in the phone's internal storage; it is found there by itself."

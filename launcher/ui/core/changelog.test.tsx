@@ -1,13 +1,12 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import type { ReleaseEntry } from './whatsnew';
+import { mount, flush, click, key, type Mounted } from './testing/screen';
+import type { ReleaseEntry } from './changelog';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 
-type Core = typeof import('./store') & typeof import('./testing/fakeBridge') & typeof import('./whatsnew');
+type Core = typeof import('./store') & typeof import('./testing/fakeBridge') & typeof import('./changelog');
 let c: Core;
-let box: HTMLElement;
 
 const rel = (version: string, more: Partial<ReleaseEntry> = {}): ReleaseEntry => ({
   version,
@@ -21,24 +20,15 @@ const fiveReleases = {
   list: [rel('1.4', { beta: true, latest: true }), rel('1.3', { current: true }), rel('1.2'), rel('1.1'), rel('1.0')],
 };
 
-async function tick(ms = 100) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
-
-async function mount(seen?: string) {
-  localStorage.clear();
+async function draw(seen?: string) {
   if (seen) localStorage.setItem('changelog-seen', seen);
-  await act(async () => {
-    const { ChangelogDialog } = c;
-    render(<ChangelogDialog />, box);
-  });
+  const { ChangelogDialog } = c;
+  await mount(<ChangelogDialog />);
 }
 
 async function open() {
   await act(async () => c.openChangelog());
-  await tick();
+  await flush();
 }
 
 const sections = () =>
@@ -48,36 +38,25 @@ const sections = () =>
     tags: [...d.querySelectorAll('.tag')].map((x) => x.textContent),
   }));
 const button = (label: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === label) as HTMLButtonElement | undefined;
-const click = async (el?: Element | null) => {
-  expect(el).toBeTruthy();
-  await act(async () => void (el as HTMLElement).click());
-  await tick();
-};
 
 beforeEach(async () => {
-  vi.useFakeTimers();
   vi.resetModules();
   // the mocked bridge first, so every module below gets this same instance
   const fake = (await import('./api')) as unknown as typeof import('./testing/fakeBridge');
-  const [store, whatsnew] = await Promise.all([import('./store'), import('./whatsnew')]);
-  c = { ...store, ...fake, ...whatsnew };
+  const [store, changelog] = await Promise.all([import('./store'), import('./changelog')]);
+  c = { ...store, ...fake, ...changelog };
   c.bridge.reset();
   c.bridge.answer('open_url', null);
-  box = document.createElement('div');
-  document.body.appendChild(box);
 });
 
 afterEach(() => {
-  act(() => render(null, box));
-  box.remove();
-  document.documentElement.classList.remove('phone');
-  vi.useRealTimers();
+  history.replaceState(null, '', location.pathname);
 });
 
 describe("What's new", () => {
   it('opens the unseen releases up to the running one and marks them New', async () => {
     c.bridge.answer('versions', fiveReleases);
-    await mount('1.0');
+    await draw('1.0');
     expect(document.querySelector('.changelog')).toBeNull();
     await open();
     expect(c.bridge.count('versions')).toBe(1);
@@ -90,7 +69,7 @@ describe("What's new", () => {
       { version: '1.0', open: false, tags: [] },
     ]);
     expect(document.querySelector('.release-date')!.textContent).toBe('May 14, 2019');
-    await click(button('Close'));
+    await click('Close');
     expect(c.S.changelog).toBe(false);
     expect(localStorage.getItem('changelog-seen')).toBe('1.3');
   });
@@ -101,7 +80,7 @@ describe("What's new", () => {
     ['after going back to an older version: only the running one', '1.4', fiveReleases, ['1.3']],
   ])('%s', async (_name, seen, answer, opened) => {
     c.bridge.answer('versions', answer);
-    await mount(seen);
+    await draw(seen);
     await open();
     expect(sections().filter((x) => x.open).map((x) => x.version)).toEqual(opened);
     expect(sections().some((x) => x.tags.includes('New'))).toBe(false);
@@ -109,7 +88,7 @@ describe("What's new", () => {
 
   it('closing and opening again shows the versions then seen as no longer new', async () => {
     c.bridge.answer('versions', fiveReleases);
-    await mount('1.1');
+    await draw('1.1');
     await open();
     expect(sections().filter((x) => x.tags.includes('New')).map((x) => x.version)).toEqual(['1.3', '1.2']);
     // asking again while it is open neither reads again nor folds what the player unfolded
@@ -117,8 +96,7 @@ describe("What's new", () => {
     await open();
     expect(c.bridge.count('versions')).toBe(1);
     expect(sections()[0].open).toBe(true);
-    await act(async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
-    await tick();
+    await key('Escape');
     expect(c.S.changelog).toBe(false);
     await open();
     expect(c.bridge.count('versions')).toBe(2);
@@ -127,39 +105,53 @@ describe("What's new", () => {
 
   it('a failed read offers "Try again" and Close leaves the seen version alone', async () => {
     c.bridge.fail('versions', 'GitHub rate limit exceeded');
-    await mount('1.0');
+    await draw('1.0');
     await open();
     expect(document.querySelector('.notice.danger')!.textContent).toBe('The list of versions could not be read.GitHub rate limit exceeded');
     expect(button('Open on GitHub')).toBeUndefined();
-    await click(button('Try again'));
+    await click('Try again');
     expect(c.bridge.count('versions')).toBe(2);
-    await click(button('Close'));
+    await click('Close');
     expect(localStorage.getItem('changelog-seen')).toBe('1.0');
     c.bridge.answer('versions', fiveReleases);
     await open();
     expect(sections()).toHaveLength(5);
   });
 
+  it('leaves out a release that is no record or has no version, and takes a field of the wrong type as missing', async () => {
+    c.bridge.answer('versions', {
+      current: '1.3',
+      list: [null, 'Tarvella 1.5', 7, { notes: 'no version' }, { version: 14 }, rel('1.3', { current: true }), { version: '1.2', date: 20190514, notes: null, beta: 'yes', latest: 1 }],
+    });
+    await draw('1.1');
+    await open();
+    expect(sections()).toEqual([
+      { version: '1.3', open: true, tags: ['New', 'Installed'] },
+      { version: '1.2', open: true, tags: ['New'] },
+    ]);
+    expect(document.querySelectorAll('.release-date')).toHaveLength(1);
+  });
+
   it('an empty list shows the empty state', async () => {
     c.bridge.answer('versions', { current: '1.4.2', list: [] });
-    await mount();
+    await draw();
     await open();
     expect(document.querySelector('.dialog-body')!.textContent).toContain('No release to choose from');
     expect(button('Open on GitHub')).toBeUndefined();
   });
 
   it('waits with a spinner, and an answer for an earlier opening is dropped', async () => {
-    await mount();
+    await draw();
     await open();
     expect(document.querySelector('.dialog-body')!.textContent).toContain('Asking GitHub for the releases…');
     await act(async () => c.set({ changelog: false }));
-    await tick();
+    await flush();
     await open();
     const [first, second] = c.bridge.of('versions');
     await act(async () => second.reply({ current: '1.3', list: [rel('1.3', { current: true })] }));
-    await tick();
+    await flush();
     await act(async () => first.reply(fiveReleases));
-    await tick();
+    await flush();
     expect(sections().map((x) => x.version)).toEqual(['1.3']);
   });
 
@@ -169,31 +161,34 @@ describe("What's new", () => {
   ])('"Open on GitHub" opens %s', async (_name, update, url) => {
     c.set({ update: update ? { state: 'up_to_date', ...update } : null });
     c.bridge.answer('versions', fiveReleases);
-    await mount();
+    await draw();
     await open();
-    await click(button('Open on GitHub'));
+    await click('Open on GitHub');
     expect(c.bridge.last('open_url')!.args).toEqual({ url });
   });
 
   it('is not drawn in the phone look, and the flag is never set there', async () => {
-    document.documentElement.classList.add('phone');
-    await mount();
+    history.replaceState(null, '', '?phone');
+    await draw();
     await open();
     expect(c.S.changelog).toBe(false);
     await act(async () => c.set({ changelog: true }));
-    await tick();
+    await flush();
     expect(document.querySelector('.changelog')).toBeNull();
     expect(c.bridge.count('versions')).toBe(0);
   });
 });
 
 describe('Notes', () => {
+  let screen: Mounted | null;
+  beforeEach(() => {
+    screen = null;
+  });
   async function notes(text: string, version?: string) {
-    await act(async () => {
-      const { Notes } = c;
-      render(<Notes text={text} version={version} />, box);
-    });
-    return box.querySelector('.notes');
+    const { Notes } = c;
+    if (screen) await screen.redraw(<Notes text={text} version={version} />);
+    else screen = await mount(<Notes text={text} version={version} />);
+    return screen.box.querySelector('.notes');
   }
 
   it('leaves out a first paragraph that names this release, bold or not, and only this release', async () => {
@@ -237,15 +232,14 @@ describe('Notes', () => {
     await act(async () => void a.dispatchEvent(click));
     expect(click.defaultPrevented).toBe(true);
     await act(async () => void a.dispatchEvent(new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 })));
-    await act(async () => void a.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true })));
+    await key('Enter', { target: a });
     expect(c.bridge.of('open_url').map((x) => x.args.url)).toEqual(Array(3).fill('https://github.com/tarvella/launcher/issues'));
   });
 
   it('a failing open_url shows an error toast', async () => {
     c.bridge.fail('open_url', 'no browser');
     const n = (await notes('[x](https://x.org)'))!;
-    await act(async () => void n.querySelector('a')!.click());
-    await tick(0);
+    await click(n.querySelector('a'));
     expect(c.S.toasts.map((x) => [x.text, x.kind])).toEqual([['no browser', 'error']]);
   });
 
@@ -260,16 +254,5 @@ describe('Notes', () => {
     ]);
     expect(n.querySelector('script, a')).toBeNull();
     expect(n.textContent).toContain('<script>alert(1)</script> <img src=x onerror=alert(1)> x');
-  });
-});
-
-describe('releaseDate', () => {
-  it.each([
-    ['2019-05-14', 'May 14, 2019'],
-    ['2019-02-30', ''],
-    ['14.05.2019', ''],
-    [undefined, ''],
-  ])('%s reads %s', (date, want) => {
-    expect(c.releaseDate(date)).toBe(want);
   });
 });

@@ -1,11 +1,13 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { call } from './api';
-import { S, set, useStore, remembered, remember, toast } from './store';
-import { t, language } from './i18n';
+import { S, set, useStore, remembered, remember } from './store';
+import { t, shortDate } from './i18n';
 import { Button, Dialog, Empty, Notice, Spinner, Tag } from './ui';
 import { blocks, inline, compareVersions, freshVersions, type Block, type Piece } from './markdown';
-import { newest, failureText } from './late';
-import './whatsnew.css';
+import { phoneLook } from './look';
+import { openUrl } from './system';
+import { useRead } from './hooks';
+import './changelog.css';
 
 /** One release, as `versions` lists it. */
 export interface ReleaseEntry {
@@ -28,11 +30,6 @@ export interface ReleaseList {
   blocked?: string;
 }
 
-/** The phone look (the root's class), which draws no What's new dialog. */
-export function phoneLook(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.classList.contains('phone');
-}
-
 let openings = 0;
 
 export function openChangelog(): void {
@@ -40,28 +37,6 @@ export function openChangelog(): void {
   if (phoneLook() || S.changelog) return;
   openings++;
   set({ changelog: true });
-}
-
-/** Opens an address in the system's browser; a failure says so in a toast. */
-export async function openUrl(url: string): Promise<void> {
-  try {
-    await call('open_url', { url });
-  } catch (e) {
-    toast(t(failureText(e)), 'error');
-  }
-}
-
-/** A release date as a short day, month and year in the interface language; empty when it is no date. */
-export function releaseDate(date?: string | null): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date ?? '');
-  if (!m) return '';
-  const d = new Date(+m[1], +m[2] - 1, +m[3], 12);
-  if (d.getFullYear() !== +m[1] || d.getMonth() !== +m[2] - 1 || d.getDate() !== +m[3]) return '';
-  try {
-    return d.toLocaleDateString(language(), { day: 'numeric', month: 'short', year: 'numeric' });
-  } catch {
-    return d.toLocaleDateString('en', { day: 'numeric', month: 'short', year: 'numeric' });
-  }
 }
 
 /** The blocks to draw: a first paragraph that only names this release is left out. */
@@ -168,19 +143,36 @@ export function Notes({ text, version }: { text?: string | null; version?: strin
   return <div class="notes selectable">{list.map((b, i) => <BlockView key={i} b={b} />)}</div>;
 }
 
-type Read = { answer: ReleaseList; seen: string } | { error: string } | null;
+const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+const yes = (v: unknown) => v === true || undefined;
 
-// One counter for every opening: an answer for an earlier opening (or an earlier "Try again") is dropped.
-const ask = newest();
+/** One release of the answer; none for an entry without a version, and a field of the wrong type counts as missing. */
+function asRelease(v: unknown): ReleaseEntry | null {
+  if (!v || typeof v !== 'object') return null;
+  const r = v as Record<string, unknown>;
+  if (typeof r.version !== 'string' || !r.version) return null;
+  return {
+    version: r.version,
+    date: text(r.date),
+    notes: text(r.notes),
+    size: typeof r.size === 'number' && Number.isFinite(r.size) ? r.size : undefined,
+    beta: yes(r.beta),
+    current: yes(r.current),
+    latest: yes(r.latest),
+    page: text(r.page),
+    broken: text(r.broken),
+  };
+}
 
-/** The answer of `versions`, read defensively. */
+/** The answer of `versions`, read defensively: a bad entry is left out. */
 export function asReleaseList(v: unknown): ReleaseList {
-  const r = (v && typeof v === 'object' ? v : {}) as Partial<ReleaseList>;
-  return { current: String(r.current ?? ''), list: Array.isArray(r.list) ? r.list : [], blocked: r.blocked || undefined };
+  const r = (v && typeof v === 'object' ? v : {}) as Record<string, unknown>;
+  const list = Array.isArray(r.list) ? r.list.map(asRelease).filter((x): x is ReleaseEntry => !!x) : [];
+  return { current: text(r.current) ?? '', list, blocked: text(r.blocked) || undefined };
 }
 
 function Section({ r, open, isNew }: { r: ReleaseEntry; open: boolean; isNew: boolean }) {
-  const date = releaseDate(r.date);
+  const date = shortDate(r.date);
   return (
     <details class="release" open={open}>
       <summary class="release-head">
@@ -200,26 +192,18 @@ function Section({ r, open, isNew }: { r: ReleaseEntry; open: boolean; isNew: bo
 
 function ChangelogBody() {
   const s = useStore();
-  const [read, setRead] = useState<Read>(null);
+  // the seen version as it stood when the answer came, so that closing and opening again shows them as seen
+  const read = useRead(async () => ({ answer: asReleaseList(await call('versions')), seen: remembered('changelog-seen', '') ?? '' }), []);
 
-  const load = () => {
-    setRead(null);
-    const still = ask();
-    call('versions').then(
-      (v) => still() && setRead({ answer: asReleaseList(v), seen: remembered('changelog-seen', '') ?? '' }),
-      (e) => still() && setRead({ error: failureText(e) }),
-    );
-  };
-  useEffect(load, []);
+  const answer = read.value?.answer ?? null;
+  const seen = read.value?.seen ?? '';
 
   const close = () => {
-    if (read && 'answer' in read && read.answer.current) remember('changelog-seen', read.answer.current);
+    if (answer?.current) remember('changelog-seen', answer.current);
     set({ changelog: false });
   };
 
-  const answer = read && 'answer' in read ? read.answer : null;
-  const fresh = useMemo(() => new Set(answer ? freshVersions(answer.list, answer.current, read && 'seen' in read ? read.seen : '') : []), [read]);
-  const seen = read && 'seen' in read ? read.seen : '';
+  const fresh = useMemo(() => new Set(answer ? freshVersions(answer.list, answer.current, seen) : []), [read.value]);
   const isNew = (v: string) => !!seen && compareVersions(v, seen) > 0 && compareVersions(v, answer?.current) <= 0;
 
   const repo = s.update?.repo;
@@ -228,25 +212,25 @@ function ChangelogBody() {
   const footer = (
     <>
       {github && <Button kind="ghost" icon="external" label="Open on GitHub" onClick={() => void openUrl(github)} />}
-      {read && 'error' in read && <Button icon="refresh" label="Try again" onClick={load} />}
+      {read.error !== null && <Button icon="refresh" label="Try again" onClick={read.again} />}
       <Button kind="primary" label="Close" onClick={close} />
     </>
   );
 
   return (
     <Dialog title="What's new" wide onClose={close} footer={footer} class="changelog">
-      {!read ? (
-        <div class="asking"><Spinner /> {t('Asking GitHub for the releases…')}</div>
-      ) : 'error' in read ? (
+      {read.error !== null ? (
         <Notice kind="danger">
           {t('The list of versions could not be read.')}
           <div class="small selectable">{read.error}</div>
         </Notice>
-      ) : !read.answer.list.length ? (
+      ) : !answer ? (
+        <div class="asking"><Spinner /> {t('Asking GitHub for the releases…')}</div>
+      ) : !answer.list.length ? (
         <Empty icon="history" title="No release to choose from" />
       ) : (
         <div class="releases">
-          {read.answer.list.map((r) => <Section key={r.version} r={r} open={fresh.has(r.version)} isNew={isNew(r.version)} />)}
+          {answer.list.map((r) => <Section key={r.version} r={r} open={fresh.has(r.version)} isNew={isNew(r.version)} />)}
         </div>
       )}
     </Dialog>
