@@ -7,6 +7,7 @@ import { askJoined } from '../../core/reads';
 import { launcherLayout } from '../../core/theme';
 import { busName, mapName, weatherName } from '../../core/lookups';
 import { ClassicDrive } from './ClassicDrive';
+import { DriveMode } from '../multiplayer/DriveMode';
 
 /** The duty as it stands, as facts (the phone frame's stand-in until its own Drive page). */
 export function DutyCard() {
@@ -52,5 +53,10 @@ export function DrivePage() {
   // read at every draw, so a layout chosen in the settings shows at the next visit
   launcherLayout();
   if (!s.choice) return null;
-  return <ClassicDrive />;
+  return (
+    <>
+      <DriveMode />
+      <ClassicDrive />
+    </>
+  );
 }
