@@ -95,7 +95,7 @@ const DRIVER_RUN: Reader<DriverRun> = record<DriverRun>({
   crashes: count,
 });
 
-const PROFILE: Reader<DriverProfile> = record<DriverProfile>({
+export const PROFILE: Reader<DriverProfile> = record<DriverProfile>({
   name: txt,
   exists: off,
   level: count,
