@@ -29,7 +29,7 @@ describe('the Running games page', () => {
     expect(document.querySelector('.empty-title')!.textContent).toBe('No game is running');
     expect(document.querySelector('.games-section')!.textContent).toBe('Ended');
     expect(cards().map((c) => c.textContent!.match(/PID \d+/)![0])).toEqual(['PID 2', 'PID 1']);
-    expect(document.querySelectorAll('[class*="btn danger"]')).toHaveLength(0);
+    expect(document.querySelectorAll('.btn.danger')).toHaveLength(0);
   });
 
   it('"Show log" asks 120 lines, colours them, reads every 2 s; a tick while a read is held sends nothing; the first failure is the one line', async () => {

@@ -114,7 +114,7 @@ export function Game({ game, confirm }: { game: GameInstance; confirm: Ask }) {
         <div class="game-actions">
           <Button icon="file" label={logShown ? 'Hide log' : 'Show log'} onClick={() => setLogShown(!logShown)} />
           <Button icon="folder" title="Show the log file" disabled={!game.log} onClick={openFolder} />
-          {!ended && <Button kind="danger" icon="stop" label="Stop" disabled={stopping} onClick={() => void stop()} />}
+          {!ended && <Button kind="ghost danger" icon="stop" label="Stop" disabled={stopping} onClick={() => void stop()} />}
         </div>
       </div>
       {game.lan_status && <Lobby lan={game.lan_status} />}
