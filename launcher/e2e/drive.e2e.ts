@@ -160,15 +160,19 @@ describe('the Drive page in Chromium', () => {
   });
 
   it.each([
-    [1180, false, false],
-    [1181, true, false],
-    [900, false, true],
-  ])('at %i px the destination sign shows: %s; one column: %s', async (width, sign, column) => {
+    [1280, true, false, false],
+    [1181, true, false, null],
+    [1180, false, false, null],
+    [1040, false, false, true],
+    [900, false, true, null],
+  ])('at %i px the destination sign shows: %s; one column: %s; the roadbook under the map (when it matters): %s', async (width, sign, column, under) => {
     const { page } = await drive({ width });
-    await page.locator('.start-bar').waitFor();
+    await page.locator('.roadbook').waitFor();
     expect(await page.locator('.dest-sign').isVisible()).toBe(sign);
     const [panel, stage] = await Promise.all([page.locator('.classic-panel').boundingBox(), page.locator('.classic-stage').boundingBox()]);
     expect(stage!.y >= panel!.y + panel!.height).toBe(column);
     if (column) expect(Math.round(stage!.height)).toBe(420);
+    const [map, book] = await Promise.all([page.locator('.duty-stage-map').boundingBox(), page.locator('.duty-stage .roadbook').boundingBox()]);
+    if (under !== null) expect(book!.y >= map!.y + map!.height - 1).toBe(under);
   });
 });

@@ -4,6 +4,7 @@ import { t } from './i18n';
 import { Button, Dialog } from './ui';
 import { saveSettings } from './settings';
 import { failureText } from './late';
+import { isRecord } from './narrow';
 import { copyText, openUrl } from './system';
 import './gameEnd.css';
 import type { CrashReport } from './records';
@@ -78,12 +79,12 @@ export function issueLink(c: CrashReport, base = REPO_URL): string {
 export function watchGameEnds(): () => void {
   const stops = [
     on('game-crashed', (p) => {
-      if (p && typeof p === 'object' && !Array.isArray(p)) set({ crash: p as CrashReport });
+      if (isRecord(p)) set({ crash: p as object as CrashReport });
     }),
     // a server that gives no reason still ended the game: the dialog says so without a message
     on('game-disconnected', (p) => {
-      const why = p && typeof p === 'object' ? (p as { why?: unknown }).why : undefined;
-      set({ disconnected: text(why).trim() ? (why as string) : '' });
+      const why = isRecord(p) ? text(p.why) : '';
+      set({ disconnected: why.trim() ? why : '' });
     }),
   ];
   return () => stops.forEach((stop) => stop());

@@ -1,4 +1,5 @@
 import { call } from './api';
+import { isRecord } from './narrow';
 
 // The game's own translation tables are keyed by the English text.
 let lang = '';
@@ -18,7 +19,7 @@ export async function setLanguage(iso?: string): Promise<void> {
   if (code) {
     try {
       const a = await call('translations', { lang: code });
-      if (a && typeof a === 'object' && !Array.isArray(a)) {
+      if (isRecord(a)) {
         for (const [k, v] of Object.entries(a)) if (typeof v === 'string') got.set(k, v);
       }
     } catch {

@@ -2,6 +2,7 @@ import { call } from './api';
 import { S, set, toast } from './store';
 import { setLanguage, t } from './i18n';
 import { failureText } from './late';
+import { isRecord } from './narrow';
 import { loadContent } from './content';
 import { launcherLayout, reconcileTheme, resolvedTheme } from './theme';
 import type { GameSettings } from './records';
@@ -13,7 +14,7 @@ let saves = 0;
 
 /** A settings answer, when it is a record; anything else is not adopted. */
 function settingsOf(answer: unknown): GameSettings | null {
-  return answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as GameSettings) : null;
+  return isRecord(answer) ? (answer as GameSettings) : null;
 }
 
 function append<T>(work: () => Promise<T>): Promise<T> {

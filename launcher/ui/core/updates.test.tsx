@@ -401,6 +401,17 @@ describe('when the dialog shows', () => {
     await click('Open on GitHub', dialog());
     expect(c.bridge.last('open_url')!.args).toEqual({ url: REPO + '/releases/latest' });
   });
+
+  it('titles the dialog in the interface language without asking the translators for the titled sentence', async () => {
+    const { setLanguage } = await import('./i18n');
+    c.bridge.answer('translations', { 'Tarvella {version} is available': 'Tarvella {version} ist da' });
+    await setLanguage('de');
+    script(status('available'));
+    await start({ update_check: false });
+    await setLanguage('en');
+    expect(title()).toBe('Tarvella 1.5.0 ist da');
+    expect((globalThis as unknown as { missingTexts: () => string[] }).missingTexts()).not.toContain('Tarvella 1.5.0 ist da');
+  });
 });
 
 describe('the checks', () => {

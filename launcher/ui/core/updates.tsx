@@ -8,6 +8,7 @@ import { openUrl } from './system';
 import { saveSettings } from './settings';
 import { gameRuns } from './poll';
 import { failureText } from './late';
+import { isRecord } from './narrow';
 import './updates.css';
 import type { UpdateState, UpdateStatus } from './records';
 
@@ -41,7 +42,7 @@ export function putAside(u: UpdateStatus): boolean {
 }
 
 function asStatus(v: unknown): UpdateStatus {
-  const u = (v && typeof v === 'object' ? v : {}) as UpdateStatus;
+  const u = (isRecord(v) ? v : {}) as object as UpdateStatus;
   const status = { ...u, state: u.state ?? 'idle' };
   // After a failed restart the service still says restarting; every such answer shows the failure instead.
   return restartFailed !== null && status.state === 'restarting' ? { ...status, state: 'failed', message: restartFailed } : status;

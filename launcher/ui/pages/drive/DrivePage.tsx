@@ -50,8 +50,9 @@ function useAskJoined() {
 export function DrivePage() {
   const s = useStore();
   useAskJoined();
-  // read at every draw, so a layout chosen in the settings shows at the next visit
-  launcherLayout();
+  // read at every draw, so a layout chosen in the settings shows at its next draw; until the
+  // map layouts are built, every layout draws the classic one
+  void launcherLayout();
   if (!s.choice) return null;
   return (
     <>

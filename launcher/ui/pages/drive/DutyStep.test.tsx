@@ -77,6 +77,22 @@ describe('the tours', () => {
     expect(S.choice).toMatchObject({ tour: '12-5-sa', date: '2019-05-18', time: 540, start_trip: ['12', '12-5-sa', 0, 540] });
   });
 
+  it('draws a long list in turns: the first rows with the chosen one at once, the rest in slices after', async () => {
+    const tours = Array.from({ length: 200 }, (_, i) => tour(String(i + 1), [trip(0, hm(9))]));
+    velmark({ tour: '3' }, [line('12', tours)]);
+    const { unmount } = await mount(<DutyStep />);
+    expect(tourRows()).toHaveLength(60);
+    await flush(1);
+    expect(tourRows()).toHaveLength(180);
+    await flush(1);
+    expect(tourRows()).toHaveLength(200);
+    await unmount();
+    velmark({ tour: '151' }, [line('12', tours)]);
+    await mount(<DutyStep />);
+    expect(tourRows()).toHaveLength(160);
+    expect(document.querySelector('.tours-list .chosen b')!.textContent).toBe('151');
+  });
+
   it('offers the ended tours by a toggle with their count', async () => {
     await mount(<DutyStep />);
     expect(tourRows()).toHaveLength(2);
@@ -96,6 +112,20 @@ describe('the tours', () => {
     set({ settings: { use_real_date: true }, choice: { ...S.choice!, date: '2019-05-14' } });
     await flush();
     expect(() => button('Drive it on that day')).toThrow();
+  });
+});
+
+describe('the next departures', () => {
+  it('are folded at first; a row takes its line and tour and starts with its trip', async () => {
+    velmark({}, [twelve(), line('7', [tour('2', [trip(0, hm(7, 40), { line: '7', from: 'Marktplatz', terminus: 'Zoo' })])])]);
+    await mount(<DutyStep />);
+    const block = document.querySelector<HTMLDetailsElement>('.next-departures')!;
+    expect(block.open).toBe(false);
+    expect(block.querySelector('summary')!.textContent).toBe('Next departures from 07:30');
+    expect(texts('.departure .departure-time')).toEqual(['07:30', '07:40']);
+    expect(document.querySelector('.departure.chosen .departure-time')!.textContent).toBe('07:30');
+    await click(document.querySelectorAll('.departure')[1]);
+    expect(S.choice).toMatchObject({ line: '7', tour: '2', time: 460, start_trip: ['7', '2', 0, 460] });
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { Button, Field, Icon, Input, Notice, Picture, Segmented, Select, Spinner, cx } from '../../core/ui';
-import { longDate, hhmm, language, t } from '../../core/i18n';
+import { Button, Field, Icon, Input, Notice, Picture, Segmented, Select, Spinner, Toggle, cx } from '../../core/ui';
+import { asIs, longDate, hhmm, language, t } from '../../core/i18n';
 import { useStore } from '../../core/store';
 import { call } from '../../core/api';
 import { choose } from '../../core/reads';
@@ -31,6 +31,24 @@ function useScrollToChosen(deps: unknown[], keepChosen: boolean) {
     box.scrollTop = row ? box.scrollTop + row.getBoundingClientRect().top - box.getBoundingClientRect().top - 8 : 0;
   }, deps);
   return list;
+}
+
+const FIRST_ROWS = 60;
+const MORE_ROWS = 120;
+
+/** How many rows of a long list to draw: the first ones (the chosen one among them) at once, the
+ *  rest a slice at a time after it, so that a keystroke never holds the page for the whole list. */
+function useRowsInTurn<T>(list: T[], chosen: (x: T) => boolean): number {
+  const first = () => Math.max(FIRST_ROWS, list.findIndex(chosen) + 10);
+  const [drawn, setDrawn] = useState<{ list: T[]; limit: number }>(() => ({ list, limit: first() }));
+  const limit = drawn.list === list ? drawn.limit : first();
+  useEffect(() => {
+    if (drawn.list !== list) setDrawn({ list, limit });
+    if (limit >= list.length) return;
+    const next = setTimeout(() => setDrawn({ list, limit: limit + MORE_ROWS }), 0);
+    return () => clearTimeout(next);
+  }, [list, limit]);
+  return limit;
 }
 
 const lower = (text: string) => text.trim().toLowerCase();
@@ -201,22 +219,17 @@ function Tours({ line }: { line?: LineInfo }) {
   const list = useScrollToChosen([c.map, c.free, c.line, s.lines.key, s.lines.list, q], !q);
   useEffect(() => warmSearch(line), [line]);
   // hundreds of rows: drawn again only when what they show changes, not at every change of the state
-  const rows = useMemo(() => found.shown.map((x) => <TourRow key={`${tourId(x.tour)}|${x.tour.number}`} {...x} q={q} chosen={tourId(x.tour) === c.tour} />), [found, q, c.tour, language()]);
+  const limit = useRowsInTurn(found.shown, (x) => tourId(x.tour) === c.tour);
+  const rows = useMemo(
+    () => found.shown.slice(0, limit).map((x) => <TourRow key={`${tourId(x.tour)}|${x.tour.number}`} {...x} q={q} chosen={tourId(x.tour) === c.tour} />),
+    [found, q, c.tour, language(), limit],
+  );
   if (!line) return null;
   return (
     <section class="duty-part">
       <div class="duty-head">
         <h3>{t('Tour')}</h3>
-        {found.endedCount > 0 && (
-          <button type="button" role="switch" aria-checked={showEnded} class={cx('toggle', showEnded && 'on')} onClick={() => setShowEnded(!showEnded)}>
-            <span class="toggle-track" aria-hidden="true">
-              <span class="toggle-knob" />
-            </span>
-            <span class="toggle-text">
-              <b class="toggle-label">{t('Show ended tours ({n})', { n: found.endedCount })}</b>
-            </span>
-          </button>
-        )}
+        {found.endedCount > 0 && <Toggle checked={showEnded} onChange={setShowEnded} label={asIs(t('Show ended tours ({n})', { n: found.endedCount }))} />}
       </div>
       <Input value={filter} onInput={setFilter} placeholder="Filter tours: number, route, stop..." aria-label={t('Filter tours: number, route, stop...')} />
       {!found.shown.length ? (

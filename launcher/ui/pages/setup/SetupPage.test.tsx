@@ -167,4 +167,19 @@ describe('the Setup page', () => {
     expect(inputs().map((i) => i.placeholder)).toEqual(['/storage/emulated/0/Tarvella/RUVO 2']);
     expect(button('Browse…')).toBeUndefined();
   });
+
+  it('shows the folders in use as placeholders without asking the translators for them', async () => {
+    const { setLanguage } = await import('../../core/i18n');
+    bridge.answer('translations', { Automatic: 'Automatisch' });
+    await setLanguage('de');
+    set({ boot: { ...S.boot!, root: 'C:\\Games\\RUVO 2' } });
+    await page.unmount();
+    await mount(<SetupPage />);
+    await setLanguage('en');
+    expect(inputs().map((i) => i.placeholder)).toEqual(['C:\\Games\\RUVO 2', 'C:\\Tarvella\\tarvella.exe']);
+    const missing = (globalThis as unknown as { missingTexts: () => string[] }).missingTexts();
+    expect(missing).not.toContain('C:\\Games\\RUVO 2');
+    expect(missing).not.toContain('C:\\Tarvella\\tarvella.exe');
+    expect(missing).toContain('Save');
+  });
 });

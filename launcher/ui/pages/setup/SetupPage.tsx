@@ -6,6 +6,7 @@ import { asIs, t } from '../../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
 import { loadContent } from '../../core/content';
 import { failureText } from '../../core/late';
+import { isRecord, UNREADABLE } from '../../core/narrow';
 import './SetupPage.css';
 import type { BootInfo, LauncherConfig } from '../../core/records';
 
@@ -21,7 +22,6 @@ interface SaveAnswer {
 }
 
 const PHONE_STORAGE = '/storage/emulated/0/Tarvella/RUVO 2';
-const UNREADABLE = "The launcher service's answer could not be read.";
 
 /** What an incomplete folder lacks: the first six, then how many more. */
 export function lacking(missing: string[] | undefined): string {
@@ -60,7 +60,7 @@ export function SetupPage() {
     setSaving(true);
     try {
       const got = await call('config_save', { root: folder, game: program });
-      const a = (got && typeof got === 'object' && !Array.isArray(got) ? got : {}) as SaveAnswer;
+      const a = (isRecord(got) ? got : {}) as object as SaveAnswer;
       // without a `saved` the answer says nothing: a failed save, not a folder lacking nothing
       if (typeof a.saved !== 'boolean') throw new Error(UNREADABLE);
       if (!a.saved) {
