@@ -223,7 +223,7 @@ describe('asking the joined server', () => {
     await expect(asked).resolves.toEqual(answer);
     expect(m.S.choice).toMatchObject({
       lan_server: { asked: true, name: 'My friends', time: '22:10', date: '2024-11-02', weather: 'Fog', vehicles: [CITY12, CITY18], fleet_version: 1, fleet: answer.fleet },
-      lan_map: 'maps\\Velmark\\global.cfg',
+      lan_map: 'maps/Velmark/global.cfg',
       bus: CITY12,
       paint: '',
     });
@@ -235,6 +235,14 @@ describe('asking the joined server', () => {
     m.bridge.last('server_query')!.reply(answer);
     await asked;
     expect(m.S.choice).toMatchObject({ lan_map: 'maps/Own/global.cfg', lan_server: { name: 'Velmark Nights' } });
+  });
+
+  it.each(['../maps/Velmark/global.cfg', 'C:/maps/Velmark/global.cfg', 'vehicles/Velmark/global.cfg'])('keeps no unsafe server map %s', async (map) => {
+    m.set({ choice: joined({ asked: false }, { lan_map: '' }) });
+    const asked = m.askJoined();
+    m.bridge.last('server_query')!.reply({ ...answer, map });
+    await asked;
+    expect(m.S.choice!.lan_map).toBe('');
   });
 
   it('moves the bus to the first one the server offers', async () => {

@@ -2,7 +2,7 @@ import { call } from './api';
 import { S, set, toast } from './store';
 import { hhmm, t } from './i18n';
 import { failureText } from './late';
-import { curTour, depotBusOf, dutyHof, pickedTrip } from './lookups';
+import { curTour, depotBusOf, dutyHof, pickedTrip, sameFile } from './lookups';
 import { serverBuses, serverFleetSelection, serverMapPath } from './fleet';
 import { pollNow } from './poll';
 import type { Choice } from './records';
@@ -87,8 +87,7 @@ async function serverMap(c: Choice): Promise<unknown> {
 function launchMap(own: string, server: unknown): string {
   const path = serverMapPath(server);
   if (!path) return own;
-  const low = path.toLowerCase();
-  return S.maps?.find((m) => m.file.replace(/\\/g, '/').trim().toLowerCase() === low)?.file ?? path;
+  return S.maps?.find((m) => sameFile(m.file, path))?.file ?? path;
 }
 
 function picks(setvars: Record<string, string> | undefined): Record<string, string> | null {

@@ -7,6 +7,11 @@ export const FORECAST_NAME: string = import.meta.env.VITE_FORECAST_NAME || 'Tomo
 
 const alike = (file: string) => file.replace(/\\/g, '/').toLowerCase();
 
+/** Whether two content files are the same file: either slash, any letter case. */
+export function sameFile(a: string | null | undefined, b: string | null | undefined): boolean {
+  return alike((a ?? '').trim()) === alike((b ?? '').trim());
+}
+
 /** A vehicle file's comparison key: from its last `vehicles/` folder on. */
 export function busFile(file: string): string {
   const k = alike(file ?? '');

@@ -286,6 +286,18 @@ describe('saved situations, depot and profiles', () => {
     expect(m.S.profiles).toEqual([]);
     expect(m.S.profile).toEqual({ name: 'Kept' });
   });
+
+  it('a profile answer for a driver who is no longer the current one is dropped', async () => {
+    m.set({ config: { profile: 'Alex Marsh' }, profile: null });
+    m.bridge.answer('profiles', ['Alex Marsh', 'Sam Kade']);
+    const read = m.loadProfiles();
+    await m.settle();
+    // a selection lands meanwhile with its own record
+    m.set({ config: { profile: 'Sam Kade' }, profile: { name: 'Sam Kade' } as never });
+    m.bridge.waiting('profile')[0].reply({ name: 'Alex Marsh' });
+    await read;
+    expect(m.S.profile).toEqual({ name: 'Sam Kade' });
+  });
 });
 
 describe('driving a depot bus', () => {

@@ -3,7 +3,7 @@ import { S, set, toast } from './store';
 import { t } from './i18n';
 import { failureText, newest, stillAsked } from './late';
 import { clockPatch, fitDateToMap, randomNumber } from './duty';
-import { allowedBus, curBus, texts } from './fleet';
+import { allowedBus, curBus, serverMapPath, texts } from './fleet';
 import { busFile, curMap, depotBusOf, dutyHof, resolveTour, tourId } from './lookups';
 import { count, filled, list, many, maybe, need, num, off, orNull, record, text, textList, txt, whole, UNREADABLE, type Reader } from './narrow';
 import type {
@@ -95,7 +95,7 @@ const DRIVER_RUN: Reader<DriverRun> = record<DriverRun>({
   crashes: count,
 });
 
-const PROFILE: Reader<DriverProfile> = record<DriverProfile>({
+export const PROFILE: Reader<DriverProfile> = record<DriverProfile>({
   name: txt,
   exists: off,
   level: count,
@@ -211,7 +211,8 @@ export async function askJoined({ refresh = false }: { refresh?: boolean } = {})
   const name = now.lan_server?.name;
   choose({
     lan_server: name ? { ...joined, name } : joined,
-    lan_map: now.lan_map || (typeof answer?.map === 'string' ? answer.map : ''),
+    // only a safe path under maps/ is kept: the launch ignores any other, so nothing may announce it
+    lan_map: now.lan_map || (serverMapPath(answer?.map) ?? ''),
   });
   const fit = allowedBus(S.choice);
   if (Object.keys(fit).length) choose(fit);
@@ -359,11 +360,13 @@ export async function loadProfiles(): Promise<void> {
   set({ profiles: names });
   const current = S.config?.profile || names[0];
   if (!current) return;
+  // a driver selected meanwhile has its own record on the way: this one would land over it
+  const still = stillAsked(current, () => S.config?.profile || names[0]);
   const profile = await call('profile', { name: current }).then(
     (a) => PROFILE(a) ?? null,
     () => null,
   );
-  set({ profile });
+  if (still()) set({ profile });
 }
 
 /** Takes a depot bus into the duty and opens the Drive page. */

@@ -7,6 +7,7 @@ import { askJoined } from '../../core/reads';
 import { launcherLayout } from '../../core/theme';
 import { busName, mapName, weatherName } from '../../core/lookups';
 import { ClassicDrive } from './ClassicDrive';
+import { DriveMode } from '../multiplayer/DriveMode';
 
 /** The duty as it stands, as facts (the phone frame's stand-in until its own Drive page). */
 export function DutyCard() {
@@ -53,5 +54,10 @@ export function DrivePage() {
   // map layouts are built, every layout draws the classic one
   void launcherLayout();
   if (!s.choice) return null;
-  return <ClassicDrive />;
+  return (
+    <>
+      <DriveMode />
+      <ClassicDrive />
+    </>
+  );
 }

@@ -1,6 +1,43 @@
-import { Placeholder } from '../common/Placeholder';
+import './tutorials.css';
+import { useEffect } from 'preact/hooks';
+import { Button, Card, Empty, PageHead, Spinner } from '../../core/ui';
+import { t } from '../../core/i18n';
+import { useStore } from '../../core/store';
+import { cached } from '../../core/cache';
+import { start } from '../../core/launch';
+import type { Tutorial } from '../../core/records';
 
-/** Stands in until the page itself is built. */
+/** The Tutorials page: the lessons that come with the game, each started as a duty. */
 export function TutorialsPage() {
-  return <Placeholder title="Tutorials" icon="book" text="Short guided drives that show how a bus is driven." />;
+  const s = useStore();
+  useEffect(() => {
+    void cached('tutorials', 'tutorials');
+  }, []);
+  const entry = s.cache.tutorials;
+  const lessons: Tutorial[] | null = entry === undefined ? null : Array.isArray(entry) ? entry : [];
+  return (
+    <>
+      <PageHead title="Tutorials" text="RUVO 2's lessons: driving the bus, the stops, the ticket printer and the timetable." />
+      {!lessons && (
+        <p class="tutorials-reading">
+          <Spinner /> {t('Reading the tutorials…')}
+        </p>
+      )}
+      {lessons?.length === 0 && (
+        <Card>
+          <Empty icon="book" title="No tutorial found" text="The tutorials come with RUVO 2 (its Tutorials folder)." />
+        </Card>
+      )}
+      {!!lessons?.length && (
+        <div class="tutorials">
+          {lessons.map((x) => (
+            <Card title={`${x.number}. ${x.title}`}>
+              <p class="tutorial-text">{typeof x.text === 'string' ? x.text : ''}</p>
+              <Button kind="primary" icon="play" label="Start the tutorial" onClick={() => void start({ tutorial: x.number })} />
+            </Card>
+          ))}
+        </div>
+      )}
+    </>
+  );
 }
