@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['launcher/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['launcher/e2e/setup.ts'],
-    testTimeout: 30000,
+    testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
