@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Button, Dialog, Notice } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
 import { toast } from '../../core/store';
@@ -30,6 +30,25 @@ export function clashesOf(list: readonly KeyBinding[], skip: number | null | und
   return list.filter((b, i) => i !== skip && b.scan_code === scan && chordOf(b.modifier) === chord && b.action !== action);
 }
 
+/** Keeps the rest of a side button's press from the page: left alone, its release would go back a page. */
+function swallowRest(button: number) {
+  const opts = { capture: true };
+  const stop = () => {
+    window.removeEventListener('mouseup', rest, opts);
+    window.removeEventListener('auxclick', rest, opts);
+    window.removeEventListener('mousedown', stop, opts);
+  };
+  const rest = (e: MouseEvent) => {
+    if (e.button !== button) return;
+    e.preventDefault();
+    e.stopImmediatePropagation();
+    if (e.type === 'auxclick') stop();
+  };
+  window.addEventListener('mouseup', rest, opts);
+  window.addEventListener('auxclick', rest, opts);
+  window.addEventListener('mousedown', stop, opts);
+}
+
 const noScan = (code: string) => toast(t('{code} has no DirectInput scan code the game understands.', { code }), 'error');
 
 /** Takes the next key, lone modifier or side button, with the Shift, Ctrl and Alt held around it. */
@@ -38,10 +57,12 @@ export function CaptureDialog({ label, action, current, list, skip, onKey, onClo
   const props = useRef({ list, skip, action, onKey, onClose });
   props.current = { list, skip, action, onKey, onClose };
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let lone: string | null = null;
     // Windows sends AltGr as a left Ctrl followed by the right Alt: that Ctrl is not the player's
     let altGraph = false;
+    // a side button taken on its way down closes the dialog before it comes up
+    let sideDown: number | null = null;
     const chordNow = (e: KeyboardEvent | MouseEvent) =>
       (e.shiftKey ? KEY_SHIFT : 0) | (e.ctrlKey && !altGraph ? KEY_CTRL : 0) | (e.altKey ? KEY_ALT : 0);
     const take = (scan: number, chord: number) => {
@@ -88,7 +109,9 @@ export function CaptureDialog({ label, action, current, list, skip, onKey, onClo
       const scan = MOUSE_SCAN[e.button];
       if (scan === undefined) return;
       hold(e);
+      if (e.type === 'mouseup') sideDown = null;
       if (e.type !== 'mousedown') return;
+      sideDown = e.button;
       lone = null;
       take(scan, chordNow(e));
     };
@@ -100,6 +123,7 @@ export function CaptureDialog({ label, action, current, list, skip, onKey, onClo
       window.removeEventListener('keydown', down, opts);
       window.removeEventListener('keyup', up, opts);
       for (const name of ['mousedown', 'mouseup', 'auxclick'] as const) window.removeEventListener(name, mouse, opts);
+      if (sideDown !== null) swallowRest(sideDown);
     };
   }, []);
 
