@@ -12,8 +12,8 @@ afterEach(async () => {
 
 type Host = { active: string; profiles: string[]; def: string | null; keys: Record<string, { vehicles: { action: string; scan_code: number; modifier?: number }[]; game: unknown[] }> };
 
-async function controls(o: { before?: string; theme?: string } = {}) {
-  const opened = await open('/ui/', { host: 'desktop', before: CONTROLS_HOST + (o.before ?? ''), storage: o.theme ? { theme: o.theme } : undefined });
+async function controls(o: { before?: string } = {}) {
+  const opened = await open('/ui/', { host: 'desktop', before: CONTROLS_HOST + (o.before ?? '') });
   context = opened.context;
   const { page } = opened;
   await page.locator('.menu-item[title="Controls"]').click();
@@ -34,7 +34,9 @@ const savedEntry = async (page: Page, action: string) => {
   return last?.vehicles.filter((b) => b.action === action).map((b) => [b.scan_code, b.modifier]);
 };
 
-async function axe(page: Page) {
+async function axe(page: Page, look: string) {
+  // the look on the root, set again in case a settings read put the game's back meanwhile
+  await page.evaluate((l) => document.documentElement.setAttribute('data-theme', l), look);
   await settled(page);
   await page.addScriptTag({ path: resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js') });
   return page.evaluate(async () => {
@@ -221,16 +223,16 @@ describe('the Controls page in Chromium', () => {
   });
 
   it.each(['dark', 'light'])('has no serious or critical accessibility finding with the picker and the capture dialog open (%s)', async (theme) => {
-    const { page } = await controls({ theme });
-    expect(await axe(page), theme).toEqual([]);
+    const { page } = await controls();
+    expect(JSON.stringify(await axe(page, theme)), theme).toBe("[]");
     await page.getByRole('button', { name: 'Add binding' }).click();
     await page.locator('.picker-option').first().waitFor();
-    expect(await axe(page), theme).toEqual([]);
+    expect(JSON.stringify(await axe(page, theme)), theme).toBe("[]");
     await page.getByRole('button', { name: 'Cancel' }).click();
     await filter(page, 'brake');
     await row(page, 'brake').getByRole('button', { name: 'Edit' }).click();
     await page.keyboard.press('KeyR');
     await page.locator('.capture .notice').waitFor();
-    expect(await axe(page), theme).toEqual([]);
+    expect(JSON.stringify(await axe(page, theme)), theme).toBe("[]");
   });
 });
