@@ -1,9 +1,10 @@
-import { useId, useMemo, useState } from 'preact/hooks';
+import type { VNode } from 'preact';
+import { useId, useMemo, useRef, useState } from 'preact/hooks';
 import { Button, Dialog, Icon, Input, Notice, Search, Spinner } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
 import { ProgressBar } from '../../core/updates';
 import { useKeyCatalog } from './actions';
-import { PICKER_ROWS, busWords, pickerFilter, pickerOptions } from './picker';
+import { PICKER_ROWS, busWords, pickerFilter, pickerOptions, type PickerOption } from './picker';
 import type { KeyBindings } from './keys';
 import { Keys } from './Keys';
 
@@ -25,6 +26,9 @@ export function ActionPicker({ bindings, playing, onClose, onPick }: ActionPicke
   const [open, setOpen] = useState<string | null>(null);
   const [rows, setRows] = useState(PICKER_ROWS);
   const listId = useId();
+  const pick = useRef(onPick);
+  pick.current = onPick;
+  const drawn = useRef(new WeakMap<PickerOption, { k: unknown; unfolded: boolean; total: number; files: readonly string[]; node: VNode }>());
   const files = catalog?.bus_files ?? [];
   const options = useMemo(() => pickerOptions(catalog, bindings), [catalog, bindings]);
   const shown = useMemo(() => pickerFilter(options, search, bus, files), [options, search, bus, files]);
@@ -61,6 +65,46 @@ export function ActionPicker({ bindings, playing, onClose, onPick }: ActionPicke
       );
     }
     return <span>{t('Looking for the installed buses...')}</span>;
+  };
+
+  // an option is drawn again only when its key, its fold or the bus count changes
+  const optionNode = (o: PickerOption) => {
+    const k = keyOf.get(o.action.toLowerCase());
+    const unfolded = open === o.action;
+    const had = drawn.current.get(o);
+    if (had && had.k === k && had.unfolded === unfolded && had.total === total && had.files === files) return had.node;
+    const node = (
+      <div class="picker-item" role="listitem" key={o.action}>
+        <div class="picker-row">
+          <button type="button" class="picker-option" onClick={() => pick.current(o.action)}>
+            <span class="picker-texts">
+              <b>{o.label}</b>
+              <span class="ctl-note">{o.action}</span>
+            </span>
+            {k && <Keys scan={k.scan_code} modifier={k.modifier} />}
+          </button>
+          {o.buses.length > 0 && (
+            <Button
+              kind="ghost"
+              small
+              icon="bus"
+              aria-expanded={open === o.action}
+              label={asIs(t('Used by {n} / {total} buses', { n: o.buses.length, total: Math.max(total, o.buses.length) }))}
+              onClick={() => setOpen(open === o.action ? null : o.action)}
+            />
+          )}
+        </div>
+        {open === o.action && (
+          <ul class="picker-buses">
+            {o.buses.map((n) => (
+              <li title={files[n] ?? ''}>{files[n] ?? ''}</li>
+            ))}
+          </ul>
+        )}
+      </div>
+    );
+    drawn.current.set(o, { k, unfolded, total, files, node });
+    return node;
   };
 
   return (
@@ -103,39 +147,7 @@ export function ActionPicker({ bindings, playing, onClose, onPick }: ActionPicke
       {!failed && scan && !scan.complete && !playing && <ProgressBar part={total > 0 ? (Number(scan.done) || 0) / total : 0} />}
       {failed && <Notice>{t("The installed buses' own script triggers are not listed here: type the trigger's name in the list's filter to add it.")}</Notice>}
       <div class="picker-list" role="list">
-        {shown.slice(0, rows).map((o) => {
-          const k = keyOf.get(o.action.toLowerCase());
-          return (
-            <div class="picker-item" role="listitem" key={o.action}>
-              <div class="picker-row">
-                <button type="button" class="picker-option" onClick={() => onPick(o.action)}>
-                  <span class="picker-texts">
-                    <b>{o.label}</b>
-                    <span class="ctl-note">{o.action}</span>
-                  </span>
-                  {k && <Keys scan={k.scan_code} modifier={k.modifier} />}
-                </button>
-                {o.buses.length > 0 && (
-                  <Button
-                    kind="ghost"
-                    small
-                    icon="bus"
-                    aria-expanded={open === o.action}
-                    label={asIs(t('Used by {n} / {total} buses', { n: o.buses.length, total: Math.max(total, o.buses.length) }))}
-                    onClick={() => setOpen(open === o.action ? null : o.action)}
-                  />
-                )}
-              </div>
-              {open === o.action && (
-                <ul class="picker-buses">
-                  {o.buses.map((n) => (
-                    <li title={files[n] ?? ''}>{files[n] ?? ''}</li>
-                  ))}
-                </ul>
-              )}
-            </div>
-          );
-        })}
+        {shown.slice(0, rows).map(optionNode)}
       </div>
       {shown.length === 0 && <p class="ctl-muted">{t('No matching actions.')}</p>}
       {shown.length > rows && (

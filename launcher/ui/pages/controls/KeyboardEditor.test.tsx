@@ -60,7 +60,7 @@ describe('the rows of a section', () => {
     expect(ids(' HAZARD ')).toEqual(['blinker_warn_toggle']);
     expect(ids('gear r')).toEqual(['kw_s_R', 'automatic_R']);
     expect(ids('', 'game')).toEqual(['vr_recenter', 'sim_pause']);
-    l.vehicles[0].scan_code = 0;
+    l.vehicles[0] = { ...l.vehicles[0], scan_code: 0 };
     expect(ids('unbound')).toEqual(['horn']);
     expect(sectionRows(l.vehicles, 'vehicles', '').map((r) => r.clash)).toEqual([false, false, true, true, false]);
   });

@@ -1,10 +1,11 @@
+import type { VNode } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Button, Card, Empty, Input, Notice, Spinner, Tabs, Tag, useConfirm } from '../../core/ui';
-import { asIs, t } from '../../core/i18n';
+import { asIs, language, t } from '../../core/i18n';
 import { S, toast, useStore } from '../../core/store';
 import { cached } from '../../core/cache';
 import { saveSettings } from '../../core/settings';
-import { KNOWN, actionText, useActionNames } from './actions';
+import { KNOWN, actionNamesVersion, actionText, useActionNames } from './actions';
 import { KEY_HOLD, SECTIONS, clashKey, isVr, keyName, stockBindings, type KeyBinding, type KeyBindings, type SectionId } from './keys';
 import { saveKeys } from './keySaves';
 import { Keys } from './Keys';
@@ -26,6 +27,23 @@ export interface Row {
   clash: boolean;
 }
 
+// what the filter searches, per entry, for the labels of one moment
+const SEARCHED = new WeakMap<KeyBinding, { at: string; label: string; keyText: string; hay: string }>();
+
+function searched(b: KeyBinding) {
+  const at = language() + ':' + actionNamesVersion();
+  const had = SEARCHED.get(b);
+  if (had && had.at === at) return had;
+  const label = actionText(b.action);
+  const keyText = keyName(b.scan_code, b.modifier);
+  const english = Object.prototype.hasOwnProperty.call(KNOWN, b.action) ? KNOWN[b.action] : '';
+  // one line per field, so a filter never matches across two of them
+  const hay = [label, b.action ?? '', keyText, english].join('\n').toLowerCase();
+  const s = { at, label, keyText, hay };
+  SEARCHED.set(b, s);
+  return s;
+}
+
 /** The entries of a section to show: filtered, clashes marked, VR first in the game's list. */
 export function sectionRows(list: readonly KeyBinding[], section: SectionId, filter: string): Row[] {
   const count = new Map<string, number>();
@@ -33,12 +51,8 @@ export function sectionRows(list: readonly KeyBinding[], section: SectionId, fil
   const q = filter.trim().toLowerCase();
   const rows: Row[] = [];
   list.forEach((b, at) => {
-    const label = actionText(b.action);
-    const keyText = keyName(b.scan_code, b.modifier);
-    if (q) {
-      const english = Object.prototype.hasOwnProperty.call(KNOWN, b.action) ? KNOWN[b.action] : '';
-      if (![label, b.action ?? '', keyText, english].some((s) => s.toLowerCase().includes(q))) return;
-    }
+    const { label, keyText, hay } = searched(b);
+    if (q && !hay.includes(q)) return;
     rows.push({ b, at, label, keyText, clash: !!b.scan_code && (count.get(clashKey(b)) ?? 0) > 1 });
   });
   if (section !== 'game') return rows;
@@ -67,6 +81,7 @@ export function KeyboardEditor() {
   const [picking, setPicking] = useState(false);
   const [ask, confirmDialog] = useConfirm();
   const shown = useRef<KeyBindings | null>(null);
+  const rowCache = useRef(new WeakMap<KeyBinding, { section: SectionId; at: number; label: string; clash: boolean; node: VNode }>());
   shown.current = lists;
   const alive = useRef(true);
   useEffect(() => () => void (alive.current = false), []);
@@ -167,6 +182,52 @@ export function KeyboardEditor() {
   const waitingEntry = waiting && !waiting.fresh ? lists[waiting.section][waiting.at] : null;
   const waitingAction = waiting ? (waiting.fresh ? waiting.action : waitingEntry?.action ?? '') : '';
 
+  // a row is drawn again only when its entry, label or clash changes: typing in the filter
+  // over hundreds of entries then only adds and takes away rows
+  const rowNode = (r: Row) => {
+    const had = rowCache.current.get(r.b);
+    if (had && had.section === section && had.at === r.at && had.label === r.label && had.clash === r.clash) return had.node;
+    const node = (
+      <tr key={r.at + ':' + r.b.action}>
+        <td>
+          <div class="keys-label">{r.label}</div>
+          {r.label !== r.b.action && <div class="ctl-note ctl-ident">{r.b.action}</div>}
+        </td>
+        <td>
+          <div class="keys-cell">
+            <Keys scan={r.b.scan_code} modifier={r.b.modifier} />
+            {r.clash && (
+              <span title={t('Another entry of this list has the same key.')}>
+                <Tag kind="danger">{t('Same key')}</Tag>
+              </span>
+            )}
+          </div>
+        </td>
+        <td class="keys-actions">
+          <Button small label="Edit" onClick={() => setWaiting({ section, at: r.at, fresh: false })} />
+          <Button
+            small
+            kind="ghost"
+            icon="plus"
+            title="Add another key for this action"
+            onClick={() => setWaiting({ section, at: r.at + 1, fresh: true, action: r.b.action, modifier: Number(r.b.modifier) || 0 })}
+          />
+          <Button
+            small
+            kind="ghost"
+            icon="trash"
+            title="Clear the key (the entry stays)"
+            disabled={!r.b.scan_code}
+            onClick={() => edit(section, (l) => (l[r.at] = { ...l[r.at], scan_code: 0, modifier: 0 }), r.b.action)}
+          />
+          <Button small kind="ghost" icon="x" title="Remove the entry" onClick={() => edit(section, (l) => l.splice(r.at, 1), r.b.action)} />
+        </td>
+      </tr>
+    );
+    rowCache.current.set(r.b, { section, at: r.at, label: r.label, clash: r.clash, node });
+    return node;
+  };
+
   return (
     <div class="keys-editor">
       {drive !== 'ruvo' && (
@@ -220,43 +281,7 @@ export function KeyboardEditor() {
               </tr>
             </thead>
             <tbody>
-              {rows.map((r) => (
-                <tr key={r.at + ':' + r.b.action}>
-                  <td>
-                    <div class="keys-label">{r.label}</div>
-                    {r.label !== r.b.action && <div class="ctl-note ctl-ident">{r.b.action}</div>}
-                  </td>
-                  <td>
-                    <div class="keys-cell">
-                      <Keys scan={r.b.scan_code} modifier={r.b.modifier} />
-                      {r.clash && (
-                        <span title={t('Another entry of this list has the same key.')}>
-                          <Tag kind="danger">{t('Same key')}</Tag>
-                        </span>
-                      )}
-                    </div>
-                  </td>
-                  <td class="keys-actions">
-                    <Button small label="Edit" onClick={() => setWaiting({ section, at: r.at, fresh: false })} />
-                    <Button
-                      small
-                      kind="ghost"
-                      icon="plus"
-                      title="Add another key for this action"
-                      onClick={() => setWaiting({ section, at: r.at + 1, fresh: true, action: r.b.action, modifier: Number(r.b.modifier) || 0 })}
-                    />
-                    <Button
-                      small
-                      kind="ghost"
-                      icon="trash"
-                      title="Clear the key (the entry stays)"
-                      disabled={!r.b.scan_code}
-                      onClick={() => edit(section, (l) => (l[r.at] = { ...l[r.at], scan_code: 0, modifier: 0 }), r.b.action)}
-                    />
-                    <Button small kind="ghost" icon="x" title="Remove the entry" onClick={() => edit(section, (l) => l.splice(r.at, 1), r.b.action)} />
-                  </td>
-                </tr>
-              ))}
+              {rows.map((r) => rowNode(r))}
             </tbody>
           </table>
         ) : (
