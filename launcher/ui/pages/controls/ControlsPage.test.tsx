@@ -8,17 +8,15 @@ import { ControlsPage, showsPads } from './ControlsPage';
 import { busKey, refusedName } from './profiles';
 import type { KeyBindings } from './keys';
 
+import { drainSaves } from './saves.test-util';
+
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
 const KEYS = (scan = 35): KeyBindings => ({ vehicles: [{ action: 'horn', scan_code: scan, modifier: 0 }], game: [] });
 const PROFILES = { profiles: ['Standard', 'Winter'], active: 'Winter', default: 'Winter', buses: { 'vehicles/bus_a/bus_a.bus': 'Winter' } };
 
 beforeEach(async () => {
-  const open = () => [...bridge.waiting('keybindings_save'), ...bridge.waiting('settings_patch')];
-  for (let w = open(); w.length; w = open()) {
-    w.forEach((x) => x.fail('over'));
-    await flush();
-  }
+  await drainSaves();
   bridge.reset();
   bridge.answer('keyboard_actions', { labels: {} });
   bridge.answer('keybindings_get', KEYS());

@@ -6,6 +6,8 @@ import { S, set } from '../../core/store';
 import { KeyboardEditor, sectionRows, typedName } from './KeyboardEditor';
 import { stockBindings, type KeyBindings } from './keys';
 
+import { drainSaves } from './saves.test-util';
+
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
 const LISTS = (): KeyBindings => ({
@@ -24,12 +26,7 @@ const LISTS = (): KeyBindings => ({
 });
 
 beforeEach(async () => {
-  // a save left unanswered by a test would hold the next test's saves back
-  const open = () => [...bridge.waiting('keybindings_save'), ...bridge.waiting('settings_patch')];
-  for (let w = open(); w.length; w = open()) {
-    w.forEach((x) => x.fail('over'));
-    await flush();
-  }
+  await drainSaves();
   bridge.reset();
   bridge.answer('keyboard_actions', { labels: {} });
   set({ cache: { keys: LISTS() }, settings: { drive_keys: 'simple' }, toasts: [], reading: {}, readError: {} });
