@@ -69,7 +69,8 @@ describe('the key capture dialog', () => {
     document.addEventListener('keydown', seen);
     const d = await down('KeyQ', {}, { repeat: true });
     expect([d.defaultPrevented, seen.mock.calls.length, onKey.mock.calls.length]).toEqual([true, 0, 0]);
-    for (const type of ['mouseup', 'auxclick']) expect((await mouse(type, 3)).defaultPrevented).toBe(true);
+    for (const type of ['mousedown', 'mouseup', 'auxclick']) expect((await mouse(type, 3)).defaultPrevented).toBe(true);
+    onKey.mockClear();
     expect((await mouse('mousedown', 0)).defaultPrevented).toBe(false);
     expect((await up('KeyQ')).defaultPrevented).toBe(false);
     document.removeEventListener('keydown', seen);
