@@ -136,6 +136,22 @@ describe('reading an entry', () => {
   });
 });
 
+describe('forgetting an entry', () => {
+  it('empties it and overtakes the read under way, whose answer writes nothing; the next read stores again', async () => {
+    m.set({ cache: { keys: { vehicles: [], game: [] } } });
+    const old = read('keys', 'keybindings_get');
+    m.forget('keys');
+    expect([m.S.cache.keys, m.S.reading.keys]).toEqual([undefined, false]);
+    waiting('keybindings_get')[0].reply({ vehicles: [{ action: 'horn', scan_code: 35 }], game: [] });
+    await expect(old).resolves.toEqual({ ok: undefined });
+    expect(m.S.cache.keys).toBeUndefined();
+    const next = m.cached('keys', 'keybindings_get');
+    waiting('keybindings_get')[0].reply({ vehicles: [], game: [] });
+    await expect(next).resolves.toEqual({ vehicles: [], game: [] });
+    expect(m.S.cache.keys).toEqual({ vehicles: [], game: [] });
+  });
+});
+
 describe('reading until a read succeeds', () => {
   it('waits 1, 2, 4, 8, 16 and then 30 s between tries and tells only the first failure', async () => {
     let done: unknown;

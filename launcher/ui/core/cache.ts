@@ -51,6 +51,15 @@ export function reread<K extends CacheKey>(key: K, cmd: string, args: Args = {})
   return read as Promise<CacheRecords[K]>;
 }
 
+/** Empties the entry and overtakes any read of it under way: that read's answer writes nothing. */
+export function forget(key: CacheKey): void {
+  asked.set(key, (asked.get(key) ?? 0) + 1);
+  newestRead.set(key, Promise.resolve(undefined));
+  const cache = { ...S.cache };
+  delete cache[key];
+  set({ cache, reading: { ...S.reading, [key]: false }, readError: { ...S.readError, [key]: undefined } });
+}
+
 /** The entry at once when it holds anything, read again behind it; never rejects. */
 export async function cached<K extends CacheKey>(key: K, cmd: string, args: Args = {}): Promise<CacheRecords[K] | CacheError | null> {
   const had = S.cache[key];

@@ -457,8 +457,11 @@ export type ServerEntry = { name: string; address: string; protocol?: string; [f
 /** An entry of `tutorials`. */
 export type Tutorial = { number: number; title: string; text: string; [field: string]: unknown };
 
-/** The answer of `keybindings_get`. */
-export type KeyBindings = Record<string, unknown>;
+/** One entry of a key list: the action, its key (0: none) and the modifier bits. */
+export type KeyBinding = { action: string; scan_code: number; modifier?: number };
+
+/** The key lists of `keybindings_get`; further fields are sent back as they were read. */
+export type KeyBindings = { vehicles: KeyBinding[]; game: KeyBinding[]; [field: string]: unknown };
 
 /** The answer of `plugins_status`. */
 export type PluginsStatus = { plugins?: unknown[]; [field: string]: unknown };

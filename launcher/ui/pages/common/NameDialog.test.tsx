@@ -40,4 +40,16 @@ describe('the name dialog', () => {
     await key('Escape');
     expect(onClose).toHaveBeenCalledTimes(3);
   });
+
+  it('may save its starting text when asked, and never a name the caller refuses', async () => {
+    const onSave = vi.fn();
+    await mount(<NameDialog title="Duplicate" value="Winter 2" saveUnchanged refuse={(n) => n.toLowerCase() === 'standard'} onSave={onSave} />);
+    expect(save().disabled).toBe(false);
+    await type(field(), ' STANDARD ');
+    expect(save().disabled).toBe(true);
+    await key('Enter');
+    await type(field(), 'Winter 2 ');
+    await key('Enter');
+    expect(onSave.mock.calls).toEqual([['Winter 2']]);
+  });
 });

@@ -11,14 +11,18 @@ export interface NameDialogProps {
   placeholder?: Label;
   onSave?: (name: string) => void;
   onClose?: () => void;
+  /** the starting text may be saved as it stands */
+  saveUnchanged?: boolean;
+  /** a trimmed name this gives true for cannot be saved */
+  refuse?: (name: string) => boolean;
 }
 
 /** One name asked in a dialog; the caller closes it. */
-export function NameDialog({ title, value = '', label = 'Depot name', placeholder = 'Quillby Road', onSave, onClose }: NameDialogProps) {
+export function NameDialog({ title, value = '', label = 'Depot name', placeholder = 'Quillby Road', onSave, onClose, saveUnchanged = false, refuse }: NameDialogProps) {
   // a later `value` does not reset what the player is typing
   const [text, setText] = useState(value);
   const name = text.trim();
-  const ok = name !== '' && name !== value;
+  const ok = name !== '' && (saveUnchanged || name !== value) && !refuse?.(name);
   const save = () => {
     if (ok) onSave?.(name);
   };

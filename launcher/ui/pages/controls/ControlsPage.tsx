@@ -1,6 +1,52 @@
-import { Placeholder } from '../common/Placeholder';
+import { useEffect, useState } from 'preact/hooks';
+import { Empty, PageHead, Segmented } from '../../core/ui';
+import { set, useStore } from '../../core/store';
+import { InputProfiles } from './InputProfiles';
+import { KeyboardEditor } from './KeyboardEditor';
+import { watchChanging } from './profiles';
+import './controls.css';
 
-/** Stands in until the page itself is built. */
+/** 1 or `pads` (exactly) opens the game controllers; anything else the keyboard. */
+export const showsPads = (tab: unknown): boolean => tab === 1 || tab === 'pads';
+
+/** The game controllers' tab until its screen lands. */
+function ControllersSoon() {
+  return (
+    <div class="pads">
+      <Empty icon="gamepad" title="Coming soon" text="Setting up wheels, pedals, gamepads and button boxes is being built." />
+    </div>
+  );
+}
+
 export function ControlsPage() {
-  return <Placeholder title="Controls" icon="keyboard" text="Keyboard bindings and game controllers." />;
+  const s = useStore();
+  const pads = showsPads(s.controlsTab);
+  const [changing, setChanging] = useState(false);
+  useEffect(() => watchChanging(setChanging), []);
+  return (
+    <div class="controls-page">
+      <PageHead
+        title="Controls"
+        text={
+          pads
+            ? 'Your wheel, pedals, gamepad or button box: set them up, give their buttons what they do and check that they answer.'
+            : 'Click a key and press the new one (hold Shift, Ctrl or Alt for a combination); Escape leaves it as it is.'
+        }
+        actions={
+          <Segmented
+            value={pads ? 'pads' : 'keyboard'}
+            options={[
+              ['keyboard', 'Keyboard'],
+              ['pads', 'Game controllers'],
+            ]}
+            onChange={(v) => set({ controlsTab: v })}
+          />
+        }
+      />
+      <InputProfiles />
+      <div class="controls-tab" inert={changing} aria-busy={changing}>
+        {pads ? <ControllersSoon key={s.controlsProfileStamp ?? 0} /> : <KeyboardEditor key={s.controlsProfileStamp ?? 0} />}
+      </div>
+    </div>
+  );
 }
