@@ -1,8 +1,7 @@
 import type { VNode } from 'preact';
 import { useId, useMemo, useRef, useState } from 'preact/hooks';
-import { Button, Dialog, Icon, Input, Notice, Search, Spinner } from '../../core/ui';
+import { Button, Dialog, Icon, Input, Notice, ProgressBar, Search, Spinner } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
-import { ProgressBar } from '../../core/updates';
 import { useKeyCatalog } from './actions';
 import { PICKER_ROWS, busWords, pickerFilter, pickerOptions, type PickerOption } from './picker';
 import type { KeyBindings } from './keys';
