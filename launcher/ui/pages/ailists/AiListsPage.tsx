@@ -71,8 +71,8 @@ export function AiListsPage() {
         />
         <Tabs value={s.tab} options={TABS} onChange={(tab) => model.change({ tab })} />
         <span class="ai-bar-end">
-          {data?.edited && <Tag kind="warn">{t('This map has your changes')}</Tag>}
-          <Button kind="danger" label="Reset the map" disabled={!data?.edited || s.busy} onClick={() => void resetMap()} />
+          {data?.edited && <Tag kind="accent">{t('This map has your changes')}</Tag>}
+          <Button label="Reset the map" disabled={!data?.edited || s.busy} onClick={() => void resetMap()} />
         </span>
       </div>
       {s.error && (
