@@ -38,7 +38,7 @@ export function AiListsPage() {
   // a vehicle installed since the last visit shows up; the old library stays shown meanwhile
   useEffect(() => void readLibrary(aiState().lib !== null), []);
 
-  if (!maps.length) return <Notice kind="info">{t('No maps found.')}</Notice>;
+  if (!maps.length) return <Notice kind="info" icon="info">{t('No maps found.')}</Notice>;
 
   const data = s.data;
   const again = () => {
@@ -86,7 +86,7 @@ export function AiListsPage() {
       )}
       {data && (
         <>
-          <Notice kind="info">{t('Changes hold on every date of this map. The lists shown are those of {date}.', { date: data.date })}</Notice>
+          <Notice kind="info" icon="info">{t('Changes hold on every date of this map. The lists shown are those of {date}.', { date: data.date })}</Notice>
           {s.tab === 'traffic' ? <TrafficTab /> : s.tab === 'depot' ? <DepotTab /> : <LinesTab />}
         </>
       )}

@@ -52,7 +52,7 @@ export function LinesTab() {
               <Button label="Reset line" disabled={!rule} onClick={() => setRule(line.name, null)} />
             </MiddleHead>
             {line.map_rule && !rule && (
-              <Notice kind="info">
+              <Notice kind="info" icon="info">
                 {t('The map has rules of its own for this line (a bus type or a fleet number for some of its tours). Choosing one here goes before them.')}
               </Notice>
             )}

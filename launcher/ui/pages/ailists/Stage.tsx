@@ -27,7 +27,8 @@ export function Stage({ file, paint = '' }: { file?: string | null; paint?: stri
   }
   return (
     <aside class="ai-stage card">
-      <BusPreview look={look} class="ai-preview" />
+      {/* the service draws one look at a time: the picker's preview has it while the picker is open */}
+      {s.pick ? <div class="ai-stage-wait" /> : <BusPreview look={look} class="ai-preview" />}
       <div class="ai-stage-text">
         <b>{nameOf(file, s.libIndex)}</b>
         <span class="ai-muted">{folderOf(file)}</span>
