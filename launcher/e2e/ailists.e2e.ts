@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { axeFindings } from './axe';
 import { open, type OpenOptions } from './browser';
 
 let context: BrowserContext | undefined;
@@ -45,23 +45,6 @@ async function editor(o: OpenOptions & { boot?: string } = {}) {
 
 const count = (page: Page, cmd: string) => page.evaluate((c) => window.__fake.count(c), cmd);
 const last = (page: Page, cmd: string) => page.evaluate((c) => window.__fake.last(c), cmd);
-
-async function axeFindings(page: Page): Promise<string[][]> {
-  await page.addScriptTag({ path: resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js') });
-  const found: string[][] = [];
-  for (const theme of ['dark', 'light']) {
-    const got = await page.evaluate(async (th) => {
-      document.documentElement.setAttribute('data-theme', th);
-      await new Promise((ok) => requestAnimationFrame(ok));
-      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
-      type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-      const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
-      return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [th, v.id, n.target.join(' ')]));
-    }, theme);
-    found.push(...got);
-  }
-  return found;
-}
 
 describe('the AI lists editor', () => {
   it('is the AI Lists tab: no sub-tabs, no help panel, a search shows results, no serious finding in either theme', async () => {
@@ -132,6 +115,8 @@ describe('the AI lists editor', () => {
     const dlg = page.getByRole('dialog');
     await dlg.locator('.ai-pick-row').first().waitFor();
     expect(await dlg.locator('.ai-pick-row').count()).toBe(300);
+    await dlg.locator('.ai-pick-row').nth(4).click();
+    expect(await axeFindings(page)).toEqual([]);
     await dlg.getByRole('textbox').fill('lorry velo');
     const rows = dlg.locator('.ai-pick-row');
     await page.waitForFunction(() => document.querySelectorAll('.ai-pick-row').length < 300);

@@ -81,7 +81,7 @@ export function Picker({ title, kinds, onPick: pick, onClose, hint, multi }: Pic
         <div class="ai-picker-left">
           <Search value={search} onInput={setSearch} autofocus />
           {kinds.length > 1 && <Segmented value={kind} options={kinds} onChange={setKind} full />}
-          <div class="ai-picker-rows" role="listbox" aria-label={t(title)} aria-multiselectable={multi ? 'true' : undefined}>
+          <div class="ai-picker-rows">
             {failed ? (
               <Notice kind="danger">
                 <p>{s.error}</p>
@@ -94,8 +94,6 @@ export function Picker({ title, kinds, onPick: pick, onClose, hint, multi }: Pic
             ) : (
               rows.map((v) => (
                 <div
-                  role="option"
-                  aria-selected={sel?.file === v.file}
                   class={cx('ai-pick-row', sel?.file === v.file && 'on')}
                   onClick={() => setSel(v)}
                   onDblClick={() => pick([v])}
@@ -112,11 +110,14 @@ export function Picker({ title, kinds, onPick: pick, onClose, hint, multi }: Pic
                       onChange={() => tick(v)}
                     />
                   )}
-                  <span class="ai-row-text">
-                    <b>{v.name}</b>
-                    <span class="ai-muted">{v.folder}</span>
-                  </span>
-                  <Tag>{t(TAGS[v.kind] ?? 'AI vehicle')}</Tag>
+                  {/* the row's clicks reach it through the button, which gives the keyboard a way in */}
+                  <button type="button" class="ai-pick-main" aria-pressed={sel?.file === v.file}>
+                    <span class="ai-row-text">
+                      <b>{v.name}</b>
+                      <span class="ai-muted">{v.folder}</span>
+                    </span>
+                    <Tag>{t(TAGS[v.kind] ?? 'AI vehicle')}</Tag>
+                  </button>
                 </div>
               ))
             )}
