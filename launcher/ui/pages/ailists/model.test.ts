@@ -82,7 +82,6 @@ describe('reading the lists', () => {
     s.groups[0].vehicles![0].weight = 9;
     s.rules[0].types.push('y');
     expect([s.saved[0].vehicles![0].weight, s.data!.groups[0].vehicles![0].weight, s.savedRules[0].types]).toEqual([2, 2, ['x']]);
-    expect(dirty(s)).toBe(true);
   });
 
   it('a failed read keeps its key and text, is not read again by itself, and leaves the edits as they were', async () => {

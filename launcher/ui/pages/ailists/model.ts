@@ -89,8 +89,25 @@ function edited(g: AiGroup): AiGroup {
   return rest;
 }
 
+// Edits always put new records in place of the ones they change, never change a record that is in
+// the state, so a record's JSON text can be kept for as long as the record lives.
+const texts = new WeakMap<object, string>();
+
+/** The record's JSON text, kept per record. */
+export function jsonOf(v: object): string {
+  let text = texts.get(v);
+  if (text === undefined) {
+    text = JSON.stringify(v);
+    texts.set(v, text);
+  }
+  return text;
+}
+
+// the same text as JSON.stringify of the list, from the texts of its records
+const listText = (list: readonly object[]) => '[' + list.map(jsonOf).join(',') + ']';
+
 export function dirty(s: AiListsState): boolean {
-  return JSON.stringify(s.groups) !== JSON.stringify(s.saved) || JSON.stringify(s.rules) !== JSON.stringify(s.savedRules);
+  return listText(s.groups) !== listText(s.saved) || listText(s.rules) !== listText(s.savedRules);
 }
 
 export function shouldRead(s: AiListsState, map: string | null | undefined, date: string): boolean {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { dirty, initialState } from './model';
 import type { AiDepotEntry, AiGroup, AiLineInfo, AiLineRule, AiLists, AiVehicle } from './model';
 import {
-  applyPick, folderOf, isRail, listedLines, matches, modified, nameOf, newEntries, nextNumber, period, resetGroup, rulesWith, shares, weightOf,
+  applyPick, folderOf, withGroup, isRail, listedLines, matches, modified, nameOf, newEntries, nextNumber, period, resetGroup, rulesWith, shares, weightOf,
 } from './rules';
 
 const entry = (number: string, more: Partial<AiDepotEntry> = {}): AiDepotEntry => ({ number, registration: 'R', paint: 'P', from: null, to: null, ...more });
@@ -63,6 +64,17 @@ describe('names, folders, rail groups, periods', () => {
 });
 
 describe('changed and reset', () => {
+  it('an edit copies its group only: the others stay the same records, and the edit shows as dirty and changed', () => {
+    const saved = [traffic('A', ['a.ovh']), traffic('B', ['b.ovh'])];
+    const groups = structuredClone(saved);
+    const state = { ...initialState(), groups, saved };
+    expect(dirty(state)).toBe(false);
+    const next = withGroup(groups, groups[1], (g) => void (g.vehicles![0].weight = 0))!;
+    expect([next[0] === groups[0], next[1] === groups[1], groups[1].vehicles![0].weight]).toEqual([true, false, 3]);
+    expect([dirty({ ...state, groups: next }), modified(next[1], { defaults: saved } as unknown as AiLists)]).toEqual([true, true]);
+    expect(withGroup(groups, traffic('Gone', []), () => {})).toBeNull();
+  });
+
   const own = traffic('Cars', ['a.ovh']);
   const data = { defaults: [own] } as unknown as AiLists;
   it('an untouched group is not changed; another order of fields, another weight or no own group is', () => {

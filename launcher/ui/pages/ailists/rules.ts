@@ -1,6 +1,6 @@
 // The editor's rules over plain records: names, shares, fleet numbers, line rules, picker matches and picks.
 import {
-  copy, fileKey, groupKey, sameName,
+  copy, fileKey, groupKey, jsonOf, sameName,
   type AiDepotEntry, type AiGroup, type AiLineInfo, type AiLineRule, type AiLists, type AiPick, type AiVehicle,
 } from './model';
 
@@ -70,7 +70,7 @@ export function period(e: AiDepotEntry, always: string): { from: string; to: str
 
 export function modified(g: AiGroup, data: AiLists | null): boolean {
   const own = (data?.defaults ?? []).find((d) => groupKey(d) === groupKey(g));
-  return !own || JSON.stringify(own) !== JSON.stringify(g);
+  return !own || jsonOf(own) !== jsonOf(g);
 }
 
 /** The groups with the map's own group in place of `g`'s; null when the map has no such group. */
@@ -83,12 +83,14 @@ export function resetGroup(groups: AiGroup[], g: AiGroup, data: AiLists | null):
   return next;
 }
 
-/** The groups with `op` applied to a copy of `g`; null when the group is gone. */
+/** The groups with `op` applied to a copy of `g`; null when the group is gone. The other groups
+ *  stay the same records: no edit changes a record in place. */
 export function withGroup(groups: AiGroup[], g: AiGroup, op: (g: AiGroup) => void): AiGroup[] | null {
-  const next = copy(groups);
-  const found = next.find((x) => groupKey(x) === groupKey(g));
-  if (!found) return null;
-  op(found);
+  const at = groups.findIndex((x) => groupKey(x) === groupKey(g));
+  if (at < 0) return null;
+  const next = [...groups];
+  next[at] = copy(groups[at]);
+  op(next[at]);
   return next;
 }
 
