@@ -110,10 +110,10 @@ describe('the settings page', () => {
     expect(`${count()} options`).toBe(q('.settings-list-count')?.textContent);
   });
 
-  it('shows the AI lists placeholder without sub-tabs or help panel, and a search over it', async () => {
+  it('shows the AI lists editor without sub-tabs or help panel, and a search over it', async () => {
     localStorage.setItem('settings-tab', 'ailists');
     await open();
-    expect([q('.settings-subtabs'), q('.settings-help'), q('.empty-title')?.textContent]).toEqual([null, null, 'AI Lists']);
+    expect([q('.settings-subtabs'), q('.settings-help'), q('.ai-intro, .notice-body')?.textContent]).toEqual([null, null, 'No maps found.']);
     await type('.settings-search input', 'vsync');
     expect(texts('.settings-entry .toggle-label')).toEqual(['V-sync']);
   });
