@@ -119,7 +119,7 @@ describe('the self-test', () => {
         `__fake.handle('selftest_done', () => null); __fake.handle('settings_patch', (a) => Object.assign({ language: 'en', launcher_rest: true }, a.patch));`,
       storage: { theme: 'light', launcher_layout: 'control' },
     });
-    await expect.poll(() => fake(page, () => __fake.count('selftest_done')), { timeout: 15000 }).toBe(1);
+    await expect.poll(() => fake(page, () => __fake.count('selftest_done')), { timeout: 40000 }).toBe(1);
     const { report } = (await fake(page, () => __fake.last('selftest_done'))) as { report: Record<string, unknown> };
     expect(report).toMatchObject({ version: '1.4.2', errors: [] });
     expect(typeof report.seconds).toBe('number');

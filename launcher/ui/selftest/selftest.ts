@@ -20,8 +20,8 @@ const PAGES: PageId[] = [
 ];
 
 /** Waits until the frame has drawn what was just set. */
-function drawn(): Promise<void> {
-  return new Promise((ok) => setTimeout(ok, 150));
+function drawn(ms = 150): Promise<void> {
+  return new Promise((ok) => setTimeout(ok, ms));
 }
 
 function heading(): string {
@@ -47,7 +47,8 @@ export async function selftest(): Promise<void> {
     check('settings', !!S.settings);
     for (const id of PAGES) {
       set({ page: id });
-      await drawn();
+      // a page's code may still be coming in
+      await drawn(500);
       const h = heading();
       check(`page ${id}`, h !== '', h || 'no heading');
     }
