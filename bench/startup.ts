@@ -22,13 +22,15 @@ const median = (xs: number[]) => {
 interface Load {
   /** the heading in the document */
   dom: number;
-  /** the heading painted (Element Timing) */
+  /** the first frame after the heading, painted */
   paint: number;
   files: string[];
 }
 
-// Runs in both pages alike, from before their first script: marks the heading for Element
-// Timing once it is inserted, and hands both moments out through the binding. Nothing polls.
+// Runs in both pages alike, from before their first script: notes the heading once it is
+// inserted and the end of the first frame after it, and hands both moments out through the
+// binding. Nothing polls. (The Drive page's heading is visually hidden, so Element Timing never
+// reports it; the frame after it is the moment the page it heads is painted.)
 function watch(sel: string) {
   const out = (window as unknown as { __bench: (kind: string, t: number) => void }).__bench;
   new MutationObserver((_m, o) => {
@@ -36,15 +38,8 @@ function watch(sel: string) {
     if (!h) return;
     o.disconnect();
     out('dom', performance.now());
-    h.setAttribute('elementtiming', 'heading');
+    requestAnimationFrame(() => setTimeout(() => out('paint', performance.now()), 0));
   }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list, o) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
-      if (e.identifier !== 'heading') continue;
-      o.disconnect();
-      out('paint', e.renderTime || e.startTime);
-    }
-  }).observe({ type: 'element', buffered: true });
 }
 
 /** One cold load in a fresh context: the two moments, and the JS and CSS files asked for by the first. */
