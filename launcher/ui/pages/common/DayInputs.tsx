@@ -26,21 +26,30 @@ function today(): string {
   return writeDate(n.getFullYear(), n.getMonth() + 1, n.getDate());
 }
 
-/** The wheel on a field without the page scrolling under it; a disabled field lets the page scroll. */
-function useWheel(ref: { current: HTMLInputElement | null }, disabled: boolean | undefined, turn: (e: WheelEvent, step: number) => void) {
-  const latest = useRef(turn);
-  latest.current = turn;
+/** The wheel on a field without the page scrolling under it; a disabled field lets the page scroll.
+ * It turns from the last value it reported, as a second notch may come before the owner draws the first. */
+function useWheel<T>(value: T, disabled: boolean | undefined, turn: (from: T, e: WheelEvent, step: number) => T | null, report: (v: T) => void) {
+  const ref = useRef<HTMLInputElement>(null);
+  const at = useRef(value);
+  at.current = value;
+  const latest = useRef({ turn, report });
+  latest.current = { turn, report };
   useEffect(() => {
     const el = ref.current;
     if (!el || disabled) return;
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
       const step = e.deltaY || e.deltaX;
-      if (step) latest.current(e, step < 0 ? 1 : -1);
+      if (!step) return;
+      const next = latest.current.turn(at.current, e, step < 0 ? 1 : -1);
+      if (next === null) return;
+      at.current = next;
+      latest.current.report(next);
     };
     el.addEventListener('wheel', wheel, { passive: false });
     return () => el.removeEventListener('wheel', wheel);
   }, [disabled]);
+  return ref;
 }
 
 interface EntryProps {
@@ -79,10 +88,6 @@ export interface TimeInputProps {
 }
 
 export function TimeInput({ minutes, onChange, disabled }: TimeInputProps) {
-  const ref = useRef<HTMLInputElement>(null);
-  // the time the wheel turns from: a second notch may come before the owner draws the first
-  const at = useRef(minutes);
-  at.current = minutes;
   const entry = useEntry({
     shown: writeTime(minutes),
     read: (text) => {
@@ -91,14 +96,17 @@ export function TimeInput({ minutes, onChange, disabled }: TimeInputProps) {
     },
     take: (text) => onChange(readTime(text)!),
   });
-  useWheel(ref, disabled, (e, step) => {
-    const box = ref.current!.getBoundingClientRect();
-    const x = e.clientX - box.left;
-    const hours = e.shiftKey || (x < box.width / 2 && x < 34);
-    const next = (((at.current + step * (hours ? 60 : 1)) % 1440) + 1440) % 1440;
-    at.current = next;
-    onChange(next);
-  });
+  const ref = useWheel(
+    minutes,
+    disabled,
+    (from, e, step) => {
+      const box = (e.currentTarget as HTMLElement).getBoundingClientRect();
+      const x = e.clientX - box.left;
+      const hours = e.shiftKey || (x < box.width / 2 && x < 34);
+      return (((from + step * (hours ? 60 : 1)) % 1440) + 1440) % 1440;
+    },
+    onChange,
+  );
   return (
     <input
       ref={ref}
@@ -122,16 +130,8 @@ export interface DateInputProps {
 }
 
 export function DateInput({ value, onChange, disabled }: DateInputProps) {
-  const ref = useRef<HTMLInputElement>(null);
-  const at = useRef(value);
-  at.current = value;
   const entry = useEntry({ shown: value ?? '', read: readDate, take: onChange });
-  useWheel(ref, disabled, (_, step) => {
-    const next = addDays(at.current, step);
-    if (!next) return;
-    at.current = next;
-    onChange(next);
-  });
+  const ref = useWheel(value, disabled, (from, _, step) => addDays(from, step), onChange);
   return (
     <input
       ref={ref}
