@@ -55,11 +55,16 @@ export interface OpenOptions {
   width?: number;
   height?: number;
   storage?: Record<string, string>;
+  /** The time zone the page's clock reads in. */
+  timezoneId?: string;
+  /** The page's clock stands still at this moment (timers still run). */
+  now?: Date;
 }
 
 /** Opens a page in a fresh context, with a fake host put in place before the page's scripts run. */
 export async function open(path: string, o: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await (await browser()).newContext({ viewport: { width: o.width ?? 1280, height: o.height ?? 800 } });
+  const context = await (await browser()).newContext({ viewport: { width: o.width ?? 1280, height: o.height ?? 800 }, timezoneId: o.timezoneId });
+  if (o.now) await context.clock.setFixedTime(o.now);
   if (o.storage) {
     await context.addInitScript((kv: Record<string, string>) => {
       if (!sessionStorage.getItem('__seeded')) {

@@ -12,6 +12,7 @@ import { MapPicker } from './MapPicker';
 import { CommandLine, LineBadge } from './Roadbook';
 import { chooseLine, chooseTour, entryName, findTours, hms, lineMatches, mapPicture, nextRun, pickTrip, tourRoute, tripLength, warmSearch, type ShownTour } from './trips';
 import { nextDepartures, offeredLines, tourBusOffers } from './dutyStep';
+import { choosePlayerDate } from './season';
 import { useRead } from '../../core/hooks';
 
 const FILTER_FROM = 9;
@@ -361,7 +362,7 @@ function NotRunning({ tour }: { tour: TourInfo }) {
   return (
     <Notice kind="warn">
       <p>{t('This tour does not run on the chosen date; it runs next on {date}.', { date: longDate(next) })}</p>
-      {!realDate() && <Button small icon="calendar" label="Drive it on that day" onClick={() => choose({ date: next, season: 'auto', own_date: null })} />}
+      {!realDate() && <Button small icon="calendar" label="Drive it on that day" onClick={() => choosePlayerDate(next)} />}
     </Notice>
   );
 }
