@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
-import { flush, mount, type Mounted } from '../core/testing/screen';
+import { flush, leftovers, mount, type Mounted } from '../core/testing/screen';
 import { fakeContext, stubCanvas } from './drawFakes.test-util';
 import { fit } from './routeMapView';
 import { editorMap } from './routeMapData';
@@ -295,6 +295,35 @@ describe('where the view goes', () => {
     expect(near(last(), B)).toBe(true);
     const flight = views.slice(before).filter((v) => !near(v, A) && !near(v, B));
     expect(flight.length).toBeGreaterThan(2);
+  });
+
+  it('taken away in mid-flight, it leaves no frame, timer, size, font or pixel-ratio watcher behind', async () => {
+    // the watchers the page check does not see: the size observer, the font set and the pixel-ratio queries
+    const live = new Set<string>();
+    const watched = (name: string) =>
+      Object.assign(new EventTarget(), {
+        addEventListener: (type: string) => void live.add(`${name} ${type}`),
+        removeEventListener: (type: string) => void live.delete(`${name} ${type}`),
+      });
+    Object.defineProperty(document, 'fonts', { configurable: true, value: Object.assign(watched('fonts'), { ready: Promise.resolve() }) });
+    vi.spyOn(window, 'matchMedia').mockImplementation((q: string) => watched(q) as unknown as MediaQueryList);
+    vi.stubGlobal('ResizeObserver', function () {
+      return { observe: () => void live.add('size'), disconnect: () => void live.delete('size') };
+    });
+    try {
+      const map = mapName();
+      call.mockImplementation(async (_cmd: string, a: { trip: string; surface: boolean }) => bytes(answer({ route: routes[a.trip] ?? [] })));
+      await shown({ map, date: 'd', trip: 'A' });
+      expect([...live].sort()).toEqual(['(resolution: 1dppx) change', 'fonts loadingdone', 'size']);
+      await s.redraw(<RouteMap map={map} date="d" trip="B" />);
+      await flush(40);
+      expect(leftovers().length).toBeGreaterThan(0);
+      await s.unmount();
+      expect(leftovers()).toEqual([]);
+      expect([...live]).toEqual([]);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
   });
 
   it('in the editor, a route given while building does not move the view; a focus flies to its place', async () => {
