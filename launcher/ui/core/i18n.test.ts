@@ -225,7 +225,12 @@ describe('plain dashes', () => {
     expect(plain(null)).toBe(null);
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('makes the page text plain now and when it changes later, but leaves attributes and fields alone', async () => {
+    vi.useFakeTimers();
     const { plainText } = await fresh();
     const root = document.createElement('div');
     root.append(document.createElement('p'));
@@ -247,7 +252,7 @@ describe('plain dashes', () => {
     await Promise.resolve();
     text.data = 'Hauptbahnhof \u2212 Marktplatz';
     input.value = 'typed \u2013 dash';
-    await new Promise((ok) => setTimeout(ok, 0));
+    await vi.advanceTimersByTimeAsync(0);
 
     expect(added.querySelector('b')!.textContent).toBe('Tarvo City 12 - Depot-Nord');
     expect(text.data).toBe('Hauptbahnhof - Marktplatz');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
+import { flush, mount, type Mounted } from '../core/testing/screen';
 import type { PreviewHead, PreviewLook } from './preview';
 
 const bridge = vi.hoisted(() => ({
@@ -43,20 +43,15 @@ function picture(head: PreviewHead, pic?: number): Uint8Array {
   return out;
 }
 
-let box: HTMLDivElement;
+let s: Mounted | null;
 let hidden = false;
 const drawn: number[] = [];
 
-const wait = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-const frames = () => wait(33);
-const flush = () => wait(0);
+const frames = () => flush(33);
 const frameCalls = () => bridge.calls.filter((c) => c.cmd === 'preview_frame');
 const lookCalls = () => bridge.calls.filter((c) => c.cmd === 'preview_look');
 const lastFrame = () => frameCalls().at(-1)!;
-const viewer = () => box.querySelector<HTMLElement>('.viewer')!;
+const viewer = () => s!.box.querySelector<HTMLElement>('.viewer')!;
 
 /** Answers every picture request not answered yet. */
 async function answerAll(head: PreviewHead = { picture: true, views: ['outside'] }, pic: number | null = 1) {
@@ -64,16 +59,31 @@ async function answerAll(head: PreviewHead = { picture: true, views: ['outside']
   await flush();
 }
 
-async function mount(look: PreviewLook | null = LOOK, cls?: string) {
-  await act(() => render(<BusPreview look={look} class={cls} />, box));
+/** Draws the preview, or draws it again with a new look. */
+async function show(look: PreviewLook | null = LOOK, cls?: string) {
+  if (s) await s.redraw(<BusPreview look={look} class={cls} />);
+  else s = await mount(<BusPreview look={look} class={cls} />);
 }
 
+// events that come together (a quick hand between two frames) go in one act, or each would be sent alone
 function pointer(type: string, x = 0, y = 0, on: Element = viewer()) {
   on.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1 }));
 }
+const wheel = (deltaY: number, on: Element = viewer()) => {
+  const e = new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true });
+  on.dispatchEvent(e);
+  return e.defaultPrevented;
+};
+const gameEnded = () => {
+  for (const fn of bridge.listeners.get('games-ended') ?? []) fn(undefined);
+};
+function setHidden(now: boolean) {
+  hidden = now;
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  s = null;
   bridge.calls.length = 0;
   bridge.listeners.clear();
   drawn.length = 0;
@@ -86,20 +96,15 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
     drawImage: (b: { id: number }) => drawn.push(b.id),
   } as unknown as CanvasRenderingContext2D);
-  box = document.createElement('div');
-  document.body.append(box);
 });
 
-afterEach(async () => {
-  await act(() => render(null, box));
-  box.remove();
+afterEach(() => {
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe('BusPreview', () => {
   it('shows "Preparing the preview…" until the first picture, then the picture and the hint', async () => {
-    await mount();
+    await show();
     expect(viewer().textContent).toContain('Preparing the preview…');
     expect(viewer().dataset.state).toBe('loading');
     await answerAll({ picture: false, busy: true }, null);
@@ -118,9 +123,9 @@ describe('BusPreview', () => {
     ['the renderer cannot show the bus', (c: (typeof bridge.calls)[0]) => c.ok(picture({ picture: false, failed: true, error: 'no model' }))],
     ['the head does not parse', (c: (typeof bridge.calls)[0]) => c.ok(Uint8Array.from([9, 0, 0, 0, 1]))],
   ])('shows "No preview of this bus" when %s, and a later good picture brings the bus back', async (_, answer) => {
-    await mount();
+    await show();
     await answerAll();
-    viewer().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true, cancelable: true }));
+    await act(() => void wheel(1));
     await frames();
     answer(lastFrame());
     await flush();
@@ -128,9 +133,9 @@ describe('BusPreview', () => {
     expect(viewer().textContent).not.toContain('no model');
     expect(viewer().querySelector('.hint')).toBeNull();
     expect(viewer().dataset.state).toBe('failed');
-    await wait(2000);
+    await flush(2000);
     expect(frameCalls()).toHaveLength(2);
-    viewer().dispatchEvent(new WheelEvent('wheel', { deltaY: -1, bubbles: true, cancelable: true }));
+    await act(() => void wheel(-1));
     await flush();
     await answerAll();
     expect(viewer().textContent).not.toContain('No preview');
@@ -138,14 +143,14 @@ describe('BusPreview', () => {
   });
 
   it('sends the look when it names a bus and again only when its text changes; its success asks a sharp picture', async () => {
-    await mount();
+    await show();
     expect(lookCalls().map((c) => c.args)).toEqual([LOOK]);
     expect(frameCalls()[0].args).toMatchObject({ force: true });
     await answerAll();
     await frames();
-    await mount({ ...LOOK });
+    await show({ ...LOOK });
     expect(lookCalls()).toHaveLength(1);
-    await mount({ ...LOOK, paint: 'Velmark Verkehr' });
+    await show({ ...LOOK, paint: 'Velmark Verkehr' });
     expect(lookCalls().at(-1)!.args).toEqual({ ...LOOK, paint: 'Velmark Verkehr' });
     expect(frameCalls()).toHaveLength(1);
     lookCalls().at(-1)!.ok(null);
@@ -155,12 +160,12 @@ describe('BusPreview', () => {
   });
 
   it('without a bus sends no look, still asks pictures; a failed look is not shown', async () => {
-    await mount({ ...LOOK, bus: '' });
+    await show({ ...LOOK, bus: '' });
     expect(lookCalls()).toHaveLength(0);
     expect(frameCalls()).toHaveLength(1);
     await answerAll();
     await frames();
-    await mount();
+    await show();
     lookCalls()[0].fail(new Error('unknown bus'));
     await frames();
     expect(viewer().dataset.state).toBe('ok');
@@ -168,26 +173,26 @@ describe('BusPreview', () => {
   });
 
   it('asks a sharp picture when a game has ended', async () => {
-    await mount();
+    await show();
     await answerAll();
     await frames();
-    for (const fn of bridge.listeners.get('games-ended') ?? []) fn(undefined);
+    await act(gameEnded);
     await flush();
     expect(frameCalls()).toHaveLength(2);
     expect(lastFrame().args).toMatchObject({ force: true, quality: 90, dx: 0, zoom: 1 });
   });
 
   it('asks nothing while the page is hidden and a sharp picture when it shows again', async () => {
-    await mount();
+    await show();
     await answerAll();
-    hidden = true;
-    document.dispatchEvent(new Event('visibilitychange'));
-    viewer().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true, cancelable: true }));
-    for (const fn of bridge.listeners.get('games-ended') ?? []) fn(undefined);
-    await wait(2000);
+    await act(() => {
+      setHidden(true);
+      wheel(1);
+      gameEnded();
+    });
+    await flush(2000);
     expect(frameCalls()).toHaveLength(1);
-    hidden = false;
-    document.dispatchEvent(new Event('visibilitychange'));
+    await act(() => setHidden(false));
     await flush();
     expect(frameCalls()).toHaveLength(2);
     expect(lastFrame().args).toMatchObject({ force: true, zoom: 1.08 });
@@ -196,43 +201,42 @@ describe('BusPreview', () => {
   it.each(['pointerup', 'pointercancel', 'lostpointercapture'])(
     'turns the bus under a drag, and after %s asks one sharp picture',
     async (end) => {
-      await mount();
+      await show();
       await answerAll();
       await frames();
-      pointer('pointermove', 50, 50); // no press yet: no turn
-      pointer('pointerdown', 100, 100);
-      pointer('pointermove', 110, 95);
-      pointer('pointermove', 112.5, 90);
+      await act(() => {
+        pointer('pointermove', 50, 50); // no press yet: no turn
+        pointer('pointerdown', 100, 100);
+        pointer('pointermove', 110, 95);
+        pointer('pointermove', 112.5, 90);
+      });
       await flush();
       expect(lastFrame().args).toEqual({ w: 640, h: 360, force: false, dx: 12.5, dy: -10, zoom: 1, quality: 70, soft: true });
       await answerAll();
-      pointer(end, 112.5, 90);
+      await act(() => pointer(end, 112.5, 90));
       await frames();
       expect(lastFrame().args).toMatchObject({ force: true, soft: false, quality: 90, dx: 0, dy: 0 });
       const n = frameCalls().length;
       await answerAll();
-      pointer('pointermove', 200, 200);
-      await wait(1000);
+      await act(() => pointer('pointermove', 200, 200));
+      await flush(1000);
       expect(frameCalls()).toHaveLength(n);
     },
   );
 
   it('zooms with the wheel without scrolling the page', async () => {
-    await mount();
+    await show();
     await answerAll();
     await frames();
-    const wheel = (deltaY: number) => {
-      const e = new WheelEvent('wheel', { deltaY, bubbles: true, cancelable: true });
-      viewer().dispatchEvent(e);
-      return e.defaultPrevented;
-    };
-    expect([wheel(40), wheel(40), wheel(40)]).toEqual([true, true, true]);
+    let kept: boolean[] = [];
+    await act(() => void (kept = [wheel(40), wheel(40), wheel(40)]));
+    expect(kept).toEqual([true, true, true]);
     await flush();
     expect(lastFrame().args.zoom).toBeCloseTo(1.2597, 4);
   });
 
   it('offers the views the bus has; a press asks that view, and the bar neither drags nor zooms', async () => {
-    await mount();
+    await show();
     await answerAll({ picture: true, views: ['outside', 'passenger'] });
     const buttons = [...viewer().querySelectorAll<HTMLButtonElement>('.views button')];
     expect(buttons.map((b) => [b.title, b.disabled, b.getAttribute('aria-pressed')])).toEqual([
@@ -241,10 +245,12 @@ describe('BusPreview', () => {
       ["Driver's view", true, 'false'],
     ]);
     await frames();
-    pointer('pointerdown', 5, 5, buttons[1]);
-    pointer('pointermove', 40, 40, buttons[1]);
-    buttons[1].dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true, cancelable: true }));
-    buttons[1].click();
+    await act(() => {
+      pointer('pointerdown', 5, 5, buttons[1]);
+      pointer('pointermove', 40, 40, buttons[1]);
+      wheel(1, buttons[1]);
+      buttons[1].click();
+    });
     await flush();
     expect(lastFrame().args).toMatchObject({ view: 'passenger', force: true, dx: 0, dy: 0, zoom: 1, soft: false });
     await answerAll({ picture: true, view: 'passenger', views: ['outside', 'passenger'] });
@@ -256,7 +262,7 @@ describe('BusPreview', () => {
     ['no views', { picture: true }],
     ['a failed bus', { picture: true, failed: true, views: ['outside', 'driver'] }],
   ])('shows no view bar for %s', async (_, head) => {
-    await mount();
+    await show();
     await answerAll(head);
     expect(viewer().querySelector('.views')).toBeNull();
   });
@@ -279,20 +285,20 @@ describe('BusPreview', () => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.w);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.h);
     vi.stubGlobal('devicePixelRatio', 1.5);
-    await mount();
+    await show();
     expect(frameCalls()[0].args).toMatchObject({ w: 960, h: 540 });
     await answerAll();
     await frames();
     Object.assign(size, { w: 500, h: 301 });
-    seen[0]();
+    await act(seen[0]);
     await flush();
     expect(frameCalls()).toHaveLength(2);
     expect(lastFrame().args).toMatchObject({ w: 750, h: 452, force: true });
     await answerAll();
     await frames();
     Object.assign(size, { w: 0, h: 301 });
-    seen[0]();
-    await wait(1000);
+    await act(seen[0]);
+    await flush(1000);
     expect(frameCalls()).toHaveLength(2);
   });
 
@@ -311,31 +317,31 @@ describe('BusPreview', () => {
     const size = { w: 0, h: 0 };
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => size.w);
     vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => size.h);
-    await mount();
+    await show();
     expect(frameCalls()[0].args).toMatchObject({ w: 640, h: 360 });
     await answerAll();
     await frames();
     Object.assign(size, { w: 420, h: 300 });
-    seen[0]();
+    await act(seen[0]);
     await flush();
     expect(frameCalls()).toHaveLength(2);
     expect(lastFrame().args).toMatchObject({ w: 420, h: 300, force: true });
   });
 
   it('carries the caller\'s classes', async () => {
-    await mount(LOOK, 'stage m-preview');
+    await show(LOOK, 'stage m-preview');
     expect(viewer().className).toBe('viewer stage m-preview');
   });
 
   it('once removed, stops listening, leaves no timer and draws no late picture', async () => {
-    await mount();
-    viewer().dispatchEvent(new WheelEvent('wheel', { deltaY: 1, bubbles: true, cancelable: true }));
+    await show();
+    await act(() => void wheel(1));
     await frames();
     expect(frameCalls()).toHaveLength(2);
-    await act(() => render(null, box));
+    await s!.unmount();
     await answerAll();
-    for (const fn of bridge.listeners.get('games-ended') ?? []) fn(undefined);
-    await wait(1000);
+    await act(gameEnded);
+    await flush(1000);
     expect(drawn).toEqual([]);
     expect(bridge.listeners.get('games-ended')?.size ?? 0).toBe(0);
     expect(frameCalls()).toHaveLength(2);

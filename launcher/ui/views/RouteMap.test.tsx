@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
+import { flush, leftovers, mount, type Mounted } from '../core/testing/screen';
 import { fakeContext, stubCanvas } from './drawFakes.test-util';
 import { fit } from './routeMapView';
 import { editorMap } from './routeMapData';
@@ -29,7 +29,7 @@ const answer = (over: Partial<RouteMapAnswer> = {}): RouteMapAnswer => ({
   credit: 'Map data Velmark', busstops: [{ id: 'S7', at: [500, 500], name: 'Marktplatz' }], ...over,
 });
 
-let box: HTMLDivElement;
+let s: Mounted;
 let made: ReturnType<typeof stubCanvas>;
 let n = 0;
 const mapName = () => `maps/T${++n}/global.cfg`;
@@ -39,44 +39,39 @@ beforeEach(() => {
   made = stubCanvas();
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(480);
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(460);
-  box = document.createElement('div');
-  document.body.append(box);
 });
 afterEach(() => {
-  render(null, box);
-  box.remove();
   vi.unstubAllGlobals();
 });
 
-const el = () => box.querySelector('.routemap') as HTMLElement;
-const press = (type: string, x: number, y: number, id = 1) => act(() => void el().dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: id, bubbles: true })));
+const el = () => s.box.querySelector('.routemap') as HTMLElement;
+async function press(type: string, x: number, y: number, id = 1) {
+  await act(() => void el().dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: id, bubbles: true })));
+  await flush();
+}
 
 async function shown(props: Parameters<typeof RouteMap>[0]) {
-  await act(() => render(<RouteMap {...props} />, box));
-  await vi.waitFor(() => expect(box.querySelector('.state')).toBeNull());
+  s = await mount(<RouteMap {...props} />);
   // the first frame fits the view, after which a pointer can hit
-  await act(() => new Promise((r) => setTimeout(r, 120)));
+  await flush(120);
+  expect(s.box.querySelector('.state')).toBeNull();
 }
 
 it('reads once for two maps of the same key, shows the reading line, then credit and legend', async () => {
   let ok!: (v: unknown) => void;
   call.mockReturnValue(new Promise((r) => (ok = r)));
   const map = mapName();
-  const two = document.createElement('div');
-  document.body.append(two);
-  await act(() => {
-    render(<RouteMap map={map} date="2019-05-14" trip="12-3" />, box);
-    render(<RouteMap map={map} date="2019-05-14" trip="12-3" />, two);
-  });
-  expect(box.querySelector('.state')?.textContent).toBe('Reading the map…');
+  s = await mount(<RouteMap map={map} date="2019-05-14" trip="12-3" />);
+  const two = await mount(<RouteMap map={map} date="2019-05-14" trip="12-3" />);
+  expect(s.box.querySelector('.state')?.textContent).toBe('Reading the map…');
   // the answer is asked before the 3D check; with no 3D surface here the surface is read beside it
   expect(call.mock.calls.filter((c) => c[0] === 'route_map').map((c) => c[1].surface)).toEqual([false, true]);
-  await act(async () => ok(bytes(answer())));
-  await vi.waitFor(() => expect(box.querySelector('.legend')?.textContent).toBe('2 roads | 1 stops | 1 entry points'));
-  expect(box.querySelector('.credit')?.textContent).toBe('Map data Velmark');
+  ok(bytes(answer()));
+  await flush();
+  expect(s.box.querySelector('.legend')?.textContent).toBe('2 roads | 1 stops | 1 entry points');
+  expect(s.box.querySelector('.credit')?.textContent).toBe('Map data Velmark');
   expect(el().style.height).toBe('340px');
-  render(null, two);
-  two.remove();
+  await two.unmount();
 });
 
 it.each([[true], [false]])('the answer is asked before the 3D surface is looked for (3D surface: %s)', async (on) => {
@@ -87,7 +82,7 @@ it.each([[true], [false]])('the answer is asked before the 3D surface is looked 
       gl.log.push(cmd);
       return cmd === 'route_map' ? bytes(answer()) : Promise.reject(new Error(cmd));
     });
-    await act(() => render(<RouteMap map={mapName()} date="d" trip="" />, box));
+    s = await mount(<RouteMap map={mapName()} date="d" trip="" />);
     expect(gl.log[0]).toBe('route_map');
     expect(gl.log).toContain('3d');
   } finally {
@@ -98,21 +93,21 @@ it.each([[true], [false]])('the answer is asked before the 3D surface is looked 
 it('a map taken away shows the reading line again, not the last map', async () => {
   call.mockImplementation(async () => bytes(answer()));
   await shown({ map: mapName(), date: 'd', trip: '' });
-  expect(box.querySelector('.legend')).not.toBeNull();
-  await act(() => render(<RouteMap map="" date="d" trip="" />, box));
-  expect(box.querySelector('.state')?.textContent).toBe('Reading the map…');
-  expect(box.querySelector('.legend')).toBeNull();
+  expect(s.box.querySelector('.legend')).not.toBeNull();
+  await s.redraw(<RouteMap map="" date="d" trip="" />);
+  expect(s.box.querySelector('.state')?.textContent).toBe('Reading the map…');
+  expect(s.box.querySelector('.legend')).toBeNull();
 });
 
 it('a failed read shows its text untranslated and a new mount reads again', async () => {
   call.mockRejectedValue(new Error('route_map: no mock data'));
   const map = mapName();
-  await act(() => render(<RouteMap map={map} date="d" trip="" height={0} />, box));
-  await vi.waitFor(() => expect(box.querySelector('.state')?.textContent).toBe('route_map: no mock data'));
-  expect(box.querySelector('.legend')).toBeNull();
+  s = await mount(<RouteMap map={map} date="d" trip="" height={0} />);
+  expect(s.box.querySelector('.state')?.textContent).toBe('route_map: no mock data');
+  expect(s.box.querySelector('.legend')).toBeNull();
   expect(el().style.height).toBe('');
-  render(null, box);
-  await act(() => render(<RouteMap map={map} date="d" trip="" />, box));
+  await s.unmount();
+  s = await mount(<RouteMap map={map} date="d" trip="" />);
   expect(call.mock.calls.filter((c) => c[0] === 'route_map' && !c[1].surface)).toHaveLength(2);
 });
 
@@ -122,14 +117,15 @@ it('an answer that comes after the trip changed is dropped', async () => {
   call.mockImplementation((_cmd: string, a: { trip: string; surface: boolean }) =>
     a.surface ? Promise.reject(new Error('no surface')) : new Promise((r) => (late[a.trip] = r)),
   );
-  await act(() => render(<RouteMap map={map} date="d" trip="A" />, box));
-  await act(() => render(<RouteMap map={map} date="d" trip="B" />, box));
+  s = await mount(<RouteMap map={map} date="d" trip="A" />);
+  await s.redraw(<RouteMap map={map} date="d" trip="B" />);
   const roads = (n: number) => answer({ roads: Array.from({ length: n }, () => ({ p: [0, 0, 1, 1], w: 7, main: false })) });
-  await act(async () => late.B(bytes(roads(3))));
-  await vi.waitFor(() => expect(box.querySelector('.legend')?.textContent).toBe('3 roads | 1 stops | 1 entry points'));
-  await act(async () => late.A(bytes(roads(5))));
-  await act(() => new Promise((r) => setTimeout(r, 50)));
-  expect(box.querySelector('.legend')?.textContent).toBe('3 roads | 1 stops | 1 entry points');
+  late.B(bytes(roads(3)));
+  await flush();
+  expect(s.box.querySelector('.legend')?.textContent).toBe('3 roads | 1 stops | 1 entry points');
+  late.A(bytes(roads(5)));
+  await flush(50);
+  expect(s.box.querySelector('.legend')?.textContent).toBe('3 roads | 1 stops | 1 entry points');
 });
 
 describe('clicks and drags', () => {
@@ -144,10 +140,10 @@ describe('clicks and drags', () => {
   ])('%s on an entry point: chosen %s', async (_n, moves, clicked) => {
     const onEntry = vi.fn();
     await shown({ map: mapName(), date: 'd', trip: '', onEntry });
-    press('pointerdown', 240, 230);
-    for (const [x, y] of moves as number[][]) press('pointermove', x, y);
+    await press('pointerdown', 240, 230);
+    for (const [x, y] of moves as number[][]) await press('pointermove', x, y);
     const [x, y] = (moves as number[][]).at(-1) ?? [240, 230];
-    press('pointerup', x, y);
+    await press('pointerup', x, y);
     expect(onEntry.mock.calls).toEqual(clicked ? [[2]] : []);
   });
 
@@ -161,40 +157,40 @@ describe('clicks and drags', () => {
     } as never);
     await shown({ map: mapName(), date: 'd', trip: '' });
     const named = () => overs.at(-1)!.ops.some((o) => o.op === 'text:Depot Nord');
-    press('pointermove', 100, 100);
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await press('pointermove', 100, 100);
+    await flush(120);
     expect(named()).toBe(false);
-    press('pointermove', 245, 232);
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await press('pointermove', 245, 232);
+    await flush(120);
     expect(named()).toBe(true);
     await act(() => void el().dispatchEvent(new PointerEvent('pointerleave', { clientX: 600, clientY: 230 })));
-    await act(() => new Promise((r) => setTimeout(r, 120)));
+    await flush(120);
     expect(named()).toBe(false);
   });
 
   it('a press beside the entry points calls nothing; a cancelled press is no click', async () => {
     const onEntry = vi.fn();
     await shown({ map: mapName(), date: 'd', trip: '', onEntry });
-    press('pointerdown', 100, 100);
-    press('pointerup', 100, 100);
-    press('pointerdown', 240, 230);
-    press('pointercancel', 240, 230);
-    press('pointerup', 240, 230);
-    press('pointerdown', 240, 230);
-    press('lostpointercapture', 240, 230);
-    press('pointerup', 240, 230);
+    await press('pointerdown', 100, 100);
+    await press('pointerup', 100, 100);
+    await press('pointerdown', 240, 230);
+    await press('pointercancel', 240, 230);
+    await press('pointerup', 240, 230);
+    await press('pointerdown', 240, 230);
+    await press('lostpointercapture', 240, 230);
+    await press('pointerup', 240, 230);
     expect(onEntry).not.toHaveBeenCalled();
   });
 
   it('in editor mode a click on a stop goes to onStop, with no legend', async () => {
     const onStop = vi.fn();
     await shown({ map: mapName(), date: 'd', trip: '', editor: { chain: [], depots: new Set(), onStop } });
-    expect(box.querySelector('.legend')).toBeNull();
+    expect(s.box.querySelector('.legend')).toBeNull();
     expect(call.mock.calls.find((c) => !c[1].surface)?.[1]).toMatchObject({ editor: true, trip: '' });
-    press('pointermove', 241, 230);
+    await press('pointermove', 241, 230);
     expect(el().classList.contains('pointing')).toBe(true);
-    press('pointerdown', 241, 230);
-    press('pointerup', 241, 230);
+    await press('pointerdown', 241, 230);
+    await press('pointerup', 241, 230);
     expect(onStop).toHaveBeenCalledTimes(1);
     expect(onStop.mock.calls[0][0]).toBe('S7');
   });
@@ -203,7 +199,7 @@ describe('clicks and drags', () => {
     const map = mapName();
     const ed = { chain: ['S7'], depots: new Set<string>(), onStop: vi.fn() };
     await shown({ map, date: 'd', trip: '', editor: ed });
-    await act(() => render(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={ed} />, box));
+    await s.redraw(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={ed} />);
     const asked = call.mock.calls.filter((c) => c[0] === 'route_map').map((c) => c[1]);
     expect(asked).toEqual([
       { map, date: 'd', trip: '', surface: false, editor: true, route_only: false },
@@ -220,11 +216,12 @@ it('without a 3D surface the map surface is read beside the answer and merged wh
   );
   await shown({ map: mapName(), date: 'd', trip: '' });
   const grass = () => made.some((c) => c.ops.some((o) => o.op === 'fill' && o.fill === LOOKS.dark.grass));
-  await act(() => new Promise((r) => setTimeout(r, 300)));
+  await flush(300);
   expect(grass()).toBe(false);
   const layers = { land: [[0, 0, 1000, 0, 1000, 1000]], paved: [], houses: [], lines: [] };
-  await act(async () => surface(bytes(answer({ layers }))));
-  await vi.waitFor(() => expect(grass()).toBe(true));
+  surface(bytes(answer({ layers })));
+  await flush(300);
+  expect(grass()).toBe(true);
 });
 
 it("a surface that comes after the answer brings its package's credit line", async () => {
@@ -233,10 +230,11 @@ it("a surface that comes after the answer brings its package's credit line", asy
     a.surface ? new Promise((r) => (surface = r)) : Promise.resolve(bytes(answer({ credit: undefined }))),
   );
   await shown({ map: mapName(), date: 'd', trip: '' });
-  expect(box.querySelector('.credit')).toBeNull();
+  expect(s.box.querySelector('.credit')).toBeNull();
   const pkg = { fills: [[], [], [], [], [], [], []], lines: [], credit: '© Velmark survey' };
-  await act(async () => surface(bytes(answer({ package: pkg }))));
-  await vi.waitFor(() => expect(box.querySelector('.credit')?.textContent).toBe('© Velmark survey'));
+  surface(bytes(answer({ package: pkg })));
+  await flush();
+  expect(s.box.querySelector('.credit')?.textContent).toBe('© Velmark survey');
 });
 
 it('a surface that came before the answer is in the first picture drawn', async () => {
@@ -246,11 +244,12 @@ it('a surface that came before the answer is in the first picture drawn', async 
   call.mockImplementation((_cmd: string, a: { surface: boolean }) =>
     a.surface ? Promise.resolve(bytes(answer({ layers }))) : new Promise((r) => (route = r)),
   );
-  await act(() => render(<RouteMap map={map} date="d" trip="" />, box));
-  await act(() => new Promise((r) => setTimeout(r, 20)));
-  await act(async () => route(bytes(answer())));
+  s = await mount(<RouteMap map={map} date="d" trip="" />);
+  await flush(20);
+  route(bytes(answer()));
+  await flush(300);
   // the first picture job is the one that paints the grass: no second copy was needed
-  await vi.waitFor(() => expect(made.some((c) => c.ops.some((o) => o.op === 'fill' && o.fill === LOOKS.dark.grass))).toBe(true));
+  expect(made.some((c) => c.ops.some((o) => o.op === 'fill' && o.fill === LOOKS.dark.grass))).toBe(true);
   const pictures = made.filter((c) => c.ops[0]?.op === 'fillRect' && c.ops.some((o) => o.op === 'stroke' && o.stroke === LOOKS.dark.roadEdge));
   expect(pictures.length).toBeGreaterThan(0);
   expect(pictures.every((c) => c.ops.some((o) => o.fill === LOOKS.dark.grass))).toBe(true);
@@ -291,10 +290,40 @@ describe('where the view goes', () => {
     const B = fit([0, 0], [1000, 1000], routes.B, 480, 460, undefined);
     expect(near(last(), A)).toBe(true);
     const before = views.length;
-    await act(() => render(<RouteMap map={map} date="d" trip="B" />, box));
-    await vi.waitFor(() => expect(near(last(), B)).toBe(true), { timeout: 3000 });
+    await s.redraw(<RouteMap map={map} date="d" trip="B" />);
+    await flush(3000);
+    expect(near(last(), B)).toBe(true);
     const flight = views.slice(before).filter((v) => !near(v, A) && !near(v, B));
     expect(flight.length).toBeGreaterThan(2);
+  });
+
+  it('taken away in mid-flight, it leaves no frame, timer, size, font or pixel-ratio watcher behind', async () => {
+    // the watchers the page check does not see: the size observer, the font set and the pixel-ratio queries
+    const live = new Set<string>();
+    const watched = (name: string) =>
+      Object.assign(new EventTarget(), {
+        addEventListener: (type: string) => void live.add(`${name} ${type}`),
+        removeEventListener: (type: string) => void live.delete(`${name} ${type}`),
+      });
+    Object.defineProperty(document, 'fonts', { configurable: true, value: Object.assign(watched('fonts'), { ready: Promise.resolve() }) });
+    vi.spyOn(window, 'matchMedia').mockImplementation((q: string) => watched(q) as unknown as MediaQueryList);
+    vi.stubGlobal('ResizeObserver', function () {
+      return { observe: () => void live.add('size'), disconnect: () => void live.delete('size') };
+    });
+    try {
+      const map = mapName();
+      call.mockImplementation(async (_cmd: string, a: { trip: string; surface: boolean }) => bytes(answer({ route: routes[a.trip] ?? [] })));
+      await shown({ map, date: 'd', trip: 'A' });
+      expect([...live].sort()).toEqual(['(resolution: 1dppx) change', 'fonts loadingdone', 'size']);
+      await s.redraw(<RouteMap map={map} date="d" trip="B" />);
+      await flush(40);
+      expect(leftovers().length).toBeGreaterThan(0);
+      await s.unmount();
+      expect(leftovers()).toEqual([]);
+      expect([...live]).toEqual([]);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+    }
   });
 
   it('in the editor, a route given while building does not move the view; a focus flies to its place', async () => {
@@ -308,13 +337,14 @@ describe('where the view goes', () => {
     expect(call.mock.calls.filter((c) => c[1].editor)).toHaveLength(1);
     const whole = fit([0, 0], [1000, 1000], [], 480, 460, undefined);
     expect(near(last(), whole)).toBe(true);
-    await act(() => render(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={ed} />, box));
-    await vi.waitFor(() => expect(call.mock.calls.some((c) => c[1].route_only)).toBe(true));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await s.redraw(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={ed} />);
+    expect(call.mock.calls.some((c) => c[1].route_only)).toBe(true);
+    await flush(300);
     expect(views.every((v) => near(v, whole))).toBe(true);
     const focus = { x: 640, y: 320, mpp: 1.6, n: 1 };
-    await act(() => render(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={{ ...ed, focus }} />, box));
-    await vi.waitFor(() => expect(near(last(), { cx: 640, cy: 320, mpp: 1.6 })).toBe(true), { timeout: 3000 });
+    await s.redraw(<RouteMap map={map} date="d" trip="@stops:S7,S8" editor={{ ...ed, focus }} />);
+    await flush(3000);
+    expect(near(last(), { cx: 640, cy: 320, mpp: 1.6 })).toBe(true);
   });
 });
 
@@ -325,11 +355,12 @@ it('a failed map_ground reads the surface once and is not asked again; another d
     call.mockImplementation(async (cmd: string) => (cmd === 'route_map' ? bytes(answer()) : Promise.reject(new Error('The game cannot build this ground'))));
     const asked = (cmd: string, f: (a: { surface?: boolean }) => boolean = () => true) => call.mock.calls.filter((c) => c[0] === cmd && f(c[1])).map((c) => c[1].date);
     await shown({ map, date: 'd1', trip: '' });
-    await vi.waitFor(() => expect(asked('route_map', (a) => !!a.surface)).toEqual(['d1']));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(asked('route_map', (a) => !!a.surface)).toEqual(['d1']);
+    await flush(300);
     expect(asked('map_ground')).toEqual(['d1']);
-    await act(() => render(<RouteMap map={map} date="d2" trip="" />, box));
-    await vi.waitFor(() => expect(asked('map_ground')).toEqual(['d1', 'd2']));
+    await s.redraw(<RouteMap map={map} date="d2" trip="" />);
+    await flush(300);
+    expect(asked('map_ground')).toEqual(['d1', 'd2']);
   } finally {
     gl.on = false;
   }
