@@ -280,13 +280,17 @@ describe('under the desktop host', () => {
     const { page, context } = await open('/ui/', { host: 'desktop' });
     await expect.poll(() => heading(page).textContent()).toBe('Drive');
     await expect.poll(() => fake(page, () => __fake.count('profiles'))).toBeGreaterThan(0);
+    // the depot and the first poll go out after the first frame
+    await expect.poll(() => fake(page, () => [__fake.count('depot_get'), __fake.count('poll')])).toEqual([1, expect.any(Number)]);
+    await expect.poll(() => fake(page, () => __fake.count('poll'))).toBeGreaterThan(0);
     const cmds = ['poll', 'profiles', 'saved_situations', 'depot_get', 'settings_get'];
     const before = await fake(page, () => ['poll', 'profiles', 'saved_situations', 'depot_get', 'settings_get'].map((c) => __fake.count(c)));
     await fake(page, () => __fake.emit('games-ended'));
     await expect
       .poll(() => fake(page, () => ['poll', 'profiles', 'saved_situations', 'depot_get', 'settings_get'].map((c) => __fake.count(c))))
       .toEqual(before.map((n, i) => (cmds[i] === 'poll' ? expect.any(Number) : n + 1)));
-    expect((await fake(page, () => __fake.count('poll'))) > before[0]).toBe(true);
+    // a poll still under way when the game ended makes this one wait for the next tick
+    await expect.poll(() => fake(page, () => __fake.count('poll')), { timeout: 6000 }).toBeGreaterThan(before[0]);
     await context.close();
   });
 });
