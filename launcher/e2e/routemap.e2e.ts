@@ -178,7 +178,7 @@ describe('moving the map and choosing an entry point', () => {
     const [x, y] = at(2);
     await page.mouse.click(x + 30, y + 30);
     await page.mouse.click(x + 3, y - 2);
-    expect(await chosen(page)).toEqual([2]);
+    await expect.poll(() => chosen(page)).toEqual([2]);
   });
 
   it('a drag moves the map with the pointer and is no click', async () => {
@@ -190,7 +190,7 @@ describe('moving the map and choosing an entry point', () => {
     await page.mouse.up();
     expect(await chosen(page)).toEqual([]);
     await page.mouse.click(x - 150, y + 80);
-    expect(await chosen(page)).toEqual([2]);
+    await expect.poll(() => chosen(page)).toEqual([2]);
   });
 
   it('the wheel zooms about the pointer', async () => {
