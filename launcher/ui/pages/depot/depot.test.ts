@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { vehicle } from '../../core/testing/core';
-import { NO_DEPOT, addGroup, distanceKm, filterInForce, groupEntries, hoursParts, installedVehicle, km, rollback, runTime, shownBuses } from './depot';
+import { NO_DEPOT, addGroup, distanceKm, filterInForce, groupEntries, hoursParts, installedVehicle, km, rollback, shownBuses } from './depot';
+import { runTime } from '../profile/profile';
 import { depotBus } from './fixtures.test-util';
 
 

@@ -43,12 +43,6 @@ export function km(odometer: number): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A run's time: "1:02". */
-export function runTime(seconds: number): string {
-  const m = Math.floor(seconds / 60);
-  return `${Math.floor(m / 60)}:${two(m % 60)}`;
-}
-
 /** Hours driven: "{h} h {m} min" with two-digit minutes. */
 export function hoursParts(seconds: number): { h: number; m: string } {
   const m = Math.floor(seconds / 60);

@@ -5,6 +5,7 @@ import { remember, remembered, useStore } from '../../core/store';
 import { BusStage } from './BusStage';
 import { DutyStage } from './Roadbook';
 import { DutyStep } from './DutyStep';
+import { BusStep } from './BusStep';
 import { STEPS, StartBar, type StepId } from './StartBar';
 
 /** Reading the maps failed: the error text, the layout still below it. */
@@ -40,7 +41,7 @@ export function ClassicDrive() {
         </div>
         <MapsError />
         <div class="step-body" key={step} role="tabpanel">
-          {step === 'duty' ? <DutyStep /> : <Empty icon={step === 'bus' ? 'bus' : 'sun'} title="Coming soon" text="This step is being built." />}
+          {step === 'duty' ? <DutyStep /> : step === 'bus' ? <BusStep /> : <Empty icon="sun" title="Coming soon" text="This step is being built." />}
         </div>
       </aside>
       <div class="classic-stage">{step === 'duty' ? <DutyStage /> : <BusStage />}</div>

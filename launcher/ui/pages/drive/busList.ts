@@ -158,3 +158,11 @@ export function stepLivery(entries: readonly [string, string][], paint: string, 
 export function paintCount(v: VehicleInfo): number {
   return v.paints.length ? v.paints.length + 1 : 0;
 }
+
+/** The set with the key added, or removed when present. */
+export function toggledKey(keys: ReadonlySet<string>, key: string): Set<string> {
+  const next = new Set(keys);
+  if (next.has(key)) next.delete(key);
+  else next.add(key);
+  return next;
+}
