@@ -7,7 +7,7 @@ import { canPreviewBus, modeLabel, selectable, shownModes, transportRefusal } fr
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
 import { BusPreview } from '../../views/BusPreview';
-import { families, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerBuses, toggledKey, type BusFilter } from './busList';
+import { byMakerAndName, families, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, toggledKey, type BusFilter } from './busList';
 import { toggleFavourite } from './favourites';
 import { FILTERS } from './BusList';
 import { Notes } from './Notes';
@@ -73,7 +73,9 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
   const [paint, setPaint] = useState(c?.paint ?? '');
   const candidates = c ? selectable(c) : [];
   const [open, setOpen] = useState<Set<string>>(() => new Set(families(candidates).filter((f) => f.versions.some((x) => x.v.file === c?.bus)).map((f) => f.key)));
-  const shown = pickerBuses(candidates, { maker, mode, filter, search }, s.favourites);
+  // sorted once per list of candidates; a new list (new paints too) sorts again
+  const sorted = useMemo(() => byMakerAndName(candidates), [candidates]);
+  const shown = pickerFilter(sorted, { maker, mode, filter, search }, s.favourites);
   const fams = families(shown);
   const modes = modeChoices(candidates);
   const makers = useMemo(() => makerChoices(candidates), [candidates]);

@@ -111,12 +111,20 @@ export function makerGroups(fams: readonly BusFamily[]): MakerGroup[] {
 
 export type PickerFilters = { maker: string; mode: string; filter: BusFilter; search: string };
 
+/** Sorted by maker and then by name. */
+export function byMakerAndName(list: readonly VehicleInfo[]): VehicleInfo[] {
+  return [...list].sort((a, b) => LOCALE.compare(a.manufacturer || '', b.manufacturer || '') || LOCALE.compare(a.name, b.name));
+}
+
+/** The buses the picker's filters leave, in the order given (filtering keeps a sorted list sorted). */
+export function pickerFilter(sorted: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): VehicleInfo[] {
+  const needle = f.search.trim().toLowerCase();
+  return sorted.filter((v) => (!f.maker || v.manufacturer === f.maker) && (!f.mode || (v.transport ?? []).includes(f.mode)) && keeps(v, f.filter, needle, favourites));
+}
+
 /** The picker's buses left by its filters, sorted by maker and name. */
 export function pickerBuses(list: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): VehicleInfo[] {
-  const needle = f.search.trim().toLowerCase();
-  return list
-    .filter((v) => (!f.maker || v.manufacturer === f.maker) && (!f.mode || (v.transport ?? []).includes(f.mode)) && keeps(v, f.filter, needle, favourites))
-    .sort((a, b) => LOCALE.compare(a.manufacturer || '', b.manufacturer || '') || LOCALE.compare(a.name, b.name));
+  return pickerFilter(byMakerAndName(list), f, favourites);
 }
 
 /** Every maker named, once, in character-code order. */
