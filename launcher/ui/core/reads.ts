@@ -338,10 +338,17 @@ export function loadSituations(): Promise<void> {
   });
 }
 
+// the page's read and the read after an add may answer in either order: an older list would hide the new bus
+const depotAsk = newest();
+
 export function loadDepot(): Promise<void> {
-  const failed = (e: unknown) => set({ depot: [], errors: { ...S.errors, depot: failureText(e) } });
+  const mine = depotAsk();
+  const failed = (e: unknown) => {
+    if (mine()) set({ depot: [], errors: { ...S.errors, depot: failureText(e) } });
+  };
   return call('depot_get').then(
     (a) => {
+      if (!mine()) return;
       const r = DEPOT(a);
       if (!r) return failed(unreadable());
       const errors = { ...S.errors };

@@ -1,11 +1,12 @@
 import { useState } from 'preact/hooks';
-import { Empty, Notice, cx } from '../../core/ui';
+import { Notice, cx } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { remember, remembered, useStore } from '../../core/store';
 import { BusStage } from './BusStage';
 import { DutyStage } from './Roadbook';
 import { DutyStep } from './DutyStep';
 import { DayStep } from './DayStep';
+import { BusStep } from './BusStep';
 import { STEPS, StartBar, type StepId } from './StartBar';
 
 /** Reading the maps failed: the error text, the layout still below it. */
@@ -41,7 +42,7 @@ export function ClassicDrive() {
         </div>
         <MapsError />
         <div class="step-body" key={step} role="tabpanel">
-          {step === 'duty' ? <DutyStep /> : step === 'day' ? <DayStep /> : <Empty icon={step === 'bus' ? 'bus' : 'sun'} title="Coming soon" text="This step is being built." />}
+          {step === 'duty' ? <DutyStep /> : step === 'day' ? <DayStep /> : <BusStep />}
         </div>
       </aside>
       <div class="classic-stage">{step === 'duty' ? <DutyStage /> : <BusStage />}</div>

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { go, launcher, sent, toasts } from './play';
+
+const VEHICLES = JSON.parse(readFileSync(resolve(import.meta.dirname, '../mock/vehicles.json'), 'utf8')) as { file: string; numbers: [string, string][] }[];
+const CITY18 = 'vehicles/Tarvo_City18/Tarvo_City18.bus';
+
+// A small depot service: groups change as the commands say; adds and updates are answered.
+const DEPOT = `
+  let groups = ['Depot Nord'];
+  const read = async () => Object.assign(await (await fetch('/mock/depot_get.json')).json(), { groups: groups.slice() });
+  __fake.handle('depot_get', () => read());
+  __fake.handle('depot_add', () => 'b-new');
+  __fake.handle('depot_group_add', (a) => { groups.push(a.name); return groups.slice(); });
+  __fake.handle('depot_group_rename', (a) => { groups = groups.map((g) => (g === a.name ? a.to : g)); return groups.slice(); });
+  __fake.handle('depot_group_remove', (a) => { groups = groups.filter((g) => g !== a.name); return groups.slice(); });
+`;
+
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+describe('buses in Chromium', () => {
+  it('the classic bus step: a search, a bus taken by keyboard and saved with an empty paint and a number of its list', async () => {
+    const { page, context: c, errors } = await launcher(`localStorage.setItem('drive-step', 'bus');`);
+    context = c;
+    await page.getByRole('tab', { name: /Bus/ }).click();
+    await page.getByPlaceholder('Search buses').fill('18');
+    const row = page.locator('.bus-tree .bus-row:not(.folding)').first();
+    await row.waitFor();
+    await row.locator('.bus-row-main').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await sent(page, 'choice_save')).at(-1)?.choice as Record<string, unknown> | undefined, { timeout: 5000 }).toMatchObject({
+      bus: CITY18,
+      paint: '',
+    });
+    const saved = (await sent(page, 'choice_save')).at(-1)!.choice as { number: string };
+    expect(VEHICLES.find((v) => v.file === CITY18)!.numbers.map(([n]) => n)).toContain(saved.number);
+    expect(errors).toEqual([]);
+  });
+
+  it('the Depot page: the picker adds to the filtered group, and the detail previews again after it closes', async () => {
+    const { page, context: c, errors } = await launcher(DEPOT);
+    context = c;
+    await go(page, 'Depot');
+    await page.locator('.depot-item').first().waitFor();
+    await page.locator('.depot-groups button.select').click();
+    await page.getByRole('option', { name: /Depot Nord/ }).click();
+    const looks = await page.evaluate(() => window.__fake.count('preview_look'));
+    await page.getByRole('button', { name: 'Add a bus' }).click();
+    await expect.poll(() => page.locator('.dialog h2, .dialog-title').first().textContent()).toBe('Add a bus');
+    expect(await page.getByRole('button', { name: 'Add to the depot' }).count()).toBe(1);
+    expect(await page.locator('.viewer').count()).toBe(1);
+    await page.locator('.picker-list .bus-row:not(.folding)').first().dblclick();
+    await expect.poll(() => sent(page, 'depot_add')).toHaveLength(1);
+    const [add] = await sent(page, 'depot_add');
+    expect(add).toMatchObject({ group: 'Depot Nord' });
+    expect(typeof add.bus).toBe('string');
+    await expect.poll(() => toasts(page)).toContain('Bus added to your depot.');
+    await expect.poll(() => page.evaluate(() => window.__fake.count('preview_look'))).toBeGreaterThan(looks + 1);
+    expect(errors).toEqual([]);
+  });
+
+  it('a refused livery goes back; New, Rename and Delete move the filter', async () => {
+    const { page, context: c } = await launcher(DEPOT + `__fake.fail('depot_update', 'Paint locked');`);
+    context = c;
+    await go(page, 'Depot');
+    await page.locator('.depot-item').first().waitFor();
+    const livery = page.locator('.depot-fields button.select').first();
+    const was = await livery.textContent();
+    await livery.click();
+    await page.locator('.select-item').filter({ hasNotText: was ?? '' }).first().click();
+    await expect.poll(() => toasts(page)).toContain('Paint locked');
+    await expect.poll(() => livery.textContent()).toBe(was);
+
+    const filter = page.locator('.depot-groups button.select');
+    await page.getByRole('button', { name: 'New depot' }).click();
+    await page.locator('.dialog input').fill('Süd');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => filter.textContent()).toContain('Süd (0)');
+    await page.getByRole('button', { name: 'Rename the depot' }).click();
+    await page.locator('.dialog input').fill('Ost');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => filter.textContent()).toContain('Ost (0)');
+    await page.getByRole('button', { name: 'Delete the depot' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect.poll(() => filter.textContent()).toContain('All buses');
+  });
+});

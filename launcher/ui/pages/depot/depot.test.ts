@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { vehicle } from '../../core/testing/core';
+import { NO_DEPOT, addGroup, distanceKm, filterInForce, groupEntries, hoursParts, installedVehicle, km, rollback, shownBuses } from './depot';
+import { runTime } from '../profile/profile';
+import { depotBus } from './fixtures.test-util';
+
+
+const depot = [depotBus('1', { group: 'North' }), depotBus('2', { group: null }), depotBus('3', { group: '' })];
+
+describe('which buses show', () => {
+  it.each([
+    ['', ['North'], '', ['1', '2', '3']],
+    ['North', ['North'], 'North', ['1']],
+    [NO_DEPOT, ['North'], NO_DEPOT, ['2', '3']],
+    ['Gone', ['North'], '', ['1', '2', '3']],
+  ])('stored %j with groups %j', (stored, groups, inForce, ids) => {
+    const f = filterInForce(stored, groups);
+    expect(f).toBe(inForce);
+    expect(shownBuses(depot, f).map((b) => b.id)).toEqual(ids);
+  });
+
+  it('offers "No depot" only with groups and a bus outside them', () => {
+    expect(groupEntries(depot, ['North', 'South'], 'All buses', 'No depot')).toEqual([
+      ['', 'All buses (3)'],
+      ['North', 'North (1)'],
+      ['South', 'South (0)'],
+      [NO_DEPOT, 'No depot'],
+    ]);
+    expect(groupEntries(depot, [], 'All buses', 'No depot')).toHaveLength(1);
+    expect(groupEntries([depot[0]], ['North'], 'All buses', 'No depot')).toHaveLength(2);
+  });
+
+  it.each([
+    ['North', 'North'],
+    ['', null],
+    [NO_DEPOT, null],
+  ])('a bus added under %j goes into %j', (filter, group) => {
+    expect(addGroup(filter)).toBe(group);
+  });
+
+  it('finds the installed vehicle by its file under vehicles/, whatever its case', () => {
+    const v = vehicle('C:\\Game\\Vehicles\\Holm\\Vela.bus');
+    expect(installedVehicle(depotBus('1'), [v])).toBe(v);
+    expect(installedVehicle(depotBus('1'), null)).toBeUndefined();
+  });
+});
+
+describe('figures', () => {
+  it('time, distance and odometer', () => {
+    expect(runTime(3725)).toBe('1:02');
+    expect(hoursParts(3725)).toEqual({ h: 1, m: '02' });
+    expect(km(184233.5)).toBe('184,234 km');
+    expect(distanceKm(12345)).toBe('12.3 km');
+  });
+});
+
+describe('rollback', () => {
+  it('puts back only the fields that still hold the failed change', () => {
+    const before = depotBus('1', { name: 'A', paint: 'Red' });
+    const now = { ...before, name: 'B', paint: 'Green' };
+    expect(rollback(before, now, { name: 'B', paint: 'Blue' })).toEqual({ name: 'A' });
+  });
+});

@@ -1,0 +1,78 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, flush, click, type } from '../../core/testing/screen';
+
+vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
+
+import { S, set } from '../../core/store';
+import { bridge } from '../../core/testing/fakeBridge';
+import { vehicle } from '../../core/testing/core';
+import { BusPicker } from './BusPicker';
+import { CITY12, CITY18, velmark } from './fixtures.test-util';
+
+const texts = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim());
+const titles = () => texts('.picker-list .bus-row-text b');
+const row = (title: string) => [...document.querySelectorAll<HTMLElement>('.picker-list .bus-row')].find((r) => r.querySelector('b')?.textContent === title)!;
+const dbl = async (el: Element) => {
+  el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+  await flush();
+};
+
+const VELA = [
+  vehicle('vehicles/Holm_Vela/V12.bus', { name: 'Holm Vela 12', type_name: 'Vela 12', manufacturer: 'Holm', paints: ['Red', 'Blue'] }),
+  vehicle('vehicles/Holm_Vela/V18.bus', { name: 'Holm Vela 18', type_name: 'Vela 18', manufacturer: 'Holm' }),
+  vehicle('vehicles/Zed/Z.bus', { name: 'alpha one', type_name: 'One', manufacturer: 'alpha' }),
+];
+
+beforeEach(() => {
+  bridge.reset();
+  bridge.answer('preview_look', null);
+  bridge.answer('notes_get', {});
+  velmark({ paint: 'Red', number: '1201', hof_manual: true, hof: 'x.hof' });
+  set({ favourites: [], vehicles: [...S.vehicles!, ...VELA] });
+});
+
+describe('the bus picker', () => {
+  it('makers in character-code order and no mode filter for plain buses; families fold; a search unfolds them', async () => {
+    await mount(<BusPicker onClose={() => {}} />);
+    await click(document.querySelector('.picker-filters button.select')!);
+    expect(texts('.select-item')).toEqual(['All makers', 'Holm', 'Tarvo', 'alpha']);
+    await click(document.querySelector('.select-item')!);
+    expect(document.querySelectorAll('.picker-filters button.select')).toHaveLength(1);
+    expect(titles()).toEqual(['One', 'Vela', 'Tarvo City12', 'Tarvo City18']);
+    await type('.picker-left input', 'vela');
+    expect(titles()).toEqual(['Vela', '12', '18']);
+    expect(texts('.picker-count')).toEqual(['2 buses']);
+    await type('.picker-left input', '');
+    expect(titles()).toEqual(['One', 'Vela', 'Tarvo City12', 'Tarvo City18']);
+  });
+
+  it('a picked paint shows in the preview; a paint change of the bus shows in its list', async () => {
+    await mount(<BusPicker onClose={() => {}} />);
+    expect(bridge.last('preview_look')!.args).toMatchObject({ bus: CITY12, paint: 'Red' });
+    set({ vehicles: S.vehicles!.map((v) => (v.file === CITY12 ? { ...v, paints: ['Red', 'Gold'] } : v)) });
+    await flush();
+    await click(document.querySelector('.picker-right button.select')!);
+    expect(texts('.select-item')).toEqual(['Standard', 'Red', 'Gold']);
+  });
+
+  it('a double click on another bus takes it with the standard look; on the duty\'s own keeps its paint, number and depot file', async () => {
+    const closed = vi.fn();
+    await mount(<BusPicker onClose={closed} />);
+    await dbl(row('Tarvo City12'));
+    expect(S.choice).toMatchObject({ bus: CITY12, paint: 'Red', number: '1201', hof_manual: true });
+    await dbl(row('Tarvo City18'));
+    expect(S.choice).toMatchObject({ bus: CITY18, paint: '', hof_manual: false });
+    expect(closed).toHaveBeenCalledTimes(2);
+  });
+
+  it('with onTake the duty never changes', async () => {
+    const took = vi.fn();
+    await mount(<BusPicker onClose={() => {}} onTake={took} title="Add a bus" yes="Add to the depot" />);
+    expect(texts('.dialog-title, .dialog h2')[0]).toBe('Add a bus');
+    const before = S.choice;
+    await click(row('One'));
+    await click([...document.querySelectorAll('button')].find((b) => b.textContent === 'Add to the depot')!);
+    expect(took).toHaveBeenCalledWith({ bus: 'vehicles/Zed/Z.bus', paint: '' });
+    expect(S.choice).toBe(before);
+  });
+});

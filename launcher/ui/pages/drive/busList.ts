@@ -1,0 +1,176 @@
+// The rules of the bus list and the bus picker: favourite keys, families, filters, taking a bus.
+import type { Choice, VehicleInfo } from '../../core/records';
+import { MODES } from '../../core/fleet';
+
+export type BusFamily = {
+  key: string;
+  name: string;
+  maker: string;
+  versions: { v: VehicleInfo; label: string }[];
+};
+
+export type BusFilter = 'all' | 'fav' | 'mods';
+
+export type MakerGroup = { maker: string; families: BusFamily[]; count: number };
+
+const LOCALE = new Intl.Collator();
+const NATURAL = new Intl.Collator(undefined, { numeric: true });
+const REAL_WORD = /[\p{L}\p{N}]/u;
+
+/** The whole path with forward slashes, in lower case. */
+export function favKey(file: string): string {
+  return file.replace(/\\/g, '/').toLowerCase();
+}
+
+export function isStarred(file: string, favourites: readonly string[]): boolean {
+  return favourites.includes(favKey(file));
+}
+
+/** The list with the bus starred (appended) or unstarred. */
+export function toggledFavourites(file: string, favourites: readonly string[]): string[] {
+  const key = favKey(file);
+  return favourites.includes(key) ? favourites.filter((k) => k !== key) : [...favourites, key];
+}
+
+const typeWords = (v: VehicleInfo) => (v.type_name || v.name).replace(/_/g, ' ').split(/\s+/).filter((w) => w !== '');
+const isReal = (w: string | undefined) => !!w && REAL_WORD.test(w);
+
+function folderName(file: string): string {
+  const parts = file.replace(/\\/g, '/').split('/');
+  return parts.length > 1 ? parts[parts.length - 2].replace(/_/g, ' ') : '';
+}
+
+function sharedCount(words: string[][]): number {
+  const first = words[0];
+  let n = 0;
+  while (n < first.length && words.every((w) => n < w.length && w[n].toLowerCase() === first[n].toLowerCase())) n++;
+  return n;
+}
+
+/** Groups buses by maker and folder into named families, each with the labels of its buses. */
+export function families(list: readonly VehicleInfo[]): BusFamily[] {
+  const groups = new Map<string, VehicleInfo[]>();
+  for (const v of list) {
+    const key = favKey(v.file);
+    const k = (v.manufacturer || '').toLowerCase() + '|' + key.slice(0, key.lastIndexOf('/') + 1);
+    const g = groups.get(k);
+    if (g) g.push(v);
+    else groups.set(k, [v]);
+  }
+  const out: BusFamily[] = [];
+  for (const [key, buses] of groups) {
+    const first = buses[0];
+    const words = buses.map(typeWords);
+    let n = sharedCount(words);
+    if (buses.length > 1 && words.some((w) => w.length <= n)) n = Math.max(0, n - 1);
+    while (n > 0 && !isReal(words[0][n - 1])) n--;
+    const several = buses.length > 1;
+    // a folder-less family with no shared word is named by its first bus
+    const name = !several ? first.name : n > 0 ? words[0].slice(0, n).join(' ') : folderName(first.file) || first.name;
+    const versions = buses.map((v, i) => {
+      if (!several || n === 0) return { v, label: v.type_name || v.name };
+      const rest = words[i].slice(n);
+      let from = 0;
+      while (from < rest.length - 1 && !isReal(rest[from])) from++;
+      return { v, label: rest.slice(from).join(' ') };
+    });
+    versions.sort((a, b) => NATURAL.compare(a.label, b.label));
+    out.push({ key, name, maker: first.manufacturer || '', versions });
+  }
+  out.sort((a, b) => LOCALE.compare(a.maker, b.maker) || NATURAL.compare(a.name, b.name));
+  return out;
+}
+
+/** The text a search looks in. */
+const haystack = (v: VehicleInfo) => [v.name, v.manufacturer, v.type_name, v.folder].join(' ').toLowerCase();
+
+function keeps(v: VehicleInfo, filter: BusFilter, needle: string, favourites: readonly string[]): boolean {
+  if (filter === 'fav' && !isStarred(v.file, favourites)) return false;
+  if (filter === 'mods' && !v.installed) return false;
+  return !needle || haystack(v).includes(needle);
+}
+
+/** The bus list's buses left by its filter and search, in the offered order. */
+export function listedBuses(list: readonly VehicleInfo[], filter: BusFilter, search: string, favourites: readonly string[]): VehicleInfo[] {
+  const needle = search.trim().toLowerCase();
+  return list.filter((v) => keeps(v, filter, needle, favourites));
+}
+
+/** Families gathered by maker, in the families' order; makers that differ only in case meet. */
+export function makerGroups(fams: readonly BusFamily[]): MakerGroup[] {
+  const byMaker = new Map<string, MakerGroup>();
+  for (const f of fams) {
+    const k = f.maker.toLowerCase();
+    let g = byMaker.get(k);
+    if (!g) byMaker.set(k, (g = { maker: f.maker, families: [], count: 0 }));
+    g.families.push(f);
+    g.count += f.versions.length;
+  }
+  return [...byMaker.values()];
+}
+
+export type PickerFilters = { maker: string; mode: string; filter: BusFilter; search: string };
+
+/** Sorted by maker and then by name. */
+export function byMakerAndName(list: readonly VehicleInfo[]): VehicleInfo[] {
+  return [...list].sort((a, b) => LOCALE.compare(a.manufacturer || '', b.manufacturer || '') || LOCALE.compare(a.name, b.name));
+}
+
+/** The buses the picker's filters leave, in the order given (filtering keeps a sorted list sorted). */
+export function pickerFilter(sorted: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): VehicleInfo[] {
+  const needle = f.search.trim().toLowerCase();
+  return sorted.filter((v) => (!f.maker || v.manufacturer === f.maker) && (!f.mode || (v.transport ?? []).includes(f.mode)) && keeps(v, f.filter, needle, favourites));
+}
+
+/** The picker's buses left by its filters, sorted by maker and name. */
+export function pickerBuses(list: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): VehicleInfo[] {
+  return pickerFilter(byMakerAndName(list), f, favourites);
+}
+
+/** Every maker named, once, in character-code order. */
+export function makerChoices(list: readonly VehicleInfo[]): string[] {
+  const makers = [...new Set(list.map((v) => v.manufacturer).filter((m) => !!m))];
+  return makers.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The modes worth a filter: none while every candidate is a plain bus. */
+export function modeChoices(list: readonly VehicleInfo[]): string[] {
+  const named = new Set(list.flatMap((v) => v.transport ?? []));
+  if (![...named].some((m) => m !== 'bus')) return [];
+  return MODES.map(([id]) => id).filter((id) => named.has(id));
+}
+
+/** The duty's change for taking a bus from the list; null when nothing changes. */
+export function takeBusPatch(duty: Choice, file: string, candidates: readonly VehicleInfo[]): Partial<Choice> | null {
+  if (file === duty.bus) return null;
+  const v = candidates.find((x) => x.file === file);
+  const hof = duty.hof.toLowerCase();
+  const keepHof = duty.hof_manual && !!v?.hofs.some((h) => h.toLowerCase() === hof);
+  const patch: Partial<Choice> = { bus: file, paint: '', number: '' };
+  if (!keepHof) patch.hof_manual = false;
+  return patch;
+}
+
+/** The livery entries: the standard look first (empty value), then each paint. */
+export function liveryEntries(v: VehicleInfo, standard: string): [string, string][] {
+  return [['', v.default_paint ? `${standard} (${v.default_paint})` : standard], ...v.paints.map((p): [string, string] => [p, p])];
+}
+
+/** The paint one step away from the duty's, wrapping around. */
+export function stepLivery(entries: readonly [string, string][], paint: string, by: 1 | -1): string {
+  const at = Math.max(0, entries.findIndex(([v]) => v === paint));
+  return entries[(at + by + entries.length) % entries.length][0];
+}
+
+/** "{n} paints" counts the standard look; none without paints. */
+export function paintCount(v: VehicleInfo): number {
+  return v.paints.length ? v.paints.length + 1 : 0;
+}
+
+/** The set with the key added, or removed when present. */
+export function toggledKey(keys: ReadonlySet<string>, key: string): Set<string> {
+  const next = new Set(keys);
+  if (next.has(key)) next.delete(key);
+  else next.add(key);
+  return next;
+}
