@@ -6,24 +6,15 @@ import { set } from '../../../core/store';
 import { padKind, smoothingText } from './Cards';
 import { Controllers } from './Controllers';
 import { newDevice, type ConnectedController, type ControllerDevice } from './model';
-import { padSavesIdle } from './saves';
+import { freshPads } from './pads.test-util';
 
 vi.mock('../../../core/api', () => import('../../../core/testing/fakeBridge'));
 
 const axes = (first: [number, boolean, number]): ControllerDevice['axes'] => [first, ...newDevice('x').axes.slice(1)];
 
 beforeEach(async () => {
-  for (let w = bridge.waiting('controllers_save'); w.length; w = bridge.waiting('controllers_save')) {
-    w.forEach((x) => x.fail('over'));
-    await flush();
-  }
-  await padSavesIdle();
-  bridge.reset();
-  bridge.answer('controllers_release', null);
+  await freshPads();
   bridge.answer('controllers_save', {});
-  bridge.answer('keybindings_get', { vehicles: [], game: [] });
-  bridge.answer('keyboard_actions', { labels: {} });
-  set({ settings: { ctrl_off: '' }, toasts: [], cache: {} });
 });
 
 async function show(devices: ControllerDevice[], connected: ConnectedController[]) {

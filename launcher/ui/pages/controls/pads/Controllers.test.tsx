@@ -5,7 +5,7 @@ import { S, set } from '../../../core/store';
 import { Controllers } from './Controllers';
 import { entriesOf, kindOf, statusOf } from './entries';
 import { newDevice, type ConnectedController, type ControllerDevice } from './model';
-import { padSavesIdle } from './saves';
+import { freshPads } from './pads.test-util';
 
 vi.mock('../../../core/api', () => import('../../../core/testing/fakeBridge'));
 
@@ -13,16 +13,7 @@ const wheel = (over: Partial<ConnectedController> = {}): ConnectedController => 
 const rec = (name: string, over: Partial<ControllerDevice> = {}): ControllerDevice => ({ ...newDevice(name), ...over });
 
 beforeEach(async () => {
-  for (let w = bridge.waiting('controllers_save'); w.length; w = bridge.waiting('controllers_save')) {
-    w.forEach((x) => x.fail('over'));
-    await flush();
-  }
-  await padSavesIdle();
-  bridge.reset();
-  bridge.answer('controllers_release', null);
-  bridge.answer('keybindings_get', { vehicles: [], game: [] });
-  bridge.answer('keyboard_actions', { labels: {} });
-  set({ settings: { ctrl_off: '' }, toasts: [], cache: {} });
+  await freshPads();
 });
 
 async function show(devices: ControllerDevice[], connected: ConnectedController[], extra: Record<string, unknown> = {}) {

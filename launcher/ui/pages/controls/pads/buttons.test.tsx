@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, click, flush, key, type } from '../../../core/testing/screen';
 import { bridge } from '../../../core/testing/fakeBridge';
-import { set } from '../../../core/store';
 import { buttonRows, lookAround, searchHits, setLatching } from './buttons';
 import { Controllers } from './Controllers';
 import { newDevice, type ConnectedController, type ControllerDevice } from './model';
-import { padSavesIdle } from './saves';
+import { freshPads } from './pads.test-util';
 
 vi.mock('../../../core/api', () => import('../../../core/testing/fakeBridge'));
 
@@ -51,18 +50,9 @@ const box: ConnectedController = { name: 'Box', axes: [], buttons: 8, buttons_on
 
 describe('the buttons card', () => {
   beforeEach(async () => {
-    for (let w = bridge.waiting('controllers_save'); w.length; w = bridge.waiting('controllers_save')) {
-      w.forEach((x) => x.fail('over'));
-      await flush();
-    }
-    await padSavesIdle();
-    bridge.reset();
-    bridge.answer('controllers_release', null);
+    await freshPads();
     bridge.answer('controllers_save', {});
-    bridge.answer('keybindings_get', { vehicles: [], game: [] });
-    bridge.answer('keyboard_actions', { labels: {} });
     bridge.answer('controllers_load', { devices: [newDevice('Wheel X7'), newDevice('Box')] });
-    set({ settings: { ctrl_off: '' }, toasts: [], cache: {} });
   });
 
   const answer = (pressed: [string, number][]) => bridge.waiting('controllers_state')[0].reply({ connected: [wheel, box], pressed });
