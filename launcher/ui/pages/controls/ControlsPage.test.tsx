@@ -46,7 +46,9 @@ describe('the Controls page', () => {
     expect(showsPads(tab)).toBe(pads);
   });
 
-  it('switches tabs through the head, with the tab text; the controllers tab is a placeholder with its class', async () => {
+  it('switches tabs through the head, with the tab text; the controllers tab bears its class once read', async () => {
+    bridge.answer('controllers_load', { devices: [] });
+    bridge.answer('controllers_release', null);
     await page();
     expect(document.querySelector('.page-text')!.textContent).toContain('Click a key and press the new one');
     await click('Game controllers');

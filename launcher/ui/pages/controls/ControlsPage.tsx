@@ -1,22 +1,14 @@
 import { useEffect, useState } from 'preact/hooks';
-import { Empty, PageHead, Segmented } from '../../core/ui';
+import { PageHead, Segmented } from '../../core/ui';
 import { set, useStore } from '../../core/store';
 import { InputProfiles } from './InputProfiles';
 import { KeyboardEditor } from './KeyboardEditor';
+import { Controllers } from './pads/Controllers';
 import { watchChanging } from './profiles';
 import './controls.css';
 
 /** 1 or `pads` (exactly) opens the game controllers; anything else the keyboard. */
 export const showsPads = (tab: unknown): boolean => tab === 1 || tab === 'pads';
-
-/** The game controllers' tab until its screen lands. */
-function ControllersSoon() {
-  return (
-    <div class="pads">
-      <Empty icon="gamepad" title="Coming soon" text="Setting up wheels, pedals, gamepads and button boxes is being built." />
-    </div>
-  );
-}
 
 export function ControlsPage() {
   const s = useStore();
@@ -45,7 +37,7 @@ export function ControlsPage() {
       />
       <InputProfiles />
       <div class="controls-tab" inert={changing} aria-busy={changing}>
-        {pads ? <ControllersSoon key={s.controlsProfileStamp ?? 0} /> : <KeyboardEditor key={s.controlsProfileStamp ?? 0} />}
+        {pads ? <Controllers key={s.controlsProfileStamp ?? 0} /> : <KeyboardEditor key={s.controlsProfileStamp ?? 0} />}
       </div>
     </div>
   );

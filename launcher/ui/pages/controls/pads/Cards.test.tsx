@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'preact/test-utils';
+import { mount, click, flush } from '../../../core/testing/screen';
+import { bridge } from '../../../core/testing/fakeBridge';
+import { set } from '../../../core/store';
+import { padKind, smoothingText } from './Cards';
+import { Controllers } from './Controllers';
+import { newDevice, type ConnectedController, type ControllerDevice } from './model';
+import { freshPads } from './pads.test-util';
+
+vi.mock('../../../core/api', () => import('../../../core/testing/fakeBridge'));
+
+const axes = (first: [number, boolean, number]): ControllerDevice['axes'] => [first, ...newDevice('x').axes.slice(1)];
+
+beforeEach(async () => {
+  await freshPads();
+  bridge.answer('controllers_save', {});
+});
+
+async function show(devices: ControllerDevice[], connected: ConnectedController[]) {
+  bridge.answer('controllers_load', { devices, pad_buttons: [{ action: 'horn', xbox: 'LB', ps4: 'L1', ps5: 'Cross' }] });
+  bridge.answer('controllers_state', { connected });
+  await mount(<Controllers />);
+  await flush(50);
+}
+const titles = () => [...document.querySelectorAll('.pads-frame .card-title')].map((x) => x.textContent);
+
+describe('wheel, force feedback and gamepad cards', () => {
+  it.each([
+    ['xbox', { pad: 'ps4' }, 'xbox'],
+    ['auto', { pad: 'ps4' }, 'ps4'],
+    ['auto', {}, 'xbox'],
+    [undefined, { pad: 'ps5' }, 'ps5'],
+  ])('padKind %s', (setting, live, want) => {
+    expect(padKind(setting, { name: 'P', axes: [], buttons: 0, ...live })).toBe(want);
+  });
+
+  it('smoothing reads Off at 0 and 5 ms at 0.005', () => {
+    expect([smoothingText(0), smoothingText(0.005)]).toEqual(['Off', '5 ms']);
+  });
+
+  it.each([
+    ['no steering, no force feedback: no wheel card', axes([-1, false, 0]), false, ['W', 'Axes and pedals', 'Buttons']],
+    ['force feedback without steering: both cards', axes([-1, false, 0]), true, ['W', 'Axes and pedals', 'Steering wheel', 'Force feedback', 'Buttons']],
+    ['steering without force feedback: the wheel card', axes([0, false, 0]), false, ['W', 'Axes and pedals', 'Steering wheel', 'Buttons']],
+  ])('%s', async (_, ax, ff, want) => {
+    await show([{ ...newDevice('W'), axes: ax }], [{ name: 'W', axes: [[0, 0], [1, 0]], buttons: 2, ff }]);
+    expect(titles()).toEqual(want);
+    if (ff) expect((document.querySelector('.pad-invert button') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('Reset tuning keeps the strengths; the inversion switch stores a device value', async () => {
+    set({ settings: { ctrl_off: '', ff_invert: true } });
+    await show([{ ...newDevice('W'), axes: axes([0, false, 0]), ff_scale: [0.5, 1.5], ff_tune: { centring: 1.5 } }], [{ name: 'W', axes: [[0, 0]], buttons: 2, ff: true }]);
+    const sw = document.querySelector('.pad-invert [role=switch]')!;
+    expect(sw.getAttribute('aria-checked')).toBe('true');
+    await click('Reset tuning');
+    await click(sw as HTMLElement);
+    await flush(400);
+    const saved = (bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0];
+    expect([saved.ff_tune, saved.ff_scale, saved.ff_invert]).toEqual([null, [0.5, 1.5], false]);
+  });
+
+  it('a ready gamepad offers no vibration slider and shows the legend in the set kind; Change its buttons sets it up', async () => {
+    set({ settings: { ctrl_off: '', pad_type: 'ps5' } });
+    await show([], [{ name: 'Pad', axes: [[0, 0]], buttons: 10, gamepad: true, ff: true, pad: 'xbox' }]);
+    expect(document.querySelector('.pad-legend')?.textContent).toBe('Cross Horn');
+    expect([...document.querySelectorAll('.slider-label')].map((x) => x.textContent)).not.toContain('Vibration');
+    await click('Change its buttons');
+    expect(titles()).toContain('Gamepad');
+    expect([...document.querySelectorAll('.slider-label')].map((x) => x.textContent)).toContain('Vibration');
+  });
+});
+
+describe('the set-up wizard', () => {
+  const live = (v: Record<number, number>, over: Partial<ConnectedController> = {}): ConnectedController => ({
+    name: 'W',
+    axes: [0, 1, 2].map((s) => [s, v[s] ?? 0] as [number, number]),
+    buttons: 4,
+    ff: true,
+    ...over,
+  });
+  const move = async (v: Record<number, number>, over: Partial<ConnectedController> = {}) => {
+    bridge.answer('controllers_state', { connected: [live(v, over)] });
+    await flush(60);
+    await flush(60);
+  };
+
+  it('no axis at step 0 keeps the step; scripted motion gives steering reversed and the combined pedal', async () => {
+    await show([newDevice('W')], [live({}, { axes: [] })]);
+    await click(document.querySelector('.pad-head-actions .btn:not(.ghost)') as HTMLElement);
+    await click('Next');
+    expect(document.querySelector('.wizard .notice.danger')?.textContent).toContain('The device shows no axis yet');
+    await move({});
+    await click('Next');
+    await move({ 0: 1 });
+    expect(document.querySelector('.wizard')?.textContent).toContain('Found: X axis');
+    await click('Next');
+    await move({ 1: 1 });
+    await click('Next');
+    await move({ 1: -1 });
+    await click('Next');
+    // Back drops the brake's snapshot and returns to it
+    await click('Back');
+    expect(document.querySelector('.wizard h3')?.textContent).toBe('Brake');
+    await click('Next');
+    await click('Skip');
+    expect(document.querySelector('.wizard h3')?.textContent).toBe('Force feedback direction');
+    bridge.answer('controllers_ffb_test', { invert: true });
+    await click('Start test');
+    expect(bridge.last('controllers_ffb_test')?.args).toMatchObject({ name: 'W', axis: 0, strength: 0.2 });
+    await click('Finish');
+    await flush(400);
+    const saved = (bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0];
+    expect(saved.axes.slice(0, 3)).toEqual([[0, true, 0], [4, false, 0], [-1, false, 0]]);
+    expect(saved.ff_invert).toBe(true);
+  });
+
+  it('closing during a held test stops it with its token; the poll resumes when the stop settles, at the latest 3 s later', async () => {
+    await show([{ ...newDevice('W'), axes: axes([0, false, 0]) }], [live({})]);
+    await click('Test the direction');
+    const at = Date.now();
+    await click('Start test');
+    const token = bridge.last('controllers_ffb_test')?.args.token;
+    expect(token).toBe(at);
+    await flush(100);
+    const polls = bridge.count('controllers_state');
+    await flush(1000);
+    expect(bridge.count('controllers_state')).toBe(polls);
+    await click('Cancel');
+    expect(bridge.last('controllers_ffb_stop')?.args).toEqual({ token });
+    await flush(2900);
+    expect(bridge.count('controllers_state')).toBe(polls);
+    await flush(400);
+    expect(bridge.count('controllers_state')).toBeGreaterThan(polls);
+    // the late answer of the closed test changes nothing
+    await act(() => bridge.waiting('controllers_ffb_test')[0].reply({ invert: true }));
+    await flush(400);
+    expect(bridge.count('controllers_save')).toBe(0);
+    bridge.waiting('controllers_ffb_stop').forEach((x) => x.reply(null));
+  });
+});

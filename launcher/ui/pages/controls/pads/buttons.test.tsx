@@ -1,0 +1,108 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, click, flush, key, type } from '../../../core/testing/screen';
+import { bridge } from '../../../core/testing/fakeBridge';
+import { buttonRows, lookAround, searchHits, setLatching } from './buttons';
+import { Controllers } from './Controllers';
+import { newDevice, type ConnectedController, type ControllerDevice } from './model';
+import { freshPads } from './pads.test-util';
+
+vi.mock('../../../core/api', () => import('../../../core/testing/fakeBridge'));
+
+const dev = (over: Partial<ControllerDevice> = {}): ControllerDevice => ({ ...newDevice('Box'), ...over });
+
+describe('button rules', () => {
+  it.each([
+    ['12 reported, none bound', dev(), 12, null, [], 12, []],
+    ['a fresh press above adds rows', dev(), 12, 20, [], 21, []],
+    ['away: up to the highest bound', dev({ buttons: [['', '0'], ['', '0'], ['horn', '0']] }), 0, null, [], 3, []],
+    ['away with nothing: none', dev(), 0, null, [], 0, []],
+    ['hats with actions and seen, in order', dev({ more: [[137, 'horn']] }), 0, null, [0], 0, [0, 2]],
+  ] as const)('%s', (_, d, count, fresh, seen, rows, hats) => {
+    expect(buttonRows(d as ControllerDevice, count, fresh, seen)).toEqual({ rows, hats });
+  });
+
+  it('look around leaves only the look actions, not latching, continuous "0"', () => {
+    const d = dev({ buttons: [['horn', '0']], more: [[128, 'exit'], [0, 'brake']], latching: [0, 128] });
+    d.buttons[128] = ['horn', '1'];
+    lookAround(d, 0);
+    expect(d.buttons.slice(128)).toEqual([['view_look_up', '0'], ['view_look_right', '0'], ['view_look_down', '0'], ['view_look_left', '0']]);
+    expect(d.more).toEqual([[0, 'brake']]);
+    expect(d.latching).toEqual([0]);
+    setLatching(d, 0, true);
+    setLatching(d, 5, true);
+    expect(d.latching).toEqual([0, 5]);
+  });
+
+  it('search: label or name, then the further catalogue actions but no vr_, chat_ or game-list ones; a typed name', () => {
+    const r = searchHits('door', ['bus_doorfront0', 'horn', 'door_1'], ['door_1', 'vr_door', 'chat_door', 'sim_door', 'my_door'], ['SIM_DOOR']);
+    expect(r.hits).toEqual(['bus_doorfront0', 'door_1', 'my_door']);
+    expect(r.typed).toBe('door');
+    expect(searchHits('door_1', ['door_1'], [], []).typed).toBeNull();
+    expect(searchHits('my door', [], [], []).typed).toBeNull();
+    expect(searchHits('a-b', [], [], []).typed).toBeNull();
+    expect(searchHits('x', [], [], []).typed).toBeNull();
+    expect(searchHits('many', Array.from({ length: 250 }, (_, i) => `many_${i}`), [], []).hits).toHaveLength(250);
+  });
+});
+
+const wheel: ConnectedController = { name: 'Wheel X7', axes: [[0, 0]], buttons: 50 };
+const box: ConnectedController = { name: 'Box', axes: [], buttons: 8, buttons_only: true };
+
+describe('the buttons card', () => {
+  beforeEach(async () => {
+    await freshPads();
+    bridge.answer('controllers_save', {});
+    bridge.answer('controllers_load', { devices: [newDevice('Wheel X7'), newDevice('Box')] });
+  });
+
+  const answer = (pressed: [string, number][]) => bridge.waiting('controllers_state')[0].reply({ connected: [wheel, box], pressed });
+  const horn = () => [...document.querySelectorAll('.pad-action')].find((r) => r.querySelector('.pad-action-label')?.textContent === 'Horn') as HTMLElement;
+
+  it('By action: a press on another device is ignored, one on this device binds; Escape ends a capture', async () => {
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    await click(horn());
+    expect(document.querySelector('.pad-bar.waiting')?.textContent).toContain('Horn');
+    await flush(50);
+    answer([['Box', 2]]);
+    await flush();
+    expect(document.querySelector('.pad-bar.waiting')).not.toBeNull();
+    await flush(50);
+    answer([['wheel x7', 4]]);
+    await flush(400);
+    expect(horn().querySelector('.pad-bchip')?.textContent).toContain('Button 5');
+    expect((bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0].buttons[4]).toEqual(['horn', '0']);
+    await click(horn());
+    await key('Escape');
+    expect(document.querySelector('.pad-bar.waiting')).toBeNull();
+  });
+
+  it('By button: a lit press shows its row and the bar; the light goes out after 4 s', async () => {
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    await click('By button');
+    expect(document.querySelectorAll('.pad-brow')).toHaveLength(50);
+    await flush(50);
+    answer([['Wheel X7', 129]]);
+    await flush();
+    expect(document.querySelector('.pad-bar')?.textContent).toBe('Hat 1 rightNothing');
+    expect(document.querySelector('.pad-brow.lit')?.getAttribute('data-button')).toBe('129');
+    await flush(4100);
+    expect(document.querySelector('.pad-bar')).toBeNull();
+    // the hat stays shown once seen
+    expect(document.querySelector('.pad-hat h4')?.textContent).toBe('Hat 1');
+  });
+
+  it('search shows the typed name as a row of its own', async () => {
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    await type('.pad-by-action input', 'my_action');
+    expect([...document.querySelectorAll('.pad-action-label')].map((x) => x.textContent)).toContain('My action');
+  });
+});

@@ -1,0 +1,152 @@
+// One showing of the controllers tab: reads the set-up after the queued saves, polls the live
+// state one call at a time, saves 400 ms after the last change and releases the controllers.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { call } from '../../../core/api';
+import { useEvery, useSaveAfter } from '../../../core/hooks';
+import { failureText } from '../../../core/late';
+import { isRecord } from '../../../core/narrow';
+import { beforeProfileChange } from '../flush';
+import type { ConnectedController, ControllerDevice, ControllerSetup } from './model';
+import { padSavesIdle, queueSave, watchSaves, type Saving } from './saves';
+
+export const SAVE_AFTER = 400;
+export const POLL_AFTER = 50;
+export const PAUSED_LOOK = 200;
+export const FAILED_WAIT = 2000;
+
+export type PressListener = (name: string, button: number) => void;
+
+/** The poll's pause, held by tokens: the poll asks nothing while any is held. */
+export interface Pause {
+  hold: (token: number) => void;
+  release: (token: number) => void;
+  held: () => boolean;
+}
+
+export interface Controllers {
+  cfg: ControllerSetup | null;
+  error: string;
+  live: ConnectedController[];
+  /** the last live list, replaced before the presses of its answer are told */
+  liveRef: { current: ConnectedController[] };
+  saving: Saving;
+  load: () => void;
+  setDevices: (list: ControllerDevice[]) => void;
+  devicesRef: { current: ControllerDevice[] };
+  paused: Pause;
+  listeners: Set<PressListener>;
+  off: { current: string };
+}
+
+function setupOf(a: unknown): ControllerSetup {
+  const r = isRecord(a) ? a : {};
+  return { ...(r as Partial<ControllerSetup>), devices: Array.isArray(r.devices) ? (r.devices as ControllerDevice[]) : [] };
+}
+
+export function useControllers(): Controllers {
+  const [cfg, setCfg] = useState<ControllerSetup | null>(null);
+  const [error, setError] = useState('');
+  const [live, setLive] = useState<ConnectedController[]>([]);
+  const [saving, setSaving] = useState<Saving>('');
+  const devicesRef = useRef<ControllerDevice[]>([]);
+  const off = useRef('');
+  const liveRef = useRef<ConnectedController[]>([]);
+  const listeners = useMemo(() => new Set<PressListener>(), []);
+  const alive = useRef(true);
+  // each change has a number; a save sends only what no save queued yet holds
+  const changes = useRef({ made: 0, queued: 0 });
+
+  const saveNow = useCallback(() => {
+    const c = changes.current;
+    if (c.made === c.queued) return;
+    c.queued = c.made;
+    void queueSave(devicesRef.current);
+  }, []);
+  // declared before the release below: on leaving, the save is queued first
+  const saveLater = useSaveAfter(SAVE_AFTER, saveNow);
+
+  const setDevices = useCallback((list: ControllerDevice[]) => {
+    devicesRef.current = list;
+    changes.current.made++;
+    setCfg((c) => (c ? { ...c, devices: list } : c));
+    saveLater();
+  }, []);
+
+  const load = useCallback(() => {
+    setError('');
+    void padSavesIdle()
+      .then(() => call('controllers_load'))
+      .then(
+        (a) => {
+          if (!alive.current) return;
+          const setup = setupOf(a);
+          devicesRef.current = setup.devices;
+          setCfg(setup);
+        },
+        (e: unknown) => alive.current && setError(failureText(e)),
+      );
+  }, []);
+
+  const paused = useMemo<Pause>(() => {
+    const tokens = new Set<number>();
+    return { hold: (k) => void tokens.add(k), release: (k) => void tokens.delete(k), held: () => tokens.size > 0 };
+  }, []);
+
+  // the extra wait of a paused or failed poll, cut short when the tab goes
+  const waits = useRef(new Set<() => void>());
+  const wait = (ms: number) =>
+    new Promise<void>((done) => {
+      const end = () => {
+        clearTimeout(timer);
+        waits.current.delete(end);
+        done();
+      };
+      const timer = setTimeout(end, ms);
+      waits.current.add(end);
+    });
+
+  useEvery(POLL_AFTER, async () => {
+    if (!alive.current) return;
+    if (paused.held()) return wait(PAUSED_LOOK - POLL_AFTER);
+    let answer: unknown;
+    try {
+      answer = await call('controllers_state', { off: off.current });
+    } catch {
+      if (alive.current) await wait(FAILED_WAIT - POLL_AFTER);
+      return;
+    }
+    if (!alive.current) return;
+    const r = isRecord(answer) ? answer : {};
+    liveRef.current = Array.isArray(r.connected) ? (r.connected as ConnectedController[]) : [];
+    setLive(liveRef.current);
+    const pressed = Array.isArray(r.pressed) ? (r.pressed as [string, number][]) : [];
+    for (const [name, n] of pressed) for (const fn of [...listeners]) fn(name, n);
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    load();
+    const unwatch = watchSaves((n) => {
+      if (!alive.current) return;
+      setSaving(n.saving);
+      if (n.path !== undefined) setCfg((c) => (c ? { ...c, path: n.path } : c));
+    });
+    // a window closed within the wait would lose the change
+    const hidden = () => document.hidden && saveNow();
+    document.addEventListener('visibilitychange', hidden);
+    const unflush = beforeProfileChange(() => {
+      saveNow();
+      return padSavesIdle();
+    });
+    return () => {
+      alive.current = false;
+      unwatch();
+      unflush();
+      document.removeEventListener('visibilitychange', hidden);
+      for (const end of [...waits.current]) end();
+      void call('controllers_release').catch(() => undefined);
+    };
+  }, []);
+
+  return { cfg, error, live, liveRef, saving, load, setDevices, devicesRef, paused, listeners, off };
+}
