@@ -105,7 +105,7 @@ export function Browse({ onChanged }: BrowseProps) {
             // only a web address is opened; anything else gets no button
             const site = siteOf(p.source);
             return (
-              <li class="catalog-row" key={p.id}>
+              <li class="plugin-row catalog-row" key={p.id}>
                 <span class="plugin-icon">
                   <Icon name="power" />
                 </span>
