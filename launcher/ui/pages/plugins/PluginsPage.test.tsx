@@ -70,6 +70,14 @@ describe('the Plugins page', () => {
     expect(document.querySelector('.card .spinner')).toBeNull();
   });
 
+  it('a failed read over a status read before shows the notice beside that status', async () => {
+    set({ cache: { plugins: { plugins: [], dirs: [] } } });
+    bridge.fail('plugins_status', 'plugins folder unreadable');
+    await mount(<PluginsPage />);
+    expect(document.querySelector('.card .notice.danger')!.textContent).toBe('plugins folder unreadable');
+    expect(document.querySelector('.empty-text')!.textContent).toContain('No plugin yet.');
+  });
+
   it('with disable_plugins on the warning shows and switching still works; each plugin has its own mark', async () => {
     set({ settings: { disable_plugins: true } });
     bridge.answer('plugins_status', STATUS);

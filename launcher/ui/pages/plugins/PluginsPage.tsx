@@ -80,7 +80,7 @@ function Installed() {
       {/* a failed read must not look like an empty folder */}
       {failed && <Notice kind="danger">{failed}</Notice>}
       {!status && !failed && <Spinner />}
-      {status?.plugins.length === 0 && !failed && <Empty icon="power" text="No plugin yet. Put a .lua file, a plugin folder or a .tvp file into the plugins folder." />}
+      {status?.plugins.length === 0 && <Empty icon="power" text="No plugin yet. Put a .lua file, a plugin folder or a .tvp file into the plugins folder." />}
       {!!status?.plugins.length && (
         <ul class="plugin-list">
           {status.plugins.map((p) => {
