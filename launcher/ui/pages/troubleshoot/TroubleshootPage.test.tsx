@@ -68,7 +68,9 @@ describe('the Troubleshooting page', () => {
     await click($$('.ts-group-head')[1]);
     await click('Check in model test');
     expect($('[role=tab][aria-selected=true]')!.textContent).toBe('Model test');
-    expect($('.content-test')!.textContent).toContain('vehicles/A/A.bus');
+    expect($('.content-test [role=tab][aria-selected=true]')!.textContent).toBe('Bus');
+    expect($('.content-test')!.textContent).toContain('Alpha (A.bus)');
+    expect(bridge.count('content_check')).toBe(0);
     expect(localStorage.getItem('troubleshoot-tab')).toBe('content');
   });
 

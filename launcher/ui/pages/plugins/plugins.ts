@@ -1,0 +1,83 @@
+// The plugins that the service finds, and the settings they declare.
+
+/** One declared setting of a plugin. */
+export type PluginSetting = {
+  key: string;
+  label?: string;
+  type?: string;
+  min?: number;
+  max?: number;
+  step?: number;
+  choices?: unknown[];
+  default?: unknown;
+};
+
+/** One plugin of the plugins folders. */
+export type PluginInfo = {
+  name: string;
+  title?: string;
+  kind?: string;
+  catalog?: string;
+  path?: string;
+  enabled?: boolean;
+  state?: string;
+  error?: string;
+  settings?: PluginSetting[] | null;
+  values?: Record<string, unknown>;
+};
+
+export const KIND_LABELS: Record<string, string> = { lua: 'Lua', tvp: '.tvp', rpl: 'RUVO' };
+
+export const STATE_TAGS: Record<string, { kind: string; text: string }> = {
+  loaded: { kind: 'ok', text: 'Ran in the last game' },
+  failed: { kind: 'danger', text: 'Did not load in the last game' },
+  switched_off: { kind: 'warn', text: 'Stopped in the last game after errors' },
+};
+
+/** The status's plugins and folders, from whatever the cache holds. */
+export function readStatus(v: unknown): { plugins: PluginInfo[]; dirs: string[] } | null {
+  if (!v || typeof v !== 'object' || Array.isArray(v) || 'error' in v) return null;
+  const r = v as { plugins?: unknown; dirs?: unknown };
+  const plugins = Array.isArray(r.plugins) ? r.plugins.filter((p): p is PluginInfo => !!p && typeof p === 'object' && typeof (p as PluginInfo).name === 'string') : [];
+  const dirs = Array.isArray(r.dirs) ? r.dirs.filter((d): d is string => typeof d === 'string' && d !== '') : [];
+  return { plugins, dirs };
+}
+
+/** A setting's value: the saved one unless missing or null, else its default. */
+export function settingValue(setting: PluginSetting, values: Record<string, unknown> | null | undefined): unknown {
+  const saved = values && typeof values === 'object' ? values[setting.key] : undefined;
+  return saved === undefined || saved === null ? setting.default : saved;
+}
+
+/** What a save sends: every declared key, null where neither a value nor a default is known
+ *  (an undefined would vanish from the record on the way). */
+export function formValues(settings: PluginSetting[], values: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const s of settings) out[s.key] = settingValue(s, values) ?? null;
+  return out;
+}
+
+/** A number setting's range and step; a missing or zero step is any step. */
+export function numberRange(s: PluginSetting): { min: number; max: number; step: number | 'any' } {
+  const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+  const step = num(s.step, 0);
+  return { min: num(s.min, 0), max: num(s.max, 100), step: step > 0 ? step : 'any' };
+}
+
+/** The label of a setting: its key when it has none. */
+export const settingLabel = (s: PluginSetting): string => (typeof s.label === 'string' && s.label !== '' ? s.label : s.key);
+
+/** The second line of a plugin's row: kind, catalogue version and path, those present. */
+export function pluginLine(p: PluginInfo, kindLabel: (k: string) => string): string {
+  const parts: string[] = [];
+  if (p.kind) parts.push(kindLabel(p.kind));
+  if (p.catalog) parts.push('v' + p.catalog);
+  if (p.path) parts.push(p.path);
+  return parts.join(' - ');
+}
+
+/** The tag of the last game's state; only while the plugin is on. */
+export function stateTag(p: PluginInfo): { kind: string; text: string } | null {
+  if (!p.enabled || typeof p.state !== 'string') return null;
+  return Object.prototype.hasOwnProperty.call(STATE_TAGS, p.state) ? STATE_TAGS[p.state] : null;
+}

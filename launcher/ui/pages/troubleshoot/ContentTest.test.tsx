@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, flush, click, type } from '../../core/testing/screen';
+
+vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
+
+import { S, set } from '../../core/store';
+import { CHOICE_DEFAULTS } from '../../core/duty';
+import { bridge } from '../../core/testing/fakeBridge';
+import { duty, map, vehicle } from '../../core/testing/core';
+import { ContentTest } from './ContentTest';
+
+const REPORT = {
+  ok: false, errors: 1, warnings: 1, seconds: 1.24, log_lines: 80, file: 'Sceneryobjects/Shop',
+  summary: {
+    kind: 'folder', name: 'Shop', counts: { object: 1, spline: 1 },
+    items: [
+      { file: 'Sceneryobjects\\Shop\\a.o3d', kind: 'object', ok: true, summary: { name: 'Shop A' } },
+      { file: 'Splines/road.sli', kind: 'spline', ok: true },
+    ],
+  },
+  findings: [
+    { level: 'error', text: 'Mesh broken', part: 'a.o3d 12', what: 'mesh', hint: 'export again' },
+    { level: 'warn', text: 'Texture missing', part: 'road.sli', what: 'texture' },
+  ],
+};
+
+const $ = (sel: string) => document.querySelector<HTMLElement>(sel);
+const texts = (sel: string) => [...document.querySelectorAll(sel)].map((x) => x.textContent);
+const log = () => $('.ct-log')?.textContent ?? null;
+const game = (pid: number | null) => set({ poll: { stamp: '', jobs: [], instances: pid === null ? [] : [{ pid } as never] } });
+
+beforeEach(() => {
+  bridge.reset();
+  bridge.answer('mods_status', { installed: [{ id: 'm', name: 'Shop', kind: 'other', enabled: true, paths: ['Sceneryobjects/Shop', 'Splines/Shop'] }] });
+  set({
+    toasts: [],
+    vehicles: [vehicle('vehicles/A/A.bus', { name: 'Alpha', manufacturer: 'Tarvo' }), vehicle('vehicles/B/B.bus', { name: 'Beta', manufacturer: 'Bolt' })],
+    maps: [map('maps/Velmark/global.cfg')],
+    choice: duty(CHOICE_DEFAULTS, { bus: 'vehicles/A/A.bus' }),
+    poll: { stamp: '', jobs: [], instances: [] },
+  });
+});
+
+describe('the model test', () => {
+  it('a mod check sends its paths joined by line breaks, then filters a folder report by kind and piece', async () => {
+    await mount(<ContentTest initial={null} />);
+    expect(bridge.count('mods_status')).toBe(1);
+    await click('Installed mod');
+    expect(document.body.textContent).toContain('2 folders');
+    await click($('.toggle')!);
+    bridge.answer('content_check', REPORT);
+    await click('Check');
+    expect(bridge.last('content_check')!.args).toEqual({ path: 'Sceneryobjects/Shop\nSplines/Shop', deep: true });
+    expect($('.notice.danger')!.textContent).toBe('It did not load cleanly: 1 errors, 1 warnings');
+    expect($('.ct-muted')!.textContent).toContain('1.2 s · 80 log lines · Sceneryobjects/Shop');
+    expect(texts('.ct-item small')).toEqual(['Sceneryobjects\\Shop\\a.o3d · 1 errors', 'Splines/road.sli · 1 warnings']);
+    expect(texts('.ct-item .tag').map((x) => x)).toEqual(['object', 'spline']);
+    expect([...document.querySelectorAll('.ct-item .tag')].map((x) => x.className)).toEqual(['tag danger', 'tag accent']);
+    await click('spline: 1');
+    expect(texts('.ct-item b')).toEqual(['Splines/road.sli']);
+    expect(texts('.ct-finding .ct-selectable')).toEqual(['Texture missing']);
+    await click('spline: 1');
+    expect(texts('.ct-item b')).toEqual(['Shop A', 'Splines/road.sli']);
+    await click($('.ct-item')!);
+    expect(texts('.card-title')).toContain('Findings: a.o3d');
+    expect(texts('.ct-finding small')).toEqual(['a.o3d 12 · mesh · export again']);
+    await click('Show all');
+    expect(texts('.ct-finding').length).toBe(2);
+  });
+
+  it('the bus tab starts on the given bus and waits for Check; a maker without it moves to its first bus', async () => {
+    await mount(<ContentTest initial={{ kind: 'bus', target: 'vehicles/A/A.bus', n: 1 }} />);
+    expect(bridge.count('content_check')).toBe(0);
+    expect(texts('.select-label')).toEqual(['All makers', 'Alpha (A.bus)']);
+    await click(document.querySelectorAll<HTMLElement>('.select')[0]);
+    expect(texts('[role=option]')).toEqual(['All makers', 'Bolt', 'Tarvo']);
+    await click([...document.querySelectorAll<HTMLElement>('[role=option]')][1]);
+    expect(texts('.select-label')).toEqual(['Bolt', 'Beta (B.bus)']);
+    bridge.fail('content_check', 'Game program missing');
+    await click('Check');
+    expect(bridge.last('content_check')!.args).toEqual({ path: 'vehicles/B/B.bus', deep: false });
+    expect(S.toasts.map((x) => x.text)).toEqual(['Game program missing']);
+  });
+
+  it('the path kind with only blanks leaves Check disabled; a picked file replaces the text, a cancel keeps it', async () => {
+    await mount(<ContentTest initial={null} />);
+    await click('File or folder');
+    await type('.ct-path input', '   ');
+    const checkBtn = () => [...document.querySelectorAll<HTMLButtonElement>('.btn.primary')].find((b) => b.textContent === 'Check')!;
+    expect(checkBtn().disabled).toBe(true);
+    bridge.answer('pick_file', 'D:\\obj\\a.sco');
+    await click('File…');
+    expect(bridge.last('pick_file')!.args).toEqual({ title: 'Choose the file to check' });
+    expect(($('.ct-path input') as HTMLInputElement).value).toBe('D:\\obj\\a.sco');
+    bridge.answer('pick_folder', null);
+    await click('Folder…');
+    expect(($('.ct-path input') as HTMLInputElement).value).toBe('D:\\obj\\a.sco');
+    expect(checkBtn().disabled).toBe(false);
+  });
+});
+
+describe('the live log', () => {
+  it('reads at once and every 2000 ms; filters; "Clear" shows only new lines; no game empties it', async () => {
+    game(7);
+    await mount(<ContentTest initial={null} />);
+    expect(bridge.waiting('game_log').map((x) => x.args)).toEqual([{ pid: 7, lines: 600 }]);
+    bridge.last('game_log')!.reply(['INFO a', 'WARN b', 'a warn c']);
+    await flush();
+    expect(log()).toBe('WARN b');
+    await flush(1999);
+    expect(bridge.count('game_log')).toBe(1);
+    await flush(1);
+    expect(bridge.count('game_log')).toBe(2);
+    // a tick finds the read still out: no second ask
+    await flush(4000);
+    expect(bridge.waiting('game_log')).toHaveLength(1);
+    bridge.last('game_log')!.reply(['INFO a', 'WARN b', 'a warn c', 'ERROR d']);
+    await flush();
+    expect(log()).toBe('WARN b\nERROR d');
+    await click('Clear');
+    expect(log()).toBeNull();
+    expect(document.body.textContent).toContain('Nothing yet from the game (7).');
+    await flush(2000);
+    // old lines drop off the front, a new one comes
+    bridge.last('game_log')!.reply(['a warn c', 'ERROR d', 'WARN e']);
+    await flush();
+    expect(log()).toBe('WARN e');
+    await click($('.card-actions .toggle')!);
+    expect(log()).toBe('WARN e');
+    game(null);
+    await flush();
+    expect(document.body.textContent).toContain('No game runs.');
+    expect(texts('.btn').includes('Clear')).toBe(true);
+    expect([...document.querySelectorAll<HTMLButtonElement>('.btn')].find((b) => b.textContent === 'Clear')!.disabled).toBe(true);
+  });
+
+  it('another game restarts the reads and drops the old one\'s held answer', async () => {
+    game(7);
+    await mount(<ContentTest initial={null} />);
+    const old = bridge.last('game_log')!;
+    game(8);
+    await flush();
+    expect(bridge.last('game_log')!.args).toEqual({ pid: 8, lines: 600 });
+    old.reply(['ERROR from seven']);
+    await flush();
+    expect(log()).toBeNull();
+    bridge.last('game_log')!.reply(['ERROR from eight']);
+    await flush();
+    expect(log()).toBe('ERROR from eight');
+  });
+});

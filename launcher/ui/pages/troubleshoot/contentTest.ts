@@ -1,0 +1,219 @@
+// Rules of the model test and the live log: what is sent, how a report is read and filtered.
+import { t } from '../../core/i18n';
+import type { InstalledMod, ModsStatus, VehicleInfo } from '../../core/records';
+
+export type CheckKind = 'bus' | 'map' | 'mod' | 'path';
+
+export const KINDS: readonly (readonly [CheckKind, string])[] = [
+  ['bus', 'Bus'],
+  ['map', 'Map'],
+  ['mod', 'Installed mod'],
+  ['path', 'File or folder'],
+];
+
+export const KIND_ICONS: Record<CheckKind, string> = { bus: 'bus', map: 'map', mod: 'puzzle', path: 'check' };
+
+export const MAX_FINDINGS = 2000;
+export const LIVE_LINES = 600;
+
+export type CheckFinding = { level?: string; text?: string; part?: string; what?: string; hint?: string };
+export type CheckItem = { file?: string; kind?: string; ok?: boolean; summary?: { name?: string } };
+export type CheckSummary = { kind?: string; name?: string; items?: CheckItem[]; counts?: Record<string, number>; [figure: string]: unknown };
+export type CheckReport = {
+  ok?: boolean;
+  errors?: number;
+  warnings?: number;
+  seconds?: number;
+  log_lines?: number;
+  file?: string;
+  summary?: CheckSummary;
+  findings?: CheckFinding[];
+};
+
+/** A piece's name: the last segment of its file; content paths come with either slash. */
+export function pieceName(file: string | undefined): string {
+  const f = file ?? '';
+  return f.slice(Math.max(f.lastIndexOf('/'), f.lastIndexOf('\\')) + 1);
+}
+
+/** Whether a finding's part names the piece: the name alone or followed by a blank and more. */
+export function belongs(part: string | undefined, name: string): boolean {
+  return !!part && !!name && (part === name || part.startsWith(name + ' '));
+}
+
+/** The makers of the vehicles, in plain character order. */
+export function makers(vehicles: readonly VehicleInfo[]): string[] {
+  const set = new Set<string>();
+  for (const v of vehicles) if (v.manufacturer) set.add(v.manufacturer);
+  return [...set].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The buses by maker, then by name (or file), with the locale. */
+export function sortedBuses(vehicles: readonly VehicleInfo[]): VehicleInfo[] {
+  const key = (v: VehicleInfo) => v.name || v.file;
+  return [...vehicles].sort((a, b) => (a.manufacturer ?? '').localeCompare(b.manufacturer ?? '') || key(a).localeCompare(key(b)));
+}
+
+export function busLabel(v: VehicleInfo): string {
+  return v.name ? `${v.name} (${pieceName(v.file)})` : v.file;
+}
+
+/** The bus chosen after a maker is chosen: the one before when the maker has it, else the maker's first. */
+export function busForMaker(buses: readonly VehicleInfo[], maker: string | null, bus: string | null): string | null {
+  const mine = maker ? buses.filter((v) => v.manufacturer === maker) : buses;
+  if (bus !== null && mine.some((v) => v.file === bus)) return bus;
+  return mine[0]?.file ?? null;
+}
+
+/** The installed mods a test can load: switched on, with at least one path. */
+export function testableMods(status: ModsStatus | null | undefined): InstalledMod[] {
+  const list = status && Array.isArray(status.installed) ? status.installed : [];
+  return list.filter((m) => m && m.enabled && Array.isArray(m.paths) && m.paths.length > 0);
+}
+
+export function modMatches(m: InstalledMod, search: string): boolean {
+  return [m.name, ...(m.paths ?? [])].join(' ').toLowerCase().includes(search.toLowerCase());
+}
+
+/** What a check sends for the kind: the paths to load, none when there is nothing. */
+export function pathsToSend(kind: CheckKind, chosen: { bus: string | null; map: string | null; mod: InstalledMod | null; path: string }): string[] {
+  if (kind === 'bus') return chosen.bus ? [chosen.bus] : [];
+  if (kind === 'map') return chosen.map ? [chosen.map] : [];
+  if (kind === 'mod') return chosen.mod?.paths?.filter((p) => p) ?? [];
+  const p = chosen.path.trim();
+  return p ? [p] : [];
+}
+
+/** A report read once: which item each finding belongs to, and each item's counts, so that
+ *  choosing a kind or a piece never walks items × findings again. */
+export type ReadReport = {
+  items: CheckItem[];
+  names: string[];
+  /** per finding: the kinds of the pieces it belongs to */
+  kinds: (readonly string[])[];
+  errors: Int32Array;
+  warnings: Int32Array;
+};
+
+export function readReport(r: CheckReport): ReadReport {
+  const items = Array.isArray(r.summary?.items) ? r.summary!.items : [];
+  const findings = Array.isArray(r.findings) ? r.findings : [];
+  const names = items.map((i) => pieceName(i.file));
+  const byName = new Map<string, number[]>();
+  names.forEach((n, i) => {
+    if (!n) return;
+    const l = byName.get(n);
+    if (l) l.push(i);
+    else byName.set(n, [i]);
+  });
+  const none: readonly string[] = [];
+  const kindOf = items.map((it) => [it.kind ?? ''] as readonly string[]);
+  const kinds: (readonly string[])[] = new Array(findings.length).fill(none);
+  const errors = new Int32Array(items.length);
+  const warnings = new Int32Array(items.length);
+  const owners: number[] = [];
+  for (let k = 0; k < findings.length; k++) {
+    const f = findings[k];
+    const part = typeof f.part === 'string' ? f.part : '';
+    if (!part) continue;
+    // the part itself, then every start of it that ends before a blank
+    owners.length = 0;
+    const whole = byName.get(part);
+    if (whole) owners.push(...whole);
+    for (let b = part.indexOf(' '); b > 0; b = part.indexOf(' ', b + 1)) {
+      const some = byName.get(part.slice(0, b));
+      if (some) owners.push(...some);
+    }
+    if (owners.length === 0) continue;
+    kinds[k] = owners.length === 1 ? kindOf[owners[0]] : [...new Set(owners.map((i) => items[i].kind ?? ''))];
+    const isError = f.level === 'error';
+    const isWarn = f.level === 'warn';
+    for (const i of owners) {
+      if (isError) errors[i]++;
+      else if (isWarn) warnings[i]++;
+    }
+  }
+  return { items, names, kinds, errors, warnings };
+}
+
+/** The findings to show, at most the first 2000. */
+export function shownFindings(r: CheckReport, read: ReadReport, everything: boolean, piece: number | null, kind: string | null): CheckFinding[] {
+  const findings = Array.isArray(r.findings) ? r.findings : [];
+  const name = piece !== null ? read.names[piece] : null;
+  const out: CheckFinding[] = [];
+  for (let k = 0; k < findings.length && out.length < MAX_FINDINGS; k++) {
+    const f = findings[k];
+    if (!everything && f.level === 'info') continue;
+    if (name !== null) {
+      if (!belongs(f.part, name)) continue;
+    } else if (kind !== null) {
+      if (!read.kinds[k]?.includes(kind)) continue;
+    }
+    out.push(f);
+  }
+  return out;
+}
+
+export type SummaryTag = { text: string; kind?: string; figure: string };
+
+const LABELS: Record<string, string> = {
+  meshes: 'meshes', materials: 'materials', paint_schemes: 'paint schemes', variables: 'script variables', paths: 'paths',
+  profiles: 'profiles', vertices: 'vertices', tiles: 'tiles', objects: 'objects', splines: 'splines', entry_points: 'entry points',
+};
+
+const FIGURES: Record<string, string[]> = {
+  vehicle: ['parts', 'meshes', 'materials', 'textures', 'paint_schemes', 'variables'],
+  object: ['meshes', 'materials', 'textures', 'variables', 'paths'],
+  spline: ['textures', 'profiles', 'paths'],
+  human: ['meshes', 'textures'],
+  mesh: ['materials', 'vertices'],
+  map: ['tiles', 'tiles_missing', 'objects', 'splines', 'files_missing', 'files_broken', 'entry_points', 'timetable'],
+};
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The figures of what was loaded, as tags in the order of its kind; a folder's are its filters. */
+export function summaryTags(s: CheckSummary | undefined): SummaryTag[] {
+  if (!s || typeof s.kind !== 'string') return [];
+  const out: SummaryTag[] = [];
+  for (const f of FIGURES[s.kind] ?? []) {
+    const v = s[f];
+    if (v === undefined || v === null) continue;
+    const n = num(v);
+    if (f === 'parts') {
+      if (Array.isArray(v) && v.length > 1) out.push({ figure: f, text: `${t('parts')}: ${v.length}`, kind: 'accent' });
+    } else if (f === 'textures') {
+      if (n === null) continue;
+      const missing = num(s.textures_missing) ?? 0;
+      out.push({ figure: f, text: `${t('textures')}: ${n}${missing > 0 ? ` (${t('{n} missing', { n: missing })})` : ''}`, kind: missing > 0 ? 'danger' : 'ok' });
+    } else if (f === 'tiles_missing') {
+      if (n !== null && n > 0) out.push({ figure: f, text: `${t('tiles missing')}: ${n}`, kind: 'danger' });
+    } else if (f === 'files_missing') {
+      if (n !== null) out.push({ figure: f, text: `${t('not installed')}: ${n}`, kind: n > 0 ? 'danger' : 'ok' });
+    } else if (f === 'files_broken') {
+      if (n !== null && n > 0) out.push({ figure: f, text: `${t('unreadable')}: ${n}`, kind: 'danger' });
+    } else if (f === 'timetable') {
+      out.push({ figure: f, text: `${t('timetable')}: ${t(v === true ? 'yes' : 'no')}` });
+    } else if (n !== null) {
+      out.push({ figure: f, text: `${t(LABELS[f])}: ${n}` });
+    }
+  }
+  return out;
+}
+
+/** The live log's lines to show: unless everything, those with a warning or error (exact case). */
+export function logShown(lines: readonly string[], everything: boolean): string[] {
+  return everything ? [...lines] : lines.filter((l) => l.includes('WARN') || l.includes('ERROR') || l.includes('panicked'));
+}
+
+/** The lines of an answer written after the press of "Clear": those after its longest start that
+ *  equals an end of the answer kept at the press. */
+export function linesAfter(kept: readonly string[], now: readonly string[]): string[] {
+  for (let k = Math.min(kept.length, now.length); k > 0; k--) {
+    const off = kept.length - k;
+    let same = true;
+    for (let i = 0; i < k && same; i++) same = now[i] === kept[off + i];
+    if (same) return now.slice(k);
+  }
+  return [...now];
+}
