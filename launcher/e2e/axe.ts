@@ -11,7 +11,8 @@ export async function axeFindings(page: Page): Promise<string[][]> {
       document.documentElement.setAttribute('data-theme', th);
       // colours read mid-transition would be neither theme's
       await new Promise((ok) => requestAnimationFrame(ok));
-      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
+      // a spinner turns for ever: only the look's own easing is waited for
+      await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {})));
       type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
       const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
       return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [th, v.id, n.target.join(' ')]));

@@ -144,7 +144,8 @@ describe('the Drive page in Chromium', () => {
     const findings = () =>
       page.evaluate(async () => {
         // colours are checked once the dialogs have faded in
-        await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
+        // a spinner turns for ever: only the look's own easing is waited for
+      await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {})));
         type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
         const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
         return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')]));

@@ -31,7 +31,8 @@ export async function accessible(page: Page) {
       document.documentElement.setAttribute('data-theme', th);
       await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
       // colours are checked once the change of look has eased in
-      await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {})));
+      // a spinner turns for ever: only the look's own easing is waited for
+      await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {})));
     }, theme);
     const found = await page.evaluate(async () => {
       type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
