@@ -1,8 +1,8 @@
 import { describe, it, expect, afterEach } from 'vitest';
-import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { open, type OpenOptions } from './browser';
 import type { FakeDesktop } from './fakes/types';
+import { axeFindings } from './axe';
 
 declare const __fake: FakeDesktop;
 
@@ -46,25 +46,6 @@ const favCount = (page: Page) => page.locator('.settings-fav .settings-count').t
 const entryLabels = (page: Page) => page.locator('.settings-entry .set-label, .settings-entry .toggle-label, .settings-entry .slider-label, .settings-entry .btn-text').allTextContents();
 const patches = (page: Page) => page.evaluate(() => __fake.log.filter((x) => x.cmd === 'settings_patch').map((x) => x.args.patch));
 const entry = (page: Page, id: string) => page.locator(`.settings-entry[data-setting="${id}"]`);
-
-async function axeFindings(page: Page): Promise<string[][]> {
-  await page.addScriptTag({ path: resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js') });
-  const found: string[][] = [];
-  for (const theme of ['dark', 'light']) {
-    const got = await page.evaluate(async (th) => {
-      document.documentElement.setAttribute('data-theme', th);
-      // colours read mid-transition would be neither theme's
-      await new Promise((ok) => requestAnimationFrame(ok));
-      // a spinner turns for ever: only the look's own easing is waited for
-      await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {})));
-      type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-      const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
-      return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [th, v.id, n.target.join(' ')]));
-    }, theme);
-    found.push(...got);
-  }
-  return found;
-}
 
 describe('the settings page', () => {
   it('opens on Graphics, Display, with four favourites and no serious accessibility finding in either theme', async () => {
