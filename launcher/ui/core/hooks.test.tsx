@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useState } from 'preact/hooks';
 import { mount, flush, click, type } from './testing/screen';
-import { useEvery, useRead, useSaveAfter, type Read } from './hooks';
+import { useEvery, useRead, useSaveAfter, useTextOf, type Read } from './hooks';
 
 function hide(hidden: boolean) {
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -202,5 +202,29 @@ describe('useRead', () => {
     }
     await mount(<Throws />);
     expect(seen).toMatchObject({ error: 'no bridge', loading: false });
+  });
+});
+
+describe('useTextOf', () => {
+  it('keeps the text for its owner and reads empty in the same draw the owner changes', async () => {
+    const seen: string[] = [];
+    function Filter() {
+      const [owner, setOwner] = useState('a');
+      const [text, setText] = useTextOf(owner);
+      seen.push(`${owner}:${text}`);
+      return (
+        <>
+          <input value={text} onInput={(e) => setText(e.currentTarget.value)} />
+          <button onClick={() => setOwner('b')}>switch</button>
+        </>
+      );
+    }
+    await mount(<Filter />);
+    await type('input', 'zoo');
+    expect(seen.at(-1)).toBe('a:zoo');
+    await click('switch');
+    expect(seen.filter((x) => x.startsWith('b:'))).toEqual(seen.filter((x) => x === 'b:'));
+    await type('input', 'x');
+    expect(seen.at(-1)).toBe('b:x');
   });
 });

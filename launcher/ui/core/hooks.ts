@@ -115,3 +115,11 @@ export function useRead<T>(read: (() => Promise<T>) | null, deps: readonly unkno
   useEffect(() => () => void ask(), []);
   return { ...state, again };
 }
+
+/** A typed text that belongs to `owner`: it reads empty from the very draw where `owner` changes,
+ * so no keystroke typed between that draw and a later reset is lost or wiped. */
+export function useTextOf(owner: unknown): [string, (text: string) => void] {
+  const [held, setHeld] = useState({ owner, text: '' });
+  const text = Object.is(held.owner, owner) ? held.text : '';
+  return [text, (next: string) => setHeld({ owner, text: next })];
+}

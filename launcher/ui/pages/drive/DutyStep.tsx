@@ -13,7 +13,7 @@ import { CommandLine, LineBadge } from './Roadbook';
 import { chooseLine, chooseTour, entryName, findTours, hms, lineMatches, mapPicture, nextRun, pickTrip, tourRoute, tripLength, warmSearch, type ShownTour } from './trips';
 import { nextDepartures, offeredLines, tourBusOffers } from './dutyStep';
 import { choosePlayerDate } from './season';
-import { useRead } from '../../core/hooks';
+import { useRead, useTextOf } from '../../core/hooks';
 
 const FILTER_FROM = 9;
 
@@ -158,8 +158,7 @@ function MapRow() {
 function Lines({ lines }: { lines: LineInfo[] }) {
   const s = useStore();
   const c = s.choice!;
-  const [filter, setFilter] = useState('');
-  useEffect(() => setFilter(''), [c.map]);
+  const [filter, setFilter] = useTextOf(c.map);
   const q = lower(filter);
   const shown = q ? lines.filter((l) => lineMatches(l, q)) : lines;
   const list = useScrollToChosen([c.map, c.free, s.lines.key, s.lines.list, lines.length, q], !q);
@@ -211,9 +210,8 @@ function Lines({ lines }: { lines: LineInfo[] }) {
 function Tours({ line }: { line?: LineInfo }) {
   const s = useStore();
   const c = s.choice!;
-  const [filter, setFilter] = useState('');
+  const [filter, setFilter] = useTextOf(c.line);
   const [showEnded, setShowEnded] = useState(false);
-  useEffect(() => setFilter(''), [c.line]);
   const q = lower(filter);
   const now = c.time * 60;
   const found = useMemo(() => (line ? findTours(line, now, q, showEnded, c.tour) : { shown: [], endedCount: 0 }), [line, now, q, showEnded, c.tour]);
