@@ -1,6 +1,7 @@
 // The rules of the bus list and the bus picker: favourite keys, families, filters, taking a bus.
 import type { Choice, VehicleInfo } from '../../core/records';
 import { MODES } from '../../core/fleet';
+import { withoutMaker } from './buses';
 
 export type BusFamily = {
   key: string;
@@ -174,3 +175,66 @@ export function toggledKey(keys: ReadonlySet<string>, key: string): Set<string> 
   else next.add(key);
   return next;
 }
+
+/** A row of the bus list's tree, in drawing order; `group` is the index of its maker group. */
+export type TreeRow = { key: string; group: number } & (
+  | { kind: 'one'; v: VehicleInfo; maker: string }
+  | { kind: 'maker'; g: MakerGroup; open: boolean }
+  | { kind: 'family'; f: BusFamily; open: boolean }
+  | { kind: 'bus'; v: VehicleInfo; label: string; depth: 1 | 2 }
+);
+
+// maker rows and family rows share one set: a maker's text never meets a family's key
+export const makerKey = (maker: string) => 'maker:' + maker.toLowerCase();
+export const busKey = (file: string) => 'bus:' + file;
+
+/** The tree's rows: a search unfolds makers and families, a filter other than All the makers only. */
+export function treeRows(groups: readonly MakerGroup[], open: ReadonlySet<string>, searching: boolean, filtered: boolean): TreeRow[] {
+  const out: TreeRow[] = [];
+  groups.forEach((g, group) => {
+    if (g.count === 1) {
+      const v = g.families[0].versions[0].v;
+      out.push({ kind: 'one', key: busKey(v.file), group, v, maker: g.maker });
+      return;
+    }
+    const key = makerKey(g.maker);
+    const unfolded = searching || filtered || open.has(key);
+    out.push({ kind: 'maker', key, group, g, open: unfolded });
+    if (!unfolded) return;
+    for (const f of g.families) {
+      if (f.versions.length === 1) {
+        const v = f.versions[0].v;
+        out.push({ kind: 'bus', key: busKey(v.file), group, v, label: withoutMaker(v.name, f.maker), depth: 1 });
+        continue;
+      }
+      const fo = searching || open.has(f.key);
+      out.push({ kind: 'family', key: f.key, group, f, open: fo });
+      if (fo) for (const x of f.versions) out.push({ kind: 'bus', key: busKey(x.v.file), group, v: x.v, label: x.label, depth: 2 });
+    }
+  });
+  return out;
+}
+
+/** A row of the picker's list, in drawing order. */
+export type PickerRow =
+  | { kind: 'family'; key: string; f: BusFamily; open: boolean }
+  | { kind: 'bus'; key: string; v: VehicleInfo; title: string; inFamily: boolean };
+
+/** The picker's rows: a family of one bus is a bus row; a search unfolds every family. */
+export function pickerRows(fams: readonly BusFamily[], open: ReadonlySet<string>, searching: boolean): PickerRow[] {
+  const out: PickerRow[] = [];
+  for (const f of fams) {
+    if (f.versions.length === 1) {
+      const v = f.versions[0].v;
+      out.push({ kind: 'bus', key: busKey(v.file), v, title: v.type_name || v.name, inFamily: false });
+      continue;
+    }
+    const unfolded = searching || open.has(f.key);
+    out.push({ kind: 'family', key: f.key, f, open: unfolded });
+    if (unfolded) for (const x of f.versions) out.push({ kind: 'bus', key: busKey(x.v.file), v: x.v, title: x.label, inFamily: true });
+  }
+  return out;
+}
+
+/** Whether a family holds the bus. */
+export const holdsBus = (f: BusFamily, file: string) => f.versions.some((x) => x.v.file === file);

@@ -241,7 +241,7 @@ describe('reset', () => {
     r.m.touch(r.s().data!.lines[0]);
     await r.m.reset();
     expect(r.s().armed).toBe(true);
-    expect(r.toasts.pop()?.[1]).toBe('info');
+    expect(r.toasts.pop()).toEqual(['Press "Reset timetable" again to put the map\'s own timetable back (the changes made here are lost)', 'info']);
     expect(r.of('timetable_reset')).toHaveLength(0);
     const resetting = r.m.reset();
     await r.of('timetable_reset')[0].ok(answer);
