@@ -2,12 +2,12 @@
 // Chromium with 5,000 vehicles, 100 maps and that line: the redraw after the poll's unrelated
 // change, and how long a keystroke in the tour filter holds the page.
 import { build } from 'vite';
-import ts from 'typescript';
 import { join, resolve } from 'node:path';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { chromium } from 'playwright-core';
 import { serve } from '../launcher/e2e/serve';
+import { fakeHost, unrelatedRedraws } from './lib/launcher';
 import { findTours } from '../launcher/ui/pages/drive/trips';
 import type { LineInfo, MapInfo, TourInfo, VehicleInfo } from '../launcher/ui/core/records';
 
@@ -60,12 +60,6 @@ function inNode(line: LineInfo) {
   console.log(`findTours, ${TOURS} tours x ${TRIPS} trips x ${STOPS} stops, a search matching no stop: median ${ms(q(times, 0.5))}, worst ${ms(Math.max(...times))} per call (budget 16 ms); first call on a fresh answer ${ms(performance.now() - t0)}`);
 }
 
-function fakeHost(): string {
-  const src = readFileSync(resolve(top, 'launcher/e2e/fakes/desktop.ts'), 'utf8');
-  const js = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.None } }).outputText;
-  return `(() => {${js.replace(/^export /gm, '').replace(/Object\.defineProperty\(exports[^;]*;/g, '')}})();`;
-}
-
 export async function run() {
   const line = bigLine();
   inNode(line);
@@ -93,20 +87,7 @@ export async function run() {
     await page.locator('.tours-list [role=option]').first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
 
-    const redraws = await page.evaluate(async () => {
-      const w = window as unknown as { __set: (p: object) => void; __S: { poll: object } };
-      const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
-      const out: number[] = [];
-      for (let i = 0; i < 40; i++) {
-        await frame();
-        let t0 = 0;
-        requestAnimationFrame(() => (t0 = performance.now()));
-        w.__set({ poll: { ...w.__S.poll } });
-        const t1 = await new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now()), 0)));
-        out.push(t1 - t0);
-      }
-      return out;
-    });
+    const redraws = await unrelatedRedraws(page, 40);
     console.log(`redraw of the duty step after the poll's unrelated set: median ${ms(q(redraws, 0.5))}, worst ${ms(Math.max(...redraws))} of script (budget 16 ms)`);
 
     const keys = await page.evaluate(async (text) => {

@@ -135,14 +135,21 @@ function drawRow(r: TreeRow, bus: string, favourites: readonly string[], toggle:
   return <BusRow key={r.key} v={r.v} label={r.label} depth={r.depth} bus={bus} starred={isStarred(r.v.file, favourites)} />;
 }
 
-/** The drawn rows, each maker with its rows in one block so that its row can stick above them. */
-function byMaker(rows: readonly TreeRow[], drawn: readonly VNode[]): VNode[] {
+/** The drawn rows, each maker with its rows in one block so that its row can stick above them; a
+ *  block whose rows are all drawn already is the same drawing again, so a slice passes it by. */
+function byMaker(rows: readonly TreeRow[], drawn: readonly VNode[], blocks: Map<string, VNode>): VNode[] {
   const out: VNode[] = [];
   for (let i = 0; i < drawn.length; ) {
     const r = rows[i];
     let end = i + 1;
     while (end < drawn.length && rows[end].group === r.group) end++;
-    out.push(r.kind === 'one' ? drawn[i] : <div key={r.key} class="maker-group">{drawn.slice(i, end)}</div>);
+    if (r.kind === 'one') out.push(drawn[i]);
+    else {
+      const id = `${r.key}|${end - i}`;
+      let block = blocks.get(id);
+      if (!block) blocks.set(id, (block = <div key={r.key} class="maker-group">{drawn.slice(i, end)}</div>));
+      out.push(block);
+    }
     i = end;
   }
   return out;
@@ -172,6 +179,7 @@ export function BusList() {
   const map = s.choice?.map;
   // one drawing per row while what rows show stays the same, so a slice or a redraw passes the drawn rows by
   const cache = useMemo(() => new Map<TreeRow, VNode>(), [rows, bus, map, s.favourites, language()]);
+  const blocks = useMemo(() => new Map<string, VNode>(), [cache]);
   const toggle = (k: string) => {
     pressed.current = k;
     setOpen((o) => toggledKey(o, k));
@@ -224,7 +232,7 @@ export function BusList() {
       <div class="bus-tree" ref={listRef}>
         {groups.length === 0 &&
           (filter === 'fav' ? <Empty icon="bus" title="No starred bus" text="Star a bus to find it here." /> : <Empty icon="bus" title="No bus found" />)}
-        {byMaker(rows, drawn)}
+        {byMaker(rows, drawn, blocks)}
       </div>
     </div>
   );

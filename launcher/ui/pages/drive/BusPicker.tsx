@@ -74,6 +74,7 @@ function PickerRow({ v, title, line, on, starred, onSelect, onTake }: PickerRowP
 
 // rows below the family pressed that are drawn with it, so that the list does not shrink under the pointer
 const BELOW = 40;
+const BLOCK = 100;
 
 /** A wide dialog to find a bus among families, see it turning with its paints, and take it. */
 export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take this bus' }: BusPickerProps) {
@@ -146,6 +147,7 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
   }, [rows]);
   const limit = useRowsInTurn(rows, (r) => r === anchor);
   const cache = useMemo(() => new Map<Listed, VNode>(), [rows, sel, s.favourites, c?.map, language()]);
+  const blockCache = useMemo(() => new Map<string, VNode>(), [cache]);
   const draw = (r: Listed): VNode => {
     if (r.kind === 'family') {
       const f = r.f;
@@ -180,6 +182,14 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
     if (!node) cache.set(r, (node = draw(r)));
     return node;
   });
+  // rows in blocks of a hundred: a block drawn whole is the same drawing again, so a slice passes it by
+  const blocks: VNode[] = [];
+  for (let i = 0; i < drawn.length; i += BLOCK) {
+    const id = `${rows[i].key}|${Math.min(BLOCK, drawn.length - i)}`;
+    let block = blockCache.get(id);
+    if (!block) blockCache.set(id, (block = <div key={rows[i].key} class="picker-block">{drawn.slice(i, i + BLOCK)}</div>));
+    blocks.push(block);
+  }
   // a new filter draws from the selection again, not from the family pressed before
   const fresh = <T,>(fn: (x: T) => void) => (x: T) => {
     pressed.current = '';
@@ -212,7 +222,7 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
           </div>
           <div class="picker-list">
             {!fams.length && (filter === 'fav' ? <Empty icon="bus" title="No starred bus" text="Star a bus to find it here." /> : <Empty icon="bus" title="No bus found" />)}
-            {drawn}
+            {blocks}
           </div>
         </div>
         <div class="picker-right">
