@@ -33,7 +33,21 @@ export function toggledFavourites(file: string, favourites: readonly string[]): 
   return favourites.includes(key) ? favourites.filter((k) => k !== key) : [...favourites, key];
 }
 
-const typeWords = (v: VehicleInfo) => (v.type_name || v.name).replace(/_/g, ' ').split(/\s+/).filter((w) => w !== '');
+/** A value worked out once per vehicle record: a changed vehicle comes as a new record. */
+function perVehicle<T>(make: (v: VehicleInfo) => T): (v: VehicleInfo) => T {
+  const known = new WeakMap<VehicleInfo, T>();
+  return (v) => {
+    let x = known.get(v);
+    if (x === undefined) known.set(v, (x = make(v)));
+    return x;
+  };
+}
+
+const typeWords = perVehicle((v) => (v.type_name || v.name).replace(/_/g, ' ').split(/\s+/).filter((w) => w !== ''));
+const familyKey = perVehicle((v) => {
+  const key = favKey(v.file);
+  return (v.manufacturer || '').toLowerCase() + '|' + key.slice(0, key.lastIndexOf('/') + 1);
+});
 const isReal = (w: string | undefined) => !!w && REAL_WORD.test(w);
 
 function folderName(file: string): string {
@@ -52,8 +66,7 @@ function sharedCount(words: string[][]): number {
 export function families(list: readonly VehicleInfo[]): BusFamily[] {
   const groups = new Map<string, VehicleInfo[]>();
   for (const v of list) {
-    const key = favKey(v.file);
-    const k = (v.manufacturer || '').toLowerCase() + '|' + key.slice(0, key.lastIndexOf('/') + 1);
+    const k = familyKey(v);
     const g = groups.get(k);
     if (g) g.push(v);
     else groups.set(k, [v]);
@@ -83,7 +96,7 @@ export function families(list: readonly VehicleInfo[]): BusFamily[] {
 }
 
 /** The text a search looks in. */
-const haystack = (v: VehicleInfo) => [v.name, v.manufacturer, v.type_name, v.folder].join(' ').toLowerCase();
+const haystack = perVehicle((v) => [v.name, v.manufacturer, v.type_name, v.folder].join(' ').toLowerCase());
 
 function keeps(v: VehicleInfo, filter: BusFilter, needle: string, favourites: readonly string[]): boolean {
   if (filter === 'fav' && !isStarred(v.file, favourites)) return false;
