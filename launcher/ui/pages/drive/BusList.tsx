@@ -7,7 +7,7 @@ import { choose } from '../../core/reads';
 import { selectable, serverBuses, transportRefusal } from '../../core/fleet';
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
-import { busKey, families, holdsBus, isStarred, listedBuses, makerGroups, makerKey, paintCount, takeBusPatch, toggledKey, treeRows, type BusFilter, type TreeRow } from './busList';
+import { busKey, families, holdsBus, isStarred, lastOf, listedBuses, makerGroups, makerKey, paintCount, takeBusPatch, toggledKey, treeRows, type BusFilter, type TreeRow } from './busList';
 import { useRowsInTurn } from './rowsInTurn';
 import { isFavourite, toggleFavourite } from './favourites';
 import { withoutMaker } from './buses';
@@ -95,6 +95,8 @@ function BusRow({ v, label, depth, bus, starred }: { v: VehicleInfo; label: stri
 // rows below the one pressed that are drawn with it, so that the list does not shrink under the pointer
 const BELOW = 40;
 
+const groupsOf = lastOf((list) => makerGroups(families(list)));
+
 function drawRow(r: TreeRow, bus: string, favourites: readonly string[], toggle: (key: string) => void): VNode {
   if (r.kind === 'one') {
     const v = r.v;
@@ -168,7 +170,7 @@ export function BusList() {
   const searching = search.trim() !== '';
   // keyed on the list itself: a bus whose paints change comes in a new list
   const shown = useMemo(() => listedBuses(candidates, filter, search, s.favourites), [candidates, filter, search, s.favourites]);
-  const groups = useMemo(() => makerGroups(families(shown)), [shown]);
+  const groups = groupsOf(shown);
   const rows = useMemo(() => treeRows(groups, open, searching, filter !== 'all'), [groups, open, searching, filter]);
   // drawn at once: down to the row just pressed, else (without a search) down to the chosen bus
   const anchor = useMemo(() => {

@@ -8,7 +8,7 @@ import { canPreviewBus, modeLabel, selectable, shownModes, transportRefusal } fr
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
 import { BusPreview } from '../../views/BusPreview';
-import { busKey, byMakerAndName, families, holdsBus, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, pickerRows, toggledKey, type BusFilter, type PickerRow as Listed } from './busList';
+import { busKey, byMakerAndName, families, familyKey, holdsBus, lastOf, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, pickerRows, toggledKey, type BusFilter, type PickerRow as Listed } from './busList';
 import { useRowsInTurn } from './rowsInTurn';
 import { toggleFavourite } from './favourites';
 import { FILTERS } from './BusList';
@@ -76,6 +76,9 @@ function PickerRow({ v, title, line, on, starred, onSelect, onTake }: PickerRowP
 const BELOW = 40;
 const BLOCK = 100;
 
+const sortedOf = lastOf(byMakerAndName);
+const familiesOf = lastOf(families);
+
 /** A wide dialog to find a bus among families, see it turning with its paints, and take it. */
 export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take this bus' }: BusPickerProps) {
   const s = useStore();
@@ -87,13 +90,16 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
   const [sel, setSel] = useState(c?.bus ?? '');
   const [paint, setPaint] = useState(c?.paint ?? '');
   const candidates = c ? selectable(c) : [];
-  const [open, setOpen] = useState<Set<string>>(() => new Set(families(candidates).filter((f) => holdsBus(f, c?.bus ?? '')).map((f) => f.key)));
+  const [open, setOpen] = useState<Set<string>>(() => {
+    const own = candidates.find((v) => v.file === c?.bus);
+    return new Set(own ? [familyKey(own)] : []);
+  });
   const pressed = useRef('');
   // sorted once per list of candidates; a new list (new paints too) sorts again
-  const sorted = useMemo(() => byMakerAndName(candidates), [candidates]);
+  const sorted = sortedOf(candidates);
   const shown = useMemo(() => pickerFilter(sorted, { maker, mode, filter, search }, s.favourites), [sorted, maker, mode, filter, search, s.favourites]);
   const searching = search.trim() !== '';
-  const fams = useMemo(() => families(shown), [shown]);
+  const fams = familiesOf(shown);
   const rows = useMemo(() => pickerRows(fams, open, searching), [fams, open, searching]);
   const modes = useMemo(() => modeChoices(candidates), [candidates]);
   const makers = useMemo(() => makerChoices(candidates), [candidates]);
