@@ -4,13 +4,10 @@
 // in the bus list and in the picker (the rules' own script, the keystroke, and the longest task
 // while the matching rows are drawn in turn).
 import { build } from 'vite';
-import { join, resolve } from 'node:path';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { chromium, type Page } from 'playwright-core';
-import { serve } from '../launcher/e2e/serve';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { load } from './lib/gesture';
-import { fakeHost, unrelatedRedraws } from './lib/launcher';
+import { onDrivePage, unrelatedRedraws } from './lib/launcher';
 import { byMakerAndName, families, listedBuses, makerGroups, pickerFilter } from '../launcher/ui/pages/drive/busList';
 import type { VehicleInfo } from '../launcher/ui/core/records';
 
@@ -156,27 +153,9 @@ export async function run() {
   const list = installation();
   inNode(list);
 
-  const tmp = mkdtempSync(join(tmpdir(), 'buses-bench-'));
-  const pages = join(tmp, 'pages');
-  await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: pages, emptyOutDir: true } });
   const rules = await rulesScript();
-  const mock = join(tmp, 'shipped', 'mock');
-  mkdirSync(mock, { recursive: true });
-  for (const f of readdirSync(resolve(top, 'launcher/mock'))) if (/\.(json|bin|jpg)$/.test(f)) copyFileSync(resolve(top, 'launcher/mock', f), join(mock, f));
-  writeFileSync(join(mock, 'vehicles.json'), JSON.stringify(list));
-  const { server, url } = await serve(join(tmp, 'shipped'), pages);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
   console.log(load());
-  try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript({ content: fakeHost() });
-    await context.addInitScript(() => {
-      localStorage.setItem('launcher_layout', 'classic');
-      localStorage.setItem('drive-step', 'duty');
-    });
-    await context.addInitScript(WATCH);
-    const page = await context.newPage();
-    await page.goto(`${url}/t/e2e/pages/drive.html`);
+  await onDrivePage({ vehicles: list }, 'duty', async (page) => {
     await page.locator('.duty-step').waitFor({ timeout: 120_000 });
     await page.addScriptTag({ content: rules });
     await page.waitForTimeout(1500);
@@ -221,10 +200,5 @@ export async function run() {
       const s = await search(page, '.picker-left input', '.picker-list .bus-row', letter);
       console.log(`picker, search "${letter}": rules ${ms(r.picker)} (budget 16 ms), keystroke ${ms(s.key)}, ${s.rows} rows drawn in ${ms(s.drawn)}, longest task ${ms(s.longest)} (budget 50 ms)`);
     }
-    await context.close();
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(tmp, { recursive: true, force: true });
-  }
+  }, [WATCH]);
 }

@@ -1,17 +1,10 @@
 // The Drive page's duty step on a big timetable: the tour search in Node, then the page in
 // Chromium with 5,000 vehicles, 100 maps and that line: the redraw after the poll's unrelated
 // change, and how long a keystroke in the tour filter holds the page.
-import { build } from 'vite';
-import { join, resolve } from 'node:path';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { chromium } from 'playwright-core';
-import { serve } from '../launcher/e2e/serve';
-import { fakeHost, unrelatedRedraws } from './lib/launcher';
+import { onDrivePage, unrelatedRedraws } from './lib/launcher';
 import { findTours } from '../launcher/ui/pages/drive/trips';
 import type { LineInfo, MapInfo, TourInfo, VehicleInfo } from '../launcher/ui/core/records';
 
-const top = resolve(import.meta.dirname, '..');
 const TOURS = 500, TRIPS = 40, STOPS = 25;
 const NO_MATCH = 'qxw';
 
@@ -64,26 +57,7 @@ export async function run() {
   const line = bigLine();
   inNode(line);
 
-  const tmp = mkdtempSync(join(tmpdir(), 'drive-bench-'));
-  const pages = join(tmp, 'pages');
-  await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: pages, emptyOutDir: true } });
-  const mock = join(tmp, 'shipped', 'mock');
-  mkdirSync(mock, { recursive: true });
-  for (const f of readdirSync(resolve(top, 'launcher/mock'))) if (/\.(json|bin|jpg)$/.test(f)) copyFileSync(resolve(top, 'launcher/mock', f), join(mock, f));
-  writeFileSync(join(mock, 'lines.json'), JSON.stringify([line]));
-  writeFileSync(join(mock, 'vehicles.json'), JSON.stringify(vehicles()));
-  writeFileSync(join(mock, 'maps.json'), JSON.stringify(maps()));
-  const { server, url } = await serve(join(tmp, 'shipped'), pages);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript({ content: fakeHost() });
-    await context.addInitScript(() => {
-      localStorage.setItem('launcher_layout', 'classic');
-      localStorage.setItem('drive-step', 'duty');
-    });
-    const page = await context.newPage();
-    await page.goto(`${url}/t/e2e/pages/drive.html`);
+  await onDrivePage({ lines: [line], vehicles: vehicles(), maps: maps() }, 'duty', async (page) => {
     await page.locator('.tours-list [role=option]').first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
 
@@ -110,10 +84,5 @@ export async function run() {
     }, NO_MATCH);
     console.log(`a tour-filter keystroke matching no stop holds the page: median ${ms(q(keys.out, 0.5))}, worst ${ms(Math.max(...keys.out))} (budget 50 ms)`);
     console.log(`emptying the filter again, all ${TOURS - TOURS / 10} tours listed anew: ${ms(keys.cleared)}`);
-    await context.close();
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(tmp, { recursive: true, force: true });
-  }
+  });
 }
