@@ -7,7 +7,7 @@ import { choose } from '../../core/reads';
 import { selectable, serverBuses, transportRefusal } from '../../core/fleet';
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
-import { busKey, families, holdsBus, isStarred, listedBuses, makerGroups, makerKey, paintCount, takeBusPatch, toggledKey, treeRows, type BusFilter, type TreeRow } from './busList';
+import { busKey, families, holdsBus, isStarred, lastOf, listedBuses, makerGroups, makerKey, paintCount, takeBusPatch, toggledKey, treeRows, type BusFilter, type TreeRow } from './busList';
 import { useRowsInTurn } from './rowsInTurn';
 import { isFavourite, toggleFavourite } from './favourites';
 import { withoutMaker } from './buses';
@@ -95,6 +95,8 @@ function BusRow({ v, label, depth, bus, starred }: { v: VehicleInfo; label: stri
 // rows below the one pressed that are drawn with it, so that the list does not shrink under the pointer
 const BELOW = 40;
 
+const groupsOf = lastOf((list) => makerGroups(families(list)));
+
 function drawRow(r: TreeRow, bus: string, favourites: readonly string[], toggle: (key: string) => void): VNode {
   if (r.kind === 'one') {
     const v = r.v;
@@ -135,14 +137,21 @@ function drawRow(r: TreeRow, bus: string, favourites: readonly string[], toggle:
   return <BusRow key={r.key} v={r.v} label={r.label} depth={r.depth} bus={bus} starred={isStarred(r.v.file, favourites)} />;
 }
 
-/** The drawn rows, each maker with its rows in one block so that its row can stick above them. */
-function byMaker(rows: readonly TreeRow[], drawn: readonly VNode[]): VNode[] {
+/** The drawn rows, each maker with its rows in one block so that its row can stick above them; a
+ *  block whose rows are all drawn already is the same drawing again, so a slice passes it by. */
+function byMaker(rows: readonly TreeRow[], drawn: readonly VNode[], blocks: Map<string, VNode>): VNode[] {
   const out: VNode[] = [];
   for (let i = 0; i < drawn.length; ) {
     const r = rows[i];
     let end = i + 1;
     while (end < drawn.length && rows[end].group === r.group) end++;
-    out.push(r.kind === 'one' ? drawn[i] : <div key={r.key} class="maker-group">{drawn.slice(i, end)}</div>);
+    if (r.kind === 'one') out.push(drawn[i]);
+    else {
+      const id = `${r.key}|${end - i}`;
+      let block = blocks.get(id);
+      if (!block) blocks.set(id, (block = <div key={r.key} class="maker-group">{drawn.slice(i, end)}</div>));
+      out.push(block);
+    }
     i = end;
   }
   return out;
@@ -161,7 +170,7 @@ export function BusList() {
   const searching = search.trim() !== '';
   // keyed on the list itself: a bus whose paints change comes in a new list
   const shown = useMemo(() => listedBuses(candidates, filter, search, s.favourites), [candidates, filter, search, s.favourites]);
-  const groups = useMemo(() => makerGroups(families(shown)), [shown]);
+  const groups = groupsOf(shown);
   const rows = useMemo(() => treeRows(groups, open, searching, filter !== 'all'), [groups, open, searching, filter]);
   // drawn at once: down to the row just pressed, else (without a search) down to the chosen bus
   const anchor = useMemo(() => {
@@ -172,6 +181,7 @@ export function BusList() {
   const map = s.choice?.map;
   // one drawing per row while what rows show stays the same, so a slice or a redraw passes the drawn rows by
   const cache = useMemo(() => new Map<TreeRow, VNode>(), [rows, bus, map, s.favourites, language()]);
+  const blocks = useMemo(() => new Map<string, VNode>(), [cache]);
   const toggle = (k: string) => {
     pressed.current = k;
     setOpen((o) => toggledKey(o, k));
@@ -224,7 +234,7 @@ export function BusList() {
       <div class="bus-tree" ref={listRef}>
         {groups.length === 0 &&
           (filter === 'fav' ? <Empty icon="bus" title="No starred bus" text="Star a bus to find it here." /> : <Empty icon="bus" title="No bus found" />)}
-        {byMaker(rows, drawn)}
+        {byMaker(rows, drawn, blocks)}
       </div>
     </div>
   );

@@ -8,7 +8,7 @@ import { canPreviewBus, modeLabel, selectable, shownModes, transportRefusal } fr
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
 import { BusPreview } from '../../views/BusPreview';
-import { busKey, byMakerAndName, families, holdsBus, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, pickerRows, toggledKey, type BusFilter, type PickerRow as Listed } from './busList';
+import { busKey, byMakerAndName, families, familyKey, holdsBus, lastOf, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, pickerRows, toggledKey, type BusFilter, type PickerRow as Listed } from './busList';
 import { useRowsInTurn } from './rowsInTurn';
 import { toggleFavourite } from './favourites';
 import { FILTERS } from './BusList';
@@ -74,6 +74,10 @@ function PickerRow({ v, title, line, on, starred, onSelect, onTake }: PickerRowP
 
 // rows below the family pressed that are drawn with it, so that the list does not shrink under the pointer
 const BELOW = 40;
+const BLOCK = 100;
+
+const sortedOf = lastOf(byMakerAndName);
+const familiesOf = lastOf(families);
 
 /** A wide dialog to find a bus among families, see it turning with its paints, and take it. */
 export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take this bus' }: BusPickerProps) {
@@ -86,13 +90,16 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
   const [sel, setSel] = useState(c?.bus ?? '');
   const [paint, setPaint] = useState(c?.paint ?? '');
   const candidates = c ? selectable(c) : [];
-  const [open, setOpen] = useState<Set<string>>(() => new Set(families(candidates).filter((f) => holdsBus(f, c?.bus ?? '')).map((f) => f.key)));
+  const [open, setOpen] = useState<Set<string>>(() => {
+    const own = candidates.find((v) => v.file === c?.bus);
+    return new Set(own ? [familyKey(own)] : []);
+  });
   const pressed = useRef('');
   // sorted once per list of candidates; a new list (new paints too) sorts again
-  const sorted = useMemo(() => byMakerAndName(candidates), [candidates]);
+  const sorted = sortedOf(candidates);
   const shown = useMemo(() => pickerFilter(sorted, { maker, mode, filter, search }, s.favourites), [sorted, maker, mode, filter, search, s.favourites]);
   const searching = search.trim() !== '';
-  const fams = useMemo(() => families(shown), [shown]);
+  const fams = familiesOf(shown);
   const rows = useMemo(() => pickerRows(fams, open, searching), [fams, open, searching]);
   const modes = useMemo(() => modeChoices(candidates), [candidates]);
   const makers = useMemo(() => makerChoices(candidates), [candidates]);
@@ -146,6 +153,7 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
   }, [rows]);
   const limit = useRowsInTurn(rows, (r) => r === anchor);
   const cache = useMemo(() => new Map<Listed, VNode>(), [rows, sel, s.favourites, c?.map, language()]);
+  const blockCache = useMemo(() => new Map<string, VNode>(), [cache]);
   const draw = (r: Listed): VNode => {
     if (r.kind === 'family') {
       const f = r.f;
@@ -180,6 +188,14 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
     if (!node) cache.set(r, (node = draw(r)));
     return node;
   });
+  // rows in blocks of a hundred: a block drawn whole is the same drawing again, so a slice passes it by
+  const blocks: VNode[] = [];
+  for (let i = 0; i < drawn.length; i += BLOCK) {
+    const id = `${rows[i].key}|${Math.min(BLOCK, drawn.length - i)}`;
+    let block = blockCache.get(id);
+    if (!block) blockCache.set(id, (block = <div key={rows[i].key} class="picker-block">{drawn.slice(i, i + BLOCK)}</div>));
+    blocks.push(block);
+  }
   // a new filter draws from the selection again, not from the family pressed before
   const fresh = <T,>(fn: (x: T) => void) => (x: T) => {
     pressed.current = '';
@@ -212,7 +228,7 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
           </div>
           <div class="picker-list">
             {!fams.length && (filter === 'fav' ? <Empty icon="bus" title="No starred bus" text="Star a bus to find it here." /> : <Empty icon="bus" title="No bus found" />)}
-            {drawn}
+            {blocks}
           </div>
         </div>
         <div class="picker-right">

@@ -33,7 +33,32 @@ export function toggledFavourites(file: string, favourites: readonly string[]): 
   return favourites.includes(key) ? favourites.filter((k) => k !== key) : [...favourites, key];
 }
 
-const typeWords = (v: VehicleInfo) => (v.type_name || v.name).replace(/_/g, ' ').split(/\s+/).filter((w) => w !== '');
+/** A value worked out once per vehicle record: a changed vehicle comes as a new record. */
+function perVehicle<T>(make: (v: VehicleInfo) => T): (v: VehicleInfo) => T {
+  const known = new WeakMap<VehicleInfo, T>();
+  return (v) => {
+    let x = known.get(v);
+    if (x === undefined) known.set(v, (x = make(v)));
+    return x;
+  };
+}
+
+/** The function, keeping its last answer for as long as it is asked about the same list again:
+ *  a screen shown anew over the same vehicles does not group them again. */
+export function lastOf<T>(fn: (list: readonly VehicleInfo[]) => T): (list: readonly VehicleInfo[]) => T {
+  let last: { list: readonly VehicleInfo[]; answer: T } | null = null;
+  return (list) => {
+    if (last?.list !== list) last = { list, answer: fn(list) };
+    return last.answer;
+  };
+}
+
+const typeWords = perVehicle((v) => (v.type_name || v.name).replace(/_/g, ' ').split(/\s+/).filter((w) => w !== ''));
+/** The key of the family that holds the vehicle. */
+export const familyKey = perVehicle((v) => {
+  const key = favKey(v.file);
+  return (v.manufacturer || '').toLowerCase() + '|' + key.slice(0, key.lastIndexOf('/') + 1);
+});
 const isReal = (w: string | undefined) => !!w && REAL_WORD.test(w);
 
 function folderName(file: string): string {
@@ -52,8 +77,7 @@ function sharedCount(words: string[][]): number {
 export function families(list: readonly VehicleInfo[]): BusFamily[] {
   const groups = new Map<string, VehicleInfo[]>();
   for (const v of list) {
-    const key = favKey(v.file);
-    const k = (v.manufacturer || '').toLowerCase() + '|' + key.slice(0, key.lastIndexOf('/') + 1);
+    const k = familyKey(v);
     const g = groups.get(k);
     if (g) g.push(v);
     else groups.set(k, [v]);
@@ -83,7 +107,7 @@ export function families(list: readonly VehicleInfo[]): BusFamily[] {
 }
 
 /** The text a search looks in. */
-const haystack = (v: VehicleInfo) => [v.name, v.manufacturer, v.type_name, v.folder].join(' ').toLowerCase();
+const haystack = perVehicle((v) => [v.name, v.manufacturer, v.type_name, v.folder].join(' ').toLowerCase());
 
 function keeps(v: VehicleInfo, filter: BusFilter, needle: string, favourites: readonly string[]): boolean {
   if (filter === 'fav' && !isStarred(v.file, favourites)) return false;
@@ -92,8 +116,10 @@ function keeps(v: VehicleInfo, filter: BusFilter, needle: string, favourites: re
 }
 
 /** The bus list's buses left by its filter and search, in the offered order. */
-export function listedBuses(list: readonly VehicleInfo[], filter: BusFilter, search: string, favourites: readonly string[]): VehicleInfo[] {
+export function listedBuses(list: readonly VehicleInfo[], filter: BusFilter, search: string, favourites: readonly string[]): readonly VehicleInfo[] {
   const needle = search.trim().toLowerCase();
+  // the list itself when nothing is left out, so that what is built on it can be kept
+  if (filter === 'all' && !needle) return list;
   return list.filter((v) => keeps(v, filter, needle, favourites));
 }
 
@@ -118,13 +144,14 @@ export function byMakerAndName(list: readonly VehicleInfo[]): VehicleInfo[] {
 }
 
 /** The buses the picker's filters leave, in the order given (filtering keeps a sorted list sorted). */
-export function pickerFilter(sorted: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): VehicleInfo[] {
+export function pickerFilter(sorted: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): readonly VehicleInfo[] {
   const needle = f.search.trim().toLowerCase();
+  if (!f.maker && !f.mode && f.filter === 'all' && !needle) return sorted;
   return sorted.filter((v) => (!f.maker || v.manufacturer === f.maker) && (!f.mode || (v.transport ?? []).includes(f.mode)) && keeps(v, f.filter, needle, favourites));
 }
 
 /** The picker's buses left by its filters, sorted by maker and name. */
-export function pickerBuses(list: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): VehicleInfo[] {
+export function pickerBuses(list: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): readonly VehicleInfo[] {
   return pickerFilter(byMakerAndName(list), f, favourites);
 }
 
