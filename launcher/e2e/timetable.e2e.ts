@@ -100,17 +100,19 @@ describe('the timetable editor', () => {
     await pickByName(page, 'Tannenhof');
     await page.getByRole('button', { name: 'Save the trip' }).click();
     await page.locator('.tt-trip', { hasText: 'Depot Nord - Tannenhof' }).waitFor();
+    await page.locator('.tt-lines .tt-item', { hasText: 'N4' }).click();
+    await page.getByRole('button', { name: 'New tour' }).click();
     const lines = await count(page, 'lines');
-    await saveButton(page, 'Save').click();
+    await saveButton(page, 'Save all (2 lines)').click();
     await saveButton(page, 'Saved').waitFor();
     const saved = (await last(page, 'timetable_save')) as { map: string; lines: TimetableData['lines'] };
-    const [mine] = timetable.lines;
-    const tours = structuredClone(mine.tours);
+    const [twelve, n4] = timetable.lines;
+    const tours = structuredClone(twelve.tours);
     tours[0].trips.push({ trip: '12 Depot Nord - Tannenhof', profile: 0, departure: saved.lines[0].tours[0].trips.at(-1)!.departure });
-    expect(saved).toMatchObject({ map: 'maps/Velmark/global.cfg', lines: [{ ...mine, tours }] });
-    expect(saved.lines).toHaveLength(1);
+    const night = [...structuredClone(n4.tours), { ...n4.tours.at(-1)!, number: String(n4.tours.length + 1), trips: [] }];
+    expect(saved).toEqual({ map: 'maps/Velmark/global.cfg', date: expect.any(String), lines: [{ ...twelve, tours }, { ...n4, tours: night }] });
     await expect.poll(() => count(page, 'lines')).toBeGreaterThan(lines);
-    expect(await toasts(page)).toContain('1 line(s) saved');
+    expect(await toasts(page)).toContain('2 line(s) saved');
   });
 
   it('stays on its map with the edits when the save of a map switch fails', async () => {
