@@ -90,6 +90,14 @@ describe('the timetable editor', () => {
       name: '12 Uhlandstraße - Kirchplatz', line: '12', target_line: '12', terminus: '', stops: ['S24', 'S20', 'S19'],
     });
     expect(await toasts(page)).toContain('Trip 12 Uhlandstraße - Kirchplatz saved');
+    // retimed before the tour's first trip, it stands first once saved
+    await page.locator('.tt-trip.on .tt-time input').fill('4:05');
+    await saveButton(page, 'Save').click();
+    await saveButton(page, 'Saved').waitFor();
+    const sent = (await last(page, 'timetable_save')) as { lines: TimetableData['lines'] };
+    expect(sent.lines[0].tours[0].trips.at(-1)).toEqual({ trip: '12 Uhlandstraße - Kirchplatz', profile: 0, departure: 245 });
+    expect(await page.locator('.tt-trip').first().locator('small').textContent()).toBe('12 Uhlandstraße - Kirchplatz');
+    expect(await page.locator('.tt-trip.on small').textContent()).toBe('12 Uhlandstraße - Kirchplatz');
     expect(errors).toEqual([]);
   });
 
