@@ -152,7 +152,7 @@ function TripPicker({ s, line, tour, preview }: { s: TimetableState; line: Timet
   useEffect(() => preview.off, []);
   // opened under a long tour, the list would start below the column's edge
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.scrollIntoView?.({ block: 'start' }), []);
+  useEffect(() => box.current?.scrollIntoView?.({ block: 'nearest' }), []);
   // the order and search texts are made once per data and line, not per keystroke
   const all = useMemo(() => {
     const trips = [...(s.data?.trips ?? [])];
