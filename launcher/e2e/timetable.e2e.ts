@@ -90,6 +90,14 @@ describe('the timetable editor', () => {
       name: '12 Uhlandstraße - Kirchplatz', line: '12', target_line: '12', terminus: '', stops: ['S24', 'S20', 'S19'],
     });
     expect(await toasts(page)).toContain('Trip 12 Uhlandstraße - Kirchplatz saved');
+    // retimed before the tour's first trip, it stands first once saved
+    await page.locator('.tt-trip.on .tt-time input').fill('4:05');
+    await saveButton(page, 'Save').click();
+    await saveButton(page, 'Saved').waitFor();
+    const sent = (await last(page, 'timetable_save')) as { lines: TimetableData['lines'] };
+    expect(sent.lines[0].tours[0].trips.at(-1)).toEqual({ trip: '12 Uhlandstraße - Kirchplatz', profile: 0, departure: 245 });
+    expect(await page.locator('.tt-trip').first().locator('small').textContent()).toBe('12 Uhlandstraße - Kirchplatz');
+    expect(await page.locator('.tt-trip.on small').textContent()).toBe('12 Uhlandstraße - Kirchplatz');
     expect(errors).toEqual([]);
   });
 
@@ -100,17 +108,19 @@ describe('the timetable editor', () => {
     await pickByName(page, 'Tannenhof');
     await page.getByRole('button', { name: 'Save the trip' }).click();
     await page.locator('.tt-trip', { hasText: 'Depot Nord - Tannenhof' }).waitFor();
+    await page.locator('.tt-lines .tt-item', { hasText: 'N4' }).click();
+    await page.getByRole('button', { name: 'New tour' }).click();
     const lines = await count(page, 'lines');
-    await saveButton(page, 'Save').click();
+    await saveButton(page, 'Save all (2 lines)').click();
     await saveButton(page, 'Saved').waitFor();
     const saved = (await last(page, 'timetable_save')) as { map: string; lines: TimetableData['lines'] };
-    const [mine] = timetable.lines;
-    const tours = structuredClone(mine.tours);
+    const [twelve, n4] = timetable.lines;
+    const tours = structuredClone(twelve.tours);
     tours[0].trips.push({ trip: '12 Depot Nord - Tannenhof', profile: 0, departure: saved.lines[0].tours[0].trips.at(-1)!.departure });
-    expect(saved).toMatchObject({ map: 'maps/Velmark/global.cfg', lines: [{ ...mine, tours }] });
-    expect(saved.lines).toHaveLength(1);
+    const night = [...structuredClone(n4.tours), { ...n4.tours.at(-1)!, number: String(n4.tours.length + 1), trips: [] }];
+    expect(saved).toEqual({ map: 'maps/Velmark/global.cfg', date: expect.any(String), lines: [{ ...twelve, tours }, { ...n4, tours: night }] });
     await expect.poll(() => count(page, 'lines')).toBeGreaterThan(lines);
-    expect(await toasts(page)).toContain('1 line(s) saved');
+    expect(await toasts(page)).toContain('2 line(s) saved');
   });
 
   it('stays on its map with the edits when the save of a map switch fails', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { asIs, t } from '../../core/i18n';
 import { toast } from '../../core/store';
 import { Button, Input, Search, Select, Tag, cx } from '../../core/ui';
@@ -150,6 +150,9 @@ function TripPicker({ s, line, tour, preview }: { s: TimetableState; line: Timet
   const ix = indexOf(s.data!);
   // however the list goes (a choice elsewhere, Escape, leaving the page), its preview goes with it
   useEffect(() => preview.off, []);
+  // opened under a long tour, the list would start below the column's edge
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.scrollIntoView?.({ block: 'nearest' }), []);
   // the order and search texts are made once per data and line, not per keystroke
   const all = useMemo(() => {
     const trips = [...(s.data?.trips ?? [])];
@@ -160,7 +163,7 @@ function TripPicker({ s, line, tour, preview }: { s: TimetableState; line: Timet
   const f = q.trim().toLowerCase();
   const shown = (f ? all.filter((c) => c.text.includes(f)) : all).slice(0, MAX_PICKED);
   return (
-    <div class="tt-picker">
+    <div class="tt-picker" ref={box}>
       <Search value={q} onInput={setQ} autofocus placeholder="Trip, line or a stop it calls at..." />
       <div class="tt-list" onPointerLeave={preview.off}>
         {shown.map(({ x }) => {
