@@ -262,14 +262,8 @@ describe('the self-test', () => {
       { w: 640, h: 360, force: true },
       { w: 640, h: 360, force: false },
     ]);
-    expect(await fake(page, () => __fake.log.find((c) => c.cmd === 'preview_look')?.args)).toEqual({
-      bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus',
-      paint: '',
-      map: 'maps/Velmark/global.cfg',
-      weather: '',
-      time: 450,
-      date: '2019-05-14',
-    });
+    const look = { bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus', paint: '', map: 'maps/Velmark/global.cfg', weather: '', time: 450, date: '2019-05-14' };
+    expect(await fake(page, () => __fake.log.find((c) => c.cmd === 'preview_look')?.args)).toEqual(look);
     expect(await fake(page, () => __fake.log.filter((c) => c.cmd === 'route_map' && c.args.surface && c.args.trip).map((c) => c.args))).toEqual([
       { map: 'maps/Velmark/global.cfg', date: '2019-05-14', trip: 'Betriebsfahrt Hauptbahnhof', surface: true, editor: false, route_only: false },
     ]);
