@@ -6,7 +6,7 @@ import { askJoined, choose } from '../../core/reads';
 import { canPreviewBus, modeLabel, selectable, shownModes, transportRefusal } from '../../core/fleet';
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
-import { BusPreview } from '../../views/BusPreview';
+import { LazyBusPreview as BusPreview } from './lazyViews';
 import { byMakerAndName, families, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, toggledKey, type BusFilter } from './busList';
 import { toggleFavourite } from './favourites';
 import { FILTERS } from './BusList';
