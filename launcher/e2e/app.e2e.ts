@@ -226,8 +226,7 @@ describe('the self-test', () => {
     await expect.poll(() => page.getByRole('button', { name: 'Keyboard' }).getAttribute('aria-pressed')).toBe('true');
   }, LONG);
 
-  // the map layouts are drawn by their own branch; until it is merged every layout draws the classic one
-  it.skip('finds each Drive layout by its root, after the pages', async () => {
+  it('finds each Drive layout by its root, after the pages', async () => {
     const { report } = await cleanRun();
     expect(report.failed).toEqual([]);
     const at = report.passed.indexOf('page setup: Setup') + 1;
@@ -250,8 +249,7 @@ describe('the self-test', () => {
     const { page, context, report } = await selftestRun('full', {
       before: ownFrames(`async (n) => (n === 1 ? frame({ picture: false, busy: true }, 600) : (await fetch('/mock/preview_frame.bin')).arrayBuffer())`),
     });
-    expect(report).toMatchObject({ errors: [] });
-    expect(report.failed.filter(notLayout)).toEqual([]);
+    expect(report).toMatchObject({ failed: [], errors: [] });
     const renderer = report.passed.filter((x) => CHECK_10_11.test(x));
     expect(renderer).toEqual([
       'bus preview (game renderer): vehicles/Tarvo_City12/Tarvo_City12.bus: 42464 bytes of JPEG ',
@@ -276,7 +274,7 @@ describe('the self-test', () => {
         ownFrames(`() => frame({ failed: true, error: 'The renderer lost its device' })`) +
         `__fake.handle('route_map', async (a) => { if (a.surface && a.trip) throw 'The map has no roads file'; return (await fetch('/mock/route_map.json')).arrayBuffer(); });`,
     });
-    expect(report.failed.filter(notLayout)).toEqual([
+    expect(report.failed).toEqual([
       'bus preview (game renderer): vehicles/Tarvo_City12/Tarvo_City12.bus: 0 bytes of JPEG The renderer lost its device',
       'route map: The map has no roads file',
     ]);
@@ -317,7 +315,7 @@ describe('the self-test', () => {
         modsFaults +
         `__fake.fail('controllers_load', 'No controller service'); __fake.fail('settings_patch', 'The settings file is read-only');`,
     });
-    expect(report.failed.filter(notLayout)).toEqual([
+    expect(report.failed).toEqual([
       'font Inter',
       `ruvo:// picture: ${PICTURE} 404`,
       'page mods: Mods',
@@ -330,7 +328,10 @@ describe('the self-test', () => {
     ]);
     expect(report.errors).toEqual(['Mods broke']);
     expect(report.passed).toEqual(expect.arrayContaining(['theme dark: dark / dark / saved=none', 'theme system dark: dark / dark / saved=none', 'key action names: Horn']));
-    expect(report.passed.filter((x) => x.startsWith('page ') && notLayout(x))).toEqual(PAGE_ENTRIES.filter((x) => x !== 'page mods: Mods'));
+    expect(report.passed.filter((x) => x.startsWith('page ') && !CONTROLS_TAB.test(x))).toEqual([
+      ...PAGE_ENTRIES.filter((x) => x !== 'page mods: Mods'),
+      ...LAYOUT_ENTRIES,
+    ]);
     await context.close();
   }, LONG);
 
