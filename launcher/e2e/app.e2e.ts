@@ -247,9 +247,22 @@ describe('the self-test', () => {
 
   it('with "full" also has the renderer draw the bus and the route map of the first tour\'s first trip', async () => {
     const { page, context, report } = await selftestRun('full', {
-      before: ownFrames(`async (n) => (n === 1 ? frame({ picture: false, busy: true }, 600) : (await fetch('/mock/preview_frame.bin')).arrayBuffer())`),
+      before:
+        ownFrames(`async (n) => (n === 1 ? frame({ picture: false, busy: true }, 600) : (await fetch('/mock/preview_frame.bin')).arrayBuffer())`) +
+        // a controller nobody set up: the tab sets it up by itself while the check waits, as it does for a player
+        `__fake.handle('controllers_state', async () => {
+          const [state, load] = await Promise.all(['controllers_state', 'controllers_load'].map(async (c) => (await fetch('/mock/' + c + '.json')).json()));
+          const device = { ...load.devices[1], name: 'Gamepad Pro' };
+          state.connected.push({ name: 'Gamepad Pro', axes: [], buttons: 12, gamepad: true, buttons_only: false, ff: false, auto: { device, what: 'gamepad' } });
+          return state;
+        });
+        __fake.handle('controllers_save', null);`,
     });
     expect(report).toMatchObject({ failed: [], errors: [] });
+    expect(report.passed).toEqual(expect.arrayContaining(['game controllers: 2 set up, 4 connected', expect.stringMatching(CONTROLS_TAB)]));
+    await expect
+      .poll(() => fake(page, () => (__fake.last('controllers_save')?.devices as { name: string }[] | undefined)?.map((d) => d.name)))
+      .toContain('Gamepad Pro');
     const renderer = report.passed.filter((x) => CHECK_10_11.test(x));
     expect(renderer).toEqual([
       'bus preview (game renderer): vehicles/Tarvo_City12/Tarvo_City12.bus: 42464 bytes of JPEG ',
