@@ -37,6 +37,8 @@ type Stage = {
   /** the controllers tab: its screen, a danger notice in it, or a failure in place of it */
   pads?: 'ok' | 'danger' | 'none';
   shown?: (page: string) => void;
+  /** a page drawn without its heading */
+  untitled?: string;
 };
 
 /** The desktop frame as the self-test sees it: the page element with the page's heading. */
@@ -46,7 +48,7 @@ function Frame({ stage }: { stage: Stage }) {
   const pads = s.page === 'controls' && s.controlsTab === 'pads';
   return (
     <div class={`page page-${s.page}`} key={s.page}>
-      <h1>{TITLES[s.page]}</h1>
+      {s.page !== stage.untitled && <h1>{TITLES[s.page]}</h1>}
       {s.page === 'drive' && <div class={(stage.roots ?? LAYOUT_ROOTS)[launcherLayout()]} />}
       {stage.extra?.[s.page]}
       {pads && stage.pads !== 'none' && <div class="pads">{stage.pads === 'danger' && <p class="notice danger">The controllers could not be read</p>}</div>}
@@ -260,14 +262,8 @@ describe('the pages', () => {
   });
 
   it('fail a page without a heading by its name alone', async () => {
-    const titles = { ...TITLES };
-    delete TITLES.addons;
-    try {
-      const report = await run();
-      expect(report.failed).toEqual(['page addons']);
-    } finally {
-      Object.assign(TITLES, titles);
-    }
+    const report = await run({ untitled: 'addons' });
+    expect(report.failed).toEqual(['page addons']);
   });
 });
 
