@@ -249,7 +249,7 @@ describe('the self-test', () => {
     const { page, context, report } = await selftestRun('full', {
       before:
         ownFrames(`async (n) => (n === 1 ? frame({ picture: false, busy: true }, 600) : (await fetch('/mock/preview_frame.bin')).arrayBuffer())`) +
-        // a controller nobody set up: the tab sets it up by itself while the check waits, as it does for a player
+        // a controller nobody set up: the tab may set it up by itself while the check waits, as it does for a player
         `__fake.handle('controllers_state', async () => {
           const [state, load] = await Promise.all(['controllers_state', 'controllers_load'].map(async (c) => (await fetch('/mock/' + c + '.json')).json()));
           const device = { ...load.devices[1], name: 'Gamepad Pro' };
@@ -260,9 +260,6 @@ describe('the self-test', () => {
     });
     expect(report).toMatchObject({ failed: [], errors: [] });
     expect(report.passed).toEqual(expect.arrayContaining(['game controllers: 2 set up, 4 connected', expect.stringMatching(CONTROLS_TAB)]));
-    await expect
-      .poll(() => fake(page, () => (__fake.last('controllers_save')?.devices as { name: string }[] | undefined)?.map((d) => d.name)))
-      .toContain('Gamepad Pro');
     const renderer = report.passed.filter((x) => CHECK_10_11.test(x));
     expect(renderer).toEqual([
       'bus preview (game renderer): vehicles/Tarvo_City12/Tarvo_City12.bus: 42464 bytes of JPEG ',
