@@ -49,7 +49,8 @@ describe('plugins and add-ons under the desktop host', () => {
     const outside: string[] = [];
     page.on('request', (r) => {
       const u = r.url();
-      if (!u.startsWith(origin) && !u.startsWith('data:')) outside.push(u);
+      // the host's own content pictures (the Drive page's map picture) are no fetch from elsewhere
+      if (!u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('ruvo://localhost/content/')) outside.push(u);
     });
     await page.evaluate(() => __fake.handle('open_url', null));
     await toPage(page, 'Add-ons');

@@ -5,15 +5,17 @@ import { failureText } from './late';
 import { Notice, Spinner } from './ui';
 
 /** A screen whose code comes in its own file, fetched when first drawn or when preloaded. */
-export type LazyScreen = FunctionComponent & { preload: () => Promise<unknown> };
+export type LazyScreen<P extends object = object> = FunctionComponent<P> & { preload: () => Promise<unknown> };
 
 /**
  * Wraps the loader of a screen. Until its code is in, the screen shows a spinner (nothing when
- * `quiet`); a file that cannot be loaded says so in place and is asked again at the next drawing.
+ * `quiet`, or the given stand-in, drawn with the same properties so nothing moves when the code
+ * lands); a file that cannot be loaded says so in place and is asked again at the next drawing.
  */
-export function lazyScreen(load: () => Promise<FunctionComponent>, quiet = false): LazyScreen {
-  let got: FunctionComponent | null = null;
-  let asked: Promise<FunctionComponent> | null = null;
+export function lazyScreen<P extends object = object>(load: () => Promise<FunctionComponent<P>>, quiet: boolean | FunctionComponent<P> = false): LazyScreen<P> {
+  const Stand = typeof quiet === 'function' ? quiet : null;
+  let got: FunctionComponent<P> | null = null;
+  let asked: Promise<FunctionComponent<P>> | null = null;
   const preload = () =>
     (asked ??= load().then(
       (c) => (got = c),
@@ -22,7 +24,7 @@ export function lazyScreen(load: () => Promise<FunctionComponent>, quiet = false
         throw e;
       },
     ));
-  function Screen() {
+  function Screen(props: P) {
     const [, drew] = useState(0);
     const [error, setError] = useState<string | null>(null);
     useEffect(() => {
@@ -38,9 +40,10 @@ export function lazyScreen(load: () => Promise<FunctionComponent>, quiet = false
     }, []);
     if (got) {
       const Got = got;
-      return <Got />;
+      return <Got {...props} />;
     }
-    if (error) return quiet ? null : <Notice kind="danger">{t('This part of the launcher could not be loaded: {e}', { e: error })}</Notice>;
+    if (error) return quiet === true ? null : <Notice kind="danger">{t('This part of the launcher could not be loaded: {e}', { e: error })}</Notice>;
+    if (Stand) return <Stand {...props} />;
     return quiet ? null : <Spinner />;
   }
   return Object.assign(Screen, { preload });

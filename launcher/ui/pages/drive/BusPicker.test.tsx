@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flush, click, type } from '../../core/testing/screen';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
@@ -7,7 +7,13 @@ import { S, set } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import { vehicle } from '../../core/testing/core';
 import { BusPicker } from './BusPicker';
+import { LazyBusPreview } from './lazyViews';
 import { CITY12, CITY18, velmark } from './fixtures.test-util';
+
+// the preview's code is in before the picker draws, as after the page's first frame
+beforeAll(async () => {
+  await LazyBusPreview.preload();
+});
 
 const texts = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim());
 const titles = () => texts('.picker-list .bus-row-text b');

@@ -7,7 +7,7 @@ import { askJoined, choose } from '../../core/reads';
 import { canPreviewBus, modeLabel, selectable, shownModes, transportRefusal } from '../../core/fleet';
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
-import { BusPreview } from '../../views/BusPreview';
+import { LazyBusPreview as BusPreview } from './lazyViews';
 import { busKey, byMakerAndName, families, familyKey, holdsBus, lastOf, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, pickerRows, toggledKey, type BusFilter, type PickerRow as Listed } from './busList';
 import { useRowsInTurn } from './rowsInTurn';
 import { toggleFavourite } from './favourites';

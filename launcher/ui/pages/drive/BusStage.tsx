@@ -3,7 +3,7 @@ import { Icon } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { useStore } from '../../core/store';
 import { canPreviewBus, curBus } from '../../core/fleet';
-import { BusPreview } from '../../views/BusPreview';
+import { LazyBusPreview as BusPreview } from './lazyViews';
 import { withoutMaker } from './buses';
 
 /** A stage with nothing to show but a large, dimmed icon (and a word why). */

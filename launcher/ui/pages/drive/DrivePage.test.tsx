@@ -14,6 +14,7 @@ beforeEach(() => {
   bridge.reset();
   for (const cmd of ['notes_get', 'saved_situations', 'tour_buses', 'default_hof', 'preview_look']) bridge.answer(cmd, null);
   velmark();
+  localStorage.setItem('launcher_layout', 'classic');
 });
 
 describe('the Drive page', () => {
@@ -24,7 +25,6 @@ describe('the Drive page', () => {
     ['trip', 'Bus'],
   ])('drive-step %j opens the step %j; the first heading reads Drive, hidden, inside the classic root', async (step, tab) => {
     if (step) localStorage.setItem('drive-step', step);
-    localStorage.setItem('launcher_layout', 'bigmap');
     await mount(<div class="page"><DrivePage /></div>);
     const h1 = document.querySelector('.page h1')!;
     expect(h1.textContent).toBe('Drive');

@@ -7,6 +7,7 @@ import { askJoined } from '../../core/reads';
 import { launcherLayout } from '../../core/theme';
 import { busName, mapName, weatherName } from '../../core/lookups';
 import { ClassicDrive } from './ClassicDrive';
+import { LayoutDrive } from './layouts/LayoutDrive';
 import { DriveMode } from '../multiplayer/DriveMode';
 
 /** The duty as it stands, as facts (the phone frame's stand-in until its own Drive page). */
@@ -46,18 +47,17 @@ function useAskJoined() {
   }, [ready, c?.lan_mode, c?.lan_addr]);
 }
 
-/** The Drive page: the play-mode strip, then the chosen layout (every layout draws the classic one until the map layouts land). */
+/** The Drive page: the play-mode strip, then the chosen layout. */
 export function DrivePage() {
   const s = useStore();
   useAskJoined();
-  // read at every draw, so a layout chosen in the settings shows at its next draw; until the
-  // map layouts are built, every layout draws the classic one
-  void launcherLayout();
+  // read at every draw, so a layout chosen in the settings shows at its next draw
+  const layout = launcherLayout();
   if (!s.choice) return null;
   return (
     <>
       <DriveMode />
-      <ClassicDrive />
+      {layout === 'classic' ? <ClassicDrive /> : <LayoutDrive id={layout} />}
     </>
   );
 }

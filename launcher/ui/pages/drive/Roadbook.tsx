@@ -8,7 +8,7 @@ import { call } from '../../core/api';
 import { duty } from '../../core/launch';
 import { failureText } from '../../core/late';
 import type { Choice, TourInfo, TripInfo, TripStop } from '../../core/records';
-import { RouteMap } from '../../views/RouteMap';
+import { LazyRouteMap as RouteMap } from './lazyViews';
 import { TripEnds } from '../common/TripEnds';
 import { EmptyStage } from './BusStage';
 import { depotRun, hms, pickTrip, startPos, tripTime } from './trips';

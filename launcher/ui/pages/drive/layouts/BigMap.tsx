@@ -1,0 +1,41 @@
+import { useCallback, useRef } from 'preact/hooks';
+import { DutyStep } from '../DutyStep';
+import { BusThumb } from './BusThumb';
+import { DayCompact } from './DayCompact';
+import { Bar, Book, TripMap } from './pieces';
+import { coveredMargins, panelOf } from './rules';
+
+/** The map fills the layout; the panels float over it, and the route is framed in what they leave free. */
+export function BigMap() {
+  const duty = useRef<HTMLDivElement>(null);
+  const book = useRef<HTMLDivElement>(null);
+  const day = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  // asked at each fit, so it reads where the panels stand then
+  const inset = useCallback(
+    (el: HTMLElement) => coveredMargins(el.getBoundingClientRect(), { l: panelOf(duty.current), r: panelOf(book.current), t: panelOf(day.current), b: panelOf(bar.current) }),
+    [],
+  );
+  return (
+    <div class="lay lay-bigmap">
+      <div class="bm-map">
+        <TripMap inset={inset} />
+      </div>
+      <div class="bm-panel bm-duty" ref={duty}>
+        <DutyStep />
+      </div>
+      <div class="bm-panel bm-book" ref={book}>
+        <Book />
+      </div>
+      <div class="bm-panel bm-day" ref={day}>
+        <DayCompact />
+      </div>
+      <div class="bm-panel bm-bus">
+        <BusThumb compact />
+      </div>
+      <div class="bm-start" ref={bar}>
+        <Bar />
+      </div>
+    </div>
+  );
+}
