@@ -7,6 +7,8 @@ import type { FakeDesktop } from './fakes/types';
 
 declare const __fake: FakeDesktop;
 
+const mockCount = (file: string) => (JSON.parse(readFileSync(resolve(import.meta.dirname, '../mock', file), 'utf8')) as unknown[]).length;
+
 /** A `before` script: the mock start-up record with some fields replaced. */
 const bootWith = (patch: object) =>
   `__fake.handle('bootstrap', async () => Object.assign(await (await fetch('/mock/bootstrap.json')).json(), ${JSON.stringify(patch)}));`;
@@ -196,7 +198,7 @@ describe('the self-test', () => {
       'RUVO 2 found: C:\\Games\\RUVO 2',
       'maps read: 3',
       'weather read: 8',
-      'buses read: 3',
+      `buses read: ${mockCount('vehicles.json')}`,
       'timetable read: 11 lines',
       'translations: en',
       'font Inter',
