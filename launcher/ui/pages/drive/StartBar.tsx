@@ -2,12 +2,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Button, Icon, useConfirm } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { S, set, toast, useStore } from '../../core/store';
-import { askJoined } from '../../core/reads';
-import { serverFleetSelection } from '../../core/fleet';
-import { start } from '../../core/launch';
 import { Continue } from './Continue';
 import { depotRun, startTrip } from './trips';
-import { dayText, FLEET_CONSENT, GUARD_MS, readyToStart, RUNNING_TOAST, startText, titleText, warnings } from './start';
+import { dayText, GUARD_MS, readyToStart, RUNNING_TOAST, startAsked, startText, titleText, warnings } from './start';
 
 export type StepId = 'bus' | 'day' | 'duty';
 
@@ -64,13 +61,7 @@ export function StartBar({ step, onStep }: StartBarProps) {
     busyNow.current = true;
     setBusy(true);
     try {
-      if (S.choice?.lan_mode === 'join') await askJoined({ refresh: true });
-      let fields = extra;
-      if (serverFleetSelection()) {
-        if (!(await ask(FLEET_CONSENT))) return;
-        fields = { ...extra, __fleetApproved: true };
-      }
-      await start(fields);
+      await startAsked(extra, ask);
     } finally {
       busyNow.current = false;
       if (live.current) setBusy(false);
