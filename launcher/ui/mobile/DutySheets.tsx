@@ -9,10 +9,9 @@ import { TripEnds } from '../pages/common/TripEnds';
 import { LineBadge } from '../pages/drive/Roadbook';
 import { cardTime } from '../pages/drive/roadbook';
 import { offeredLines } from '../pages/drive/dutyStep';
-import { useRowsInTurn } from '../pages/drive/DutyStep';
 import { chooseLine, chooseTour, depotRun, entryName, findTours, hms, lineMatches, pickTrip, startPos, tripTime, warmSearch, type ShownTour } from '../pages/drive/trips';
 import { tourDimmed, tourPickText } from './sheets';
-import { Pick, type SheetBody } from './Pick';
+import { Pick, useRowsAround, type SheetBody } from './Pick';
 
 const lower = (text: string) => text.trim().toLowerCase();
 
@@ -95,10 +94,10 @@ export const TourSheet: SheetBody = ({ close }) => {
   const chosen = c?.tour ?? null;
   const found = useMemo(() => (line ? findTours(line, now, q, showEnded, chosen) : { shown: [], endedCount: 0 }), [line, now, q, showEnded, chosen]);
   useEffect(() => warmSearch(line), [line]);
-  const limit = useRowsInTurn(found.shown, (x) => tourId(x.tour) === chosen);
+  const [from, to] = useRowsAround(found.shown, (x) => tourId(x.tour) === chosen);
   const picks = useMemo(
-    () => found.shown.slice(0, limit).map((x) => <TourPick key={`${tourId(x.tour)}|${x.tour.number}`} x={x} q={q} lit={tourId(x.tour) === chosen} close={close} />),
-    [found, q, chosen, limit, language()],
+    () => found.shown.slice(from, to).map((x) => <TourPick key={`${tourId(x.tour)}|${x.tour.number}`} x={x} q={q} lit={tourId(x.tour) === chosen} close={close} />),
+    [found, q, chosen, from, to, close, language()],
   );
   if (!c || !line) return null;
   return (

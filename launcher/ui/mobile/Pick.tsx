@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import type { ComponentChildren, FunctionComponent } from 'preact';
 import { Icon, cx } from '../core/ui';
 
@@ -30,4 +31,27 @@ export function centreLit(root: HTMLElement | null): void {
     const b = box.getBoundingClientRect();
     box.scrollTop += p.top - b.top - (b.height - p.height) / 2;
   }
+}
+
+const AROUND = 30;
+const MORE = 120;
+
+/** Which rows of a long list to draw: first those around the lit one (so it can be centred at
+ *  once), then a slice more on each side at a time, so that no draw holds the page for the whole
+ *  list. Gives the first and the end position. */
+export function useRowsAround<T>(list: readonly T[], lit: (x: T) => boolean): [number, number] {
+  const first = (): [number, number] => {
+    const at = Math.max(0, list.findIndex(lit));
+    return [Math.max(0, at - AROUND), Math.min(list.length, Math.max(at + AROUND, 2 * AROUND))];
+  };
+  const [drawn, setDrawn] = useState<{ list: readonly T[]; span: [number, number] }>(() => ({ list, span: first() }));
+  const span = drawn.list === list ? drawn.span : first();
+  useEffect(() => {
+    if (drawn.list !== list) setDrawn({ list, span });
+    const [from, to] = span;
+    if (from <= 0 && to >= list.length) return;
+    const next = setTimeout(() => setDrawn({ list, span: [Math.max(0, from - MORE), Math.min(list.length, to + MORE)] }), 0);
+    return () => clearTimeout(next);
+  }, [list, span[0], span[1]]);
+  return span;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 import { Button } from '../core/ui';
 import { t } from '../core/i18n';
 import { SHEET_TITLES, type SheetId } from './sheets';
@@ -30,11 +30,14 @@ export function Sheet({ id, onClose }: { id: SheetId; onClose: () => void }) {
   const root = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
   close.current = onClose;
-  useEffect(() => {
+  // one close for the sheet's life, so that the bodies' long lists need not be drawn again for it
+  const shut = useCallback(() => close.current(), []);
+  // listening from the draw itself: a Back pressed right after the sheet shows still closes it
+  useLayoutEffect(() => {
     const key = (e: KeyboardEvent) => {
       if (!BACK_KEYS.includes(e.key) || e.defaultPrevented) return;
       e.preventDefault();
-      close.current();
+      shut();
     };
     window.addEventListener('keydown', key);
     return () => window.removeEventListener('keydown', key);
@@ -47,11 +50,11 @@ export function Sheet({ id, onClose }: { id: SheetId; onClose: () => void }) {
   return (
     <div ref={root} class={`m-sheet m-sheet-${id}`} role="dialog" aria-modal="true" aria-labelledby="m-sheet-title" tabIndex={-1}>
       <header class="m-sheet-head">
-        <Button kind="ghost" icon="left" title="Back" onClick={onClose} />
+        <Button kind="ghost" icon="left" title="Back" onClick={shut} />
         <h2 id="m-sheet-title">{t(SHEET_TITLES[id])}</h2>
       </header>
       <div class="m-sheet-body m-scroll">
-        <Body close={onClose} />
+        <Body close={shut} />
       </div>
     </div>
   );

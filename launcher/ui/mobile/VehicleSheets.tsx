@@ -1,15 +1,14 @@
 import { useMemo, useState } from 'preact/hooks';
 import { Input, Picture, Search } from '../core/ui';
-import { t } from '../core/i18n';
+import { language, t } from '../core/i18n';
 import { useStore } from '../core/store';
 import { choose } from '../core/reads';
 import { curBus, selectable } from '../core/fleet';
 import { liveryEntries } from '../pages/drive/busList';
 import { mapPicture } from '../pages/drive/trips';
 import { mapShownName } from '../pages/drive/maps';
-import { useRowsInTurn } from '../pages/drive/DutyStep';
 import { busPick, busPickLine, searchBuses, sortedBuses } from './sheets';
-import { Pick, type SheetBody } from './Pick';
+import { Pick, useRowsAround, type SheetBody } from './Pick';
 
 export const MapSheet: SheetBody = ({ close }) => {
   const s = useStore();
@@ -42,28 +41,33 @@ export const BusSheet: SheetBody = ({ close }) => {
   const c = s.choice;
   const sorted = sortedBuses(selectable(c));
   const shown = useMemo(() => searchBuses(sorted, q), [sorted, q]);
-  const limit = useRowsInTurn(shown, (v) => v.file === c?.bus);
+  const [from, to] = useRowsAround(shown, (v) => v.file === c?.bus);
+  const bus = c?.bus;
+  // a long list: drawn again only when what it shows changes
+  const picks = useMemo(
+    () =>
+      shown.slice(from, to).map((v) => (
+        <Pick
+          key={v.file}
+          lit={v.file === bus}
+          onClick={() => {
+            choose(busPick(v.file));
+            close();
+          }}
+        >
+          <b class="m-cut">{v.name}</b>
+          {busPickLine(v) && <span class="m-sub">{busPickLine(v)}</span>}
+        </Pick>
+      )),
+    [shown, from, to, bus, close, language()],
+  );
   if (!c) return null;
   return (
     <>
       <div class="m-sheet-tools">
         <Search value={q} onInput={setQ} placeholder="Search buses" />
       </div>
-      <div class="m-picks">
-        {shown.slice(0, limit).map((v) => (
-          <Pick
-            key={v.file}
-            lit={v.file === c.bus}
-            onClick={() => {
-              choose(busPick(v.file));
-              close();
-            }}
-          >
-            <b class="m-cut">{v.name}</b>
-            {busPickLine(v) && <span class="m-sub">{busPickLine(v)}</span>}
-          </Pick>
-        ))}
-      </div>
+      <div class="m-picks">{picks}</div>
     </>
   );
 };
