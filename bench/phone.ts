@@ -7,7 +7,8 @@ import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { serve } from '../launcher/e2e/serve';
-import type { LineInfo, TourInfo, VehicleInfo } from '../launcher/ui/core/records';
+import type { VehicleInfo } from '../launcher/ui/core/records';
+import { bigLine } from './drive';
 
 const top = resolve(import.meta.dirname, '..');
 const VEHICLES = 2000, TOURS = 300, TRIPS = 40, STOPS = 20;
@@ -23,20 +24,6 @@ function vehicles(): VehicleInfo[] {
     out.push({ file, name: i === 0 ? 'Tarvo City 12' : `Bus ${i} Series ${i % 90}`, type_name: `Type ${i % 90}`, manufacturer: maker, folder: file.slice(0, file.lastIndexOf('/')), description: '', default_paint: 'Standard', paints: ['Red', 'Blue'], hofs: [], numbers: [[String(1000 + i), '']], installed: i % 3 === 0, transport: ['bus'], missing_packs: [], variables: [] });
   }
   return out;
-}
-
-function bigLine(): LineInfo {
-  const tours: TourInfo[] = [];
-  for (let t = 0; t < TOURS; t++) {
-    const trips = [];
-    for (let k = 0; k < TRIPS; k++) {
-      const departure = 4 * 3600 + t * 60 + k * 1500;
-      const stops = Array.from({ length: STOPS }, (_, s) => ({ name: `Haltestelle ${(t * 7 + k * 3 + s) % 900}`, arr: departure + s * 60, dep: departure + s * 60 + 20 }));
-      trips.push({ index: k, name: `12 Ziel ${k % 9}`, line: '12', from: stops[0].name, terminus: stops[STOPS - 1].name, departure, arrival: departure + STOPS * 60, km: 9.4, stops });
-    }
-    tours.push({ number: String(t + 1), runs: t % 10 !== 0, days: 'Mo-Fr', ai_group: 'Velmark_Solo', first: trips[0].departure, last: trips[TRIPS - 1].departure, trips });
-  }
-  return { name: '12', termini: ['Hauptbahnhof', 'Ostpark'], user_allowed: true, tours };
 }
 
 /** Watches the page's long tasks from now on; `longest()` gives the longest since. */
@@ -87,7 +74,7 @@ export async function run() {
   mkdirSync(mock, { recursive: true });
   for (const f of readdirSync(resolve(top, 'launcher/mock'))) if (/\.(json|bin|jpg)$/.test(f)) copyFileSync(resolve(top, 'launcher/mock', f), join(mock, f));
   writeFileSync(join(mock, 'vehicles.json'), JSON.stringify(vehicles()));
-  writeFileSync(join(mock, 'lines.json'), JSON.stringify([bigLine()]));
+  writeFileSync(join(mock, 'lines.json'), JSON.stringify([bigLine(TOURS, TRIPS, STOPS)]));
   const { server, url } = await serve(join(tmp, 'shipped'), pages);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
   try {

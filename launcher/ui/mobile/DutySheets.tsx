@@ -11,7 +11,7 @@ import { cardTime } from '../pages/drive/roadbook';
 import { offeredLines } from '../pages/drive/dutyStep';
 import { chooseLine, chooseTour, depotRun, entryName, findTours, hms, lineMatches, pickTrip, startPos, tripTime, warmSearch, type ShownTour } from '../pages/drive/trips';
 import { tourDimmed, tourPickText } from './sheets';
-import { Pick, useRowsAround, type SheetBody } from './Pick';
+import { Pick, usePicks, useRowsAround, type SheetBody } from './Pick';
 
 const lower = (text: string) => text.trim().toLowerCase();
 
@@ -95,10 +95,7 @@ export const TourSheet: SheetBody = ({ close }) => {
   const found = useMemo(() => (line ? findTours(line, now, q, showEnded, chosen) : { shown: [], endedCount: 0 }), [line, now, q, showEnded, chosen]);
   useEffect(() => warmSearch(line), [line]);
   const [from, to] = useRowsAround(found.shown, (x) => tourId(x.tour) === chosen);
-  const picks = useMemo(
-    () => found.shown.slice(from, to).map((x) => <TourPick key={`${tourId(x.tour)}|${x.tour.number}`} x={x} q={q} lit={tourId(x.tour) === chosen} close={close} />),
-    [found, q, chosen, from, to, close, language()],
-  );
+  const picks = usePicks(found.shown.slice(from, to), (x) => <TourPick key={`${tourId(x.tour)}|${x.tour.number}`} x={x} q={q} lit={tourId(x.tour) === chosen} close={close} />, [found, q, chosen, close, language()]);
   if (!c || !line) return null;
   return (
     <>

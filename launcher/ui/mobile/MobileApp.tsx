@@ -26,11 +26,11 @@ export function More() {
   return (
     <>
       <PageHead title="More" />
-      <div class="m-more">
+      <div class="m-group">
         {MORE_ROWS.map(([id, label, icon]) => (
-          <button type="button" key={id} class="m-more-row" onClick={() => set({ page: id })}>
+          <button type="button" key={id} class="m-row m-more-row" onClick={() => set({ page: id })}>
             <Icon name={icon} />
-            <span class="m-more-label">{t(label)}</span>
+            <span class="m-row-label m-more-label">{t(label)}</span>
             {!!counts[id] && <span class="m-more-value">{counts[id]}</span>}
             <Icon name="right" />
           </button>

@@ -107,6 +107,12 @@ describe('the rows', () => {
     expect([S.choice!.free, row('Line'), row('Tour'), row('First trip')]).toEqual([true, undefined, undefined, undefined]);
   });
 
+  it('without a line reads "-" for the line, the tour and the first trip', async () => {
+    velmark({ line: null, tour: null });
+    await mount(<MobileDrive />);
+    expect(['Line', 'Tour', 'First trip'].map(value)).toEqual(['-', '-', '-']);
+  });
+
   it('locks the map, time and weather rows while joined and shows the server\'s values', async () => {
     joined();
     bridge.answer('server_query', { name: 'Velmark Nights', time: '07:30', weather: 'Light rain', vehicles: [CITY12] });

@@ -5,7 +5,6 @@ import { t } from '../core/i18n';
 import { useStore } from '../core/store';
 import { askJoined, choose } from '../core/reads';
 import { canPreviewBus, curBus, noServerBus } from '../core/fleet';
-import { curLine, curTour } from '../core/lookups';
 import { BusPreview } from '../views/BusPreview';
 import { DriveMode } from '../pages/multiplayer/DriveMode';
 import { CabinTemperatureOption } from '../pages/drive/DayStep';
@@ -172,8 +171,8 @@ export function MobileDrive() {
             {!c.free && (
               <>
                 <Row icon="route" label="Line" value={lineValue()} onOpen={() => open('line')} />
-                {curLine() && <Row icon="calendar" label="Tour" value={tourValue()} onOpen={() => open('tour')} />}
-                {curTour() && <Row icon="history" label="First trip" value={tripValue(startTrip())} onOpen={() => open('trip')} />}
+                <Row icon="calendar" label="Tour" value={tourValue()} onOpen={() => open('tour')} />
+                <Row icon="history" label="First trip" value={tripValue(startTrip())} onOpen={() => open('trip')} />
               </>
             )}
             <Row icon="person" label="Start at" value={entryValue()} onOpen={() => open('entry')} />

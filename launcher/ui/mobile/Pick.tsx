@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
-import type { ComponentChildren, FunctionComponent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, FunctionComponent, VNode } from 'preact';
 import { Icon, cx } from '../core/ui';
 
 /** A sheet's body, given the sheet's close. */
@@ -54,4 +54,19 @@ export function useRowsAround<T>(list: readonly T[], lit: (x: T) => boolean): [n
     return () => clearTimeout(next);
   }, [list, span[0], span[1]]);
   return span;
+}
+
+/** The picks of the rows drawn, each made once while `deps` stay: a slice drawn later leaves
+ *  the picks drawn before alone. */
+export function usePicks<T extends object>(rows: readonly T[], make: (x: T) => VNode, deps: readonly unknown[]): VNode[] {
+  const made = useRef<{ deps: readonly unknown[]; picks: WeakMap<T, VNode> } | null>(null);
+  if (!made.current || made.current.deps.length !== deps.length || made.current.deps.some((d, i) => !Object.is(d, deps[i]))) {
+    made.current = { deps, picks: new WeakMap() };
+  }
+  const picks = made.current.picks;
+  return rows.map((x) => {
+    let p = picks.get(x);
+    if (!p) picks.set(x, (p = make(x)));
+    return p;
+  });
 }

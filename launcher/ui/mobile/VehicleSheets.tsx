@@ -8,7 +8,7 @@ import { liveryEntries } from '../pages/drive/busList';
 import { mapPicture } from '../pages/drive/trips';
 import { mapShownName } from '../pages/drive/maps';
 import { busPick, busPickLine, searchBuses, sortedBuses } from './sheets';
-import { Pick, useRowsAround, type SheetBody } from './Pick';
+import { Pick, usePicks, useRowsAround, type SheetBody } from './Pick';
 
 export const MapSheet: SheetBody = ({ close }) => {
   const s = useStore();
@@ -43,23 +43,23 @@ export const BusSheet: SheetBody = ({ close }) => {
   const shown = useMemo(() => searchBuses(sorted, q), [sorted, q]);
   const [from, to] = useRowsAround(shown, (v) => v.file === c?.bus);
   const bus = c?.bus;
-  // a long list: drawn again only when what it shows changes
-  const picks = useMemo(
-    () =>
-      shown.slice(from, to).map((v) => (
-        <Pick
-          key={v.file}
-          lit={v.file === bus}
-          onClick={() => {
-            choose(busPick(v.file));
-            close();
-          }}
-        >
-          <b class="m-cut">{v.name}</b>
-          {busPickLine(v) && <span class="m-sub">{busPickLine(v)}</span>}
-        </Pick>
-      )),
-    [shown, from, to, bus, close, language()],
+  // a long list: a pick is drawn again only when what it shows changes
+  const picks = usePicks(
+    shown.slice(from, to),
+    (v) => (
+      <Pick
+        key={v.file}
+        lit={v.file === bus}
+        onClick={() => {
+          choose(busPick(v.file));
+          close();
+        }}
+      >
+        <b class="m-cut">{v.name}</b>
+        {busPickLine(v) && <span class="m-sub">{busPickLine(v)}</span>}
+      </Pick>
+    ),
+    [bus, close, language()],
   );
   if (!c) return null;
   return (
