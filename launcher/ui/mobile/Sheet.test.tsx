@@ -71,6 +71,18 @@ describe('the vehicle sheets', () => {
     expect([S.choice!.bus, S.choice!.paint, S.choice!.number, S.choice!.hof_manual, closed]).toEqual([CITY12, '', '', false, 1]);
   });
 
+  it('draws a long list around the chosen bus first and the rest after, in order', async () => {
+    const many = Array.from({ length: 400 }, (_, i) => vehicle(`vehicles/F/Bus_${String(i).padStart(3, '0')}.bus`, { name: `Bus ${String(i).padStart(3, '0')}`, manufacturer: 'F' }));
+    set({ vehicles: many, choice: { ...S.choice!, bus: many[250].file } });
+    await open('bus');
+    const drawn = texts('.m-pick b');
+    expect(drawn).toContain('Bus 250');
+    expect(drawn.length).toBeLessThan(100);
+    for (let i = 0; i < 5; i++) await flush(100);
+    expect(texts('.m-pick b')).toEqual(many.map((v) => v.name));
+    expect(lit()).toEqual(['Bus 250F']);
+  });
+
   it.each([
     ['Velmark Verkehrsbetriebe', ['Standard (Velmark Verkehrsbetriebe)', 'Red']],
     ['', ['Standard', 'Red']],
