@@ -15,6 +15,8 @@ const VEHICLES = 2000, TOURS = 300, TRIPS = 40, STOPS = 20;
 
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
+// the browser reports tasks of 50 ms or more only
+const later = (n: number) => (n > 0 ? `longest task in the second after: ${ms(n)}` : 'no task of 50 ms or more in the second after');
 
 function vehicles(): VehicleInfo[] {
   const out: VehicleInfo[] = [];
@@ -90,16 +92,16 @@ export async function run() {
       opens.push(await openSheet(page, 'Bus'));
       await page.keyboard.press('Escape');
     }
-    console.log(`opening the bus sheet over ${VEHICLES} vehicles: first ${ms(opens[0].blocked)} (longest task after it ${ms(opens[0].longest)}), again median ${ms(q(opens.slice(1).map((o) => o.blocked), 0.5))} (budget 50 ms)`);
+    console.log(`opening the bus sheet over ${VEHICLES} vehicles: first ${ms(opens[0].blocked)} (${later(opens[0].longest)}), again median ${ms(q(opens.slice(1).map((o) => o.blocked), 0.5))} (budget 50 ms)`);
     await openSheet(page, 'Bus');
     const search = await keystrokes(page, 'bus 1 series');
     console.log(`a bus-search keystroke: median ${ms(q(search, 0.5))}, worst ${ms(Math.max(...search))} of script (budget 16 ms)`);
     await page.keyboard.press('Escape');
 
     const tour = await openSheet(page, 'Tour');
-    console.log(`opening the tour sheet over ${TOURS} tours of ${TRIPS} trips: ${ms(tour.blocked)} (longest task after it ${ms(tour.longest)})`);
+    console.log(`opening the tour sheet over ${TOURS} tours of ${TRIPS} trips: ${ms(tour.blocked)} (${later(tour.longest)})`);
     const filter = await keystrokes(page, 'haltestelle 12');
-    console.log(filter.map((x) => x.toFixed(1)).join(" "));
+    console.log(`  each keystroke of "haltestelle 12": ${filter.map((x) => x.toFixed(1)).join(" ")} ms`);
     console.log(`a tour-filter keystroke: median ${ms(q(filter, 0.5))}, worst ${ms(Math.max(...filter))} of script (budget 16 ms)`);
     await context.close();
   } finally {
