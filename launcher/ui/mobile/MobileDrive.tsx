@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { Icon, Segmented, Slider, Spinner, Toggle, cx, useConfirm } from '../core/ui';
 import { t } from '../core/i18n';
 import { useStore } from '../core/store';
+import { useBusy } from '../core/hooks';
 import { askJoined, choose } from '../core/reads';
 import { canPreviewBus, curBus, noServerBus } from '../core/fleet';
 import { BusPreview } from '../views/BusPreview';
@@ -115,33 +116,15 @@ function Stage({ open, busy, onStart }: { open: (id: SheetId) => void; busy: boo
 export function MobileDrive() {
   const s = useStore();
   const [sheet, setSheet] = useState<SheetId | null>(null);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
-  const live = useRef(true);
+  const { busy, run } = useBusy();
   const [ask, consent] = useConfirm();
   const c = s.choice;
-  useEffect(
-    () => () => {
-      live.current = false;
-    },
-    [],
-  );
   useEffect(() => {
     void askJoined();
   }, [c?.lan_mode, c?.lan_addr]);
   if (!c) return null;
 
-  const go = async (extra: Record<string, unknown> = {}) => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      await startAsked(extra, ask);
-    } finally {
-      busyNow.current = false;
-      if (live.current) setBusy(false);
-    }
-  };
+  const go = (extra: Record<string, unknown> = {}) => run(() => startAsked(extra, ask));
 
   const joined = c.lan_mode === 'join';
   const bus = curBus();
