@@ -11,16 +11,17 @@ const NO_MATCH = 'qxw';
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-function bigLine(): LineInfo {
+/** A line of many long tours, each trip with many stops. */
+export function bigLine(count = TOURS, perTour = TRIPS, stopsPerTrip = STOPS): LineInfo {
   const tours: TourInfo[] = [];
-  for (let t = 0; t < TOURS; t++) {
+  for (let t = 0; t < count; t++) {
     const trips = [];
-    for (let k = 0; k < TRIPS; k++) {
+    for (let k = 0; k < perTour; k++) {
       const departure = 4 * 3600 + t * 60 + k * 1500;
-      const stops = Array.from({ length: STOPS }, (_, s) => ({ name: `Haltestelle ${(t * 7 + k * 3 + s) % 900}`, arr: departure + s * 60, dep: departure + s * 60 + 20 }));
-      trips.push({ index: k, name: `12 Ziel ${k % 9}`, line: '12', from: stops[0].name, terminus: stops[STOPS - 1].name, departure, arrival: departure + STOPS * 60, km: 9.4, stops });
+      const stops = Array.from({ length: stopsPerTrip }, (_, s) => ({ name: `Haltestelle ${(t * 7 + k * 3 + s) % 900}`, arr: departure + s * 60, dep: departure + s * 60 + 20 }));
+      trips.push({ index: k, name: `12 Ziel ${k % 9}`, line: '12', from: stops[0].name, terminus: stops[stopsPerTrip - 1].name, departure, arrival: departure + stopsPerTrip * 60, km: 9.4, stops });
     }
-    tours.push({ number: String(t + 1), runs: t % 10 !== 0, days: 'Mo-Fr', ai_group: 'Velmark_Solo', first: trips[0].departure, last: trips[TRIPS - 1].departure, trips });
+    tours.push({ number: String(t + 1), runs: t % 10 !== 0, days: 'Mo-Fr', ai_group: 'Velmark_Solo', first: trips[0].departure, last: trips[perTour - 1].departure, trips });
   }
   return { name: '12', termini: ['Hauptbahnhof', 'Ostpark'], user_allowed: true, tours };
 }

@@ -61,6 +61,8 @@ export interface OpenOptions {
   now?: Date;
   /** The browser's user agent text (Chromium's own unless given). */
   userAgent?: string;
+  /** A touch screen: taps work and the page may read touch events. */
+  hasTouch?: boolean;
 }
 
 /** Opens a page in a fresh context, with a fake host put in place before the page's scripts run. */
@@ -69,6 +71,7 @@ export async function open(path: string, o: OpenOptions = {}): Promise<{ page: P
     viewport: { width: o.width ?? 1280, height: o.height ?? 800 },
     timezoneId: o.timezoneId,
     userAgent: o.userAgent,
+    hasTouch: o.hasTouch,
   });
   if (o.now) await context.clock.setFixedTime(o.now);
   if (o.storage) {
