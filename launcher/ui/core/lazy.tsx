@@ -27,8 +27,11 @@ export function lazyScreen<P extends object = object>(load: () => Promise<Functi
   function Screen(props: P) {
     const [, drew] = useState(0);
     const [error, setError] = useState<string | null>(null);
+    // whether this drawing had the code: it may land between the drawing and the effect, and a
+    // screen that then asked for nothing would show its spinner for ever
+    const drawnWith = got;
     useEffect(() => {
-      if (got) return;
+      if (drawnWith) return;
       let live = true;
       preload().then(
         () => live && drew((n) => n + 1),
