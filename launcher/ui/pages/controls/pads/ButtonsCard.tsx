@@ -35,19 +35,15 @@ function ActionRow({ action, buttons, p, fresh }: { action: string; buttons: rea
   const start = () => usable && !waiting && p.startCapture(action);
   const lit = fresh !== null && buttons.includes(fresh);
   return (
-    <div
-      class={cx('pad-action', waiting && 'waiting', lit && 'lit', !buttons.length && 'dim', usable && 'usable')}
-      tabIndex={usable ? 0 : undefined}
-      role={usable ? 'button' : undefined}
-      onClick={start}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          start();
-        }
-      }}
-    >
-      <span class="pad-action-label">{actionText(action)}</span>
+    // the row takes a click anywhere; its label is the button the keyboard reaches, beside the chips' own
+    <div class={cx('pad-action', waiting && 'waiting', lit && 'lit', !buttons.length && 'dim', usable && 'usable')} onClick={start}>
+      {usable ? (
+        <button type="button" class="pad-action-main" aria-pressed={waiting}>
+          <span class="pad-action-label">{actionText(action)}</span>
+        </button>
+      ) : (
+        <span class="pad-action-label">{actionText(action)}</span>
+      )}
       {waiting ? (
         <span class="ctl-muted">{t('Press a button on the device...')}</span>
       ) : (

@@ -74,9 +74,8 @@ function FeedbackCard({ device, live, axis, change, onTest }: { device: Controll
         <Slider label="Vibration" value={vib} min={0} max={2} step={0.05} format={pctText} onChange={strength(1)} help="Overall strength of shakes, kerb jolts and the road and engine tremble on this wheel." />
         {rows('ff_road_vib', 'ff_engine_vib', 'ff_fade')}
         <div class="pad-invert">
-          <span class="toggle-label">{t('Invert force feedback')}</span>
+          <Toggle label="Invert force feedback" checked={inverted} onChange={(on) => change(name, (d) => void (d.ff_invert = on))} />
           <Button small icon="play" label="Test the direction" disabled={!live || axis < 0} onClick={onTest} />
-          <Toggle checked={inverted} onChange={(on) => change(name, (d) => void (d.ff_invert = on))} />
         </div>
       </div>
     </section>

@@ -87,7 +87,7 @@ export function AxesCard({ entry, pad, change, onWizard }: { entry: Entry & { de
                 <tr key={i} class={`${i === moving ? 'moving' : ''}${fn === -1 ? ' dim' : ''}`}>
                   <td>{t(AXES[i])}</td>
                   <td class="pad-meter-cell">
-                    {v ? <Meter value={v.x} centre={v.centre} fill /> : raw !== undefined ? <Meter value={raw} /> : <Meter value={0} centre={false} />}
+                    {v ? <Meter value={v.x} centre={v.centre} fill label={t(AXES[i])} /> : raw !== undefined ? <Meter value={raw} label={t(AXES[i])} /> : <Meter value={0} centre={false} label={t(AXES[i])} />}
                   </td>
                   <td>
                     <Select value={String(fn)} options={FUNCS.map(([f, l]) => [String(f), l] as const)} onChange={(x) => set(i, (e) => void (e[0] = Number(x)))} />
