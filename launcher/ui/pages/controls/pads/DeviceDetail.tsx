@@ -1,10 +1,11 @@
 // The frame of a set-up device: its head, the axes and pedals, and the cards that follow.
-import { t } from '../../../core/i18n';
+import { language, t } from '../../../core/i18n';
 import { useStore } from '../../../core/store';
 import { Button, Notice, Select, Tag } from '../../../core/ui';
 import { SettingRow } from '../../settings/rows';
 import { settingRow } from '../../settings/schema';
 import { SwitchOn, type Capture, type Lit, type PadOps } from './parts';
+import { actionNamesVersion } from '../actions';
 import { ButtonsCard } from './ButtonsCard';
 import { GamepadCard, WheelCard } from './Cards';
 import { hasFeedback, hasHGear, kindOf, slotOf, type Entry } from './entries';
@@ -170,6 +171,7 @@ export function DeviceDetail(p: DetailProps) {
         ops={ops}
         startCapture={p.startCapture}
         endCapture={p.endCapture}
+        labels={`${language()}:${actionNamesVersion()}`}
       />
     </div>
   );

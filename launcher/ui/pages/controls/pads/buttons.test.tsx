@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, click, flush, key, type } from '../../../core/testing/screen';
 import { bridge } from '../../../core/testing/fakeBridge';
-import { buttonRows, lookAround, searchHits, setLatching } from './buttons';
+import { buttonRows, lookAround, searchHits as hitsIn, searchIndex, setLatching } from './buttons';
 import { Controllers } from './Controllers';
 import { addActionNames } from '../actions';
 import { newDevice, type ConnectedController, type ControllerDevice } from './model';
@@ -10,6 +10,8 @@ import { freshPads } from './pads.test-util';
 vi.mock('../../../core/api', () => import('../../../core/testing/fakeBridge'));
 
 const dev = (over: Partial<ControllerDevice> = {}): ControllerDevice => ({ ...newDevice('Box'), ...over });
+
+const searchHits = (q: string, searched: string[], catalogue: string[], game: string[]) => hitsIn(q, searchIndex(searched, catalogue, game));
 
 describe('button rules', () => {
   it.each([
