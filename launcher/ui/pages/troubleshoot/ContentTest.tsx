@@ -291,6 +291,8 @@ function LiveLog() {
   const [everything, setEverything] = useState(false);
   // what the log held at the press of "Clear", and for which game
   const [cleared, setCleared] = useState<{ pid: number; kept: string[] } | null>(null);
+  // another game forgets the press, also when the first one is watched again
+  useEffect(() => setCleared(null), [pid]);
   const held = cleared && cleared.pid === pid ? cleared : null;
   const shown = useMemo(() => logShown(held ? linesAfter(held.kept, lines) : lines, everything), [lines, held, everything]);
   return (
