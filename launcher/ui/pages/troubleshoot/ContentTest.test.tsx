@@ -102,6 +102,24 @@ describe('the model test', () => {
     expect($('.notice.ok')!.textContent).toBe('Loaded without errors: Velmark');
   });
 
+  it('a long report comes in chunks of 100 rows, one more each frame; a changed list starts again', async () => {
+    const findings = Array.from({ length: 250 }, (_, i) => ({ level: i % 2 ? 'warn' : 'info', text: `f${i}`, part: 'a.o3d', what: 'mesh' }));
+    await mount(<ContentTest initial={null} />);
+    bridge.answer('content_check', { ...REPORT, findings });
+    await click('Check');
+    const rows = () => document.querySelectorAll('.ct-finding').length;
+    // 125 warnings; the info findings hidden
+    expect(rows()).toBe(100);
+    await flush(20);
+    expect(rows()).toBe(125);
+    await click($('.card-actions .toggle')!);
+    expect(rows()).toBe(100);
+    await flush(20);
+    await flush(20);
+    expect(rows()).toBe(250);
+    expect(texts('.ct-finding .ct-selectable').slice(98, 102)).toEqual(['f98', 'f99', 'f100', 'f101']);
+  });
+
   it('the path kind with only blanks leaves Check disabled; a picked file replaces the text, a cancel keeps it', async () => {
     await mount(<ContentTest initial={null} />);
     await click('File or folder');
