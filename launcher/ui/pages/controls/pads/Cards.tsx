@@ -1,4 +1,5 @@
 // The wheel, force-feedback and gamepad cards, and the frame of a gamepad that drives as it is.
+import { memo } from 'preact/compat';
 import { useState } from 'preact/hooks';
 import { t } from '../../../core/i18n';
 import { useStore } from '../../../core/store';
@@ -82,7 +83,9 @@ function FeedbackCard({ device, live, axis, change, onTest }: { device: Controll
   );
 }
 
-export function WheelCard({ device, live, ff, change, paused }: { device: ControllerDevice; live: ConnectedController | undefined; ff: boolean; change: PadOps['change']; paused: Pause }) {
+type WheelProps = { device: ControllerDevice; live: ConnectedController | undefined; ff: boolean; change: PadOps['change']; paused: Pause };
+
+function Wheel({ device, live, ff, change, paused }: WheelProps) {
   const s = useStore();
   const [testing, setTesting] = useState(false);
   const axis = steeringAxis(device);
@@ -181,3 +184,10 @@ export function PadDetail({ entry, padButtons, onAdd }: { entry: Entry; padButto
     </div>
   );
 }
+
+/** Drawn again when the device, its connection or the force feedback change, not at each poll answer:
+ *  of the live state it uses only the connected device's name. `change` acts on the current list. */
+export const WheelCard = memo(
+  Wheel,
+  (a, b) => a.device === b.device && a.live?.name === b.live?.name && a.ff === b.ff && a.paused === b.paused,
+);

@@ -83,6 +83,18 @@ describe('the device list', () => {
     expect((first.querySelector('.meter-mark') as HTMLElement).style.left).toBe('75%');
   });
 
+  it('the cards drawn apart from the poll still follow the settings and labels: dead zone, wheel rows', async () => {
+    set({ settings: { ctrl_off: '', ctrl_deadzone: 0.05, wheel_range: 900 } });
+    await show([rec('Wheel X7', { axes: [[0, false, 0], ...newDevice('x').axes.slice(1)] })], [wheel()]);
+    const value = (label: string) => [...document.querySelectorAll('.slider')].find((x) => x.querySelector('.slider-label')?.textContent === label)?.querySelector('.slider-value')?.textContent;
+    expect(value('Dead zone')).toBe('5 %');
+    const wheelRange = value('Wheel rotation');
+    set({ settings: { ctrl_off: '', ctrl_deadzone: 0.12, wheel_range: 540 } });
+    await flush(50);
+    expect(value('Dead zone')).toBe('12 %');
+    expect(value('Wheel rotation')).not.toBe(wheelRange);
+  });
+
   it('an axis function chosen saves the whole list 400 ms later', async () => {
     await show([rec('Wheel X7')], [wheel()]);
     const select = document.querySelectorAll('.pad-axes-table tbody tr')[0];

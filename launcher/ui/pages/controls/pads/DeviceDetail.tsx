@@ -1,4 +1,5 @@
 // The frame of a set-up device: its head, the axes and pedals, and the cards that follow.
+import { memo } from 'preact/compat';
 import { language, t } from '../../../core/i18n';
 import { useStore } from '../../../core/store';
 import { Button, Notice, Select, Tag } from '../../../core/ui';
@@ -35,6 +36,18 @@ const CHIPS: readonly (readonly [number, string])[] = [
   [2, 'Brake'],
   [3, 'Clutch'],
 ];
+
+// settings rows follow the settings (a store change draws them again), not the poll's answers
+const PedalRows = memo(function PedalRows() {
+  useStore();
+  return (
+    <div class="pad-settings">
+      <SettingRow row={DEAD_ZONE} />
+      <SettingRow row={settingRow('pedal_throttle')} />
+      <SettingRow row={settingRow('pedal_brake')} />
+    </div>
+  );
+});
 
 export function AxesCard({ entry, pad, change, onWizard }: { entry: Entry & { device: ControllerDevice }; pad: boolean; change: PadOps['change']; onWizard: () => void }) {
   const d = entry.device;
@@ -116,13 +129,7 @@ export function AxesCard({ entry, pad, change, onWizard }: { entry: Entry & { de
             })}
           </tbody>
         </table>
-        {!pad && (
-          <div class="pad-settings">
-            <SettingRow row={DEAD_ZONE} />
-            <SettingRow row={settingRow('pedal_throttle')} />
-            <SettingRow row={settingRow('pedal_brake')} />
-          </div>
-        )}
+        {!pad && <PedalRows />}
       </div>
     </section>
   );
