@@ -2,15 +2,9 @@
 // kind, switching "Everything"; and the live log's filter over 600 lines per tick. Then the same
 // report in Chromium on the plain page: the script of drawing the result, of a kind's filter and of
 // "Everything the loaders said".
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { resolve } from 'node:path';
-import { rmSync } from 'node:fs';
-import { serve } from '../launcher/e2e/serve';
 import { load } from './lib/gesture';
+import { onShippedPage } from './lib/shipped';
 import { linesAfter, logShown, readReport, shownFindings, type CheckReport } from '../launcher/ui/pages/troubleshoot/contentTest';
-
-const top = resolve(import.meta.dirname, '..');
 
 const ITEMS = 2000;
 const FINDINGS = 100_000;
@@ -57,13 +51,15 @@ const ANSWER = (report: string) => `
 (() => {
   const real = window.fetch.bind(window);
   const report = ${report};
+  // a fresh copy per check, made before anything is measured
+  const copies = Array.from({ length: 5 }, () => structuredClone(report));
   window.__check = { t0: 0 };
   window.fetch = (input, init) => {
     if (!String(input).endsWith('/mock/content_check.json')) return real(input, init);
     return Promise.resolve({
       ok: true,
       json: () => {
-        const answer = structuredClone(report);
+        const answer = copies.pop() ?? structuredClone(report);
         window.__check.t0 = performance.now();
         return Promise.resolve(answer);
       },
@@ -73,23 +69,14 @@ const ANSWER = (report: string) => `
 `;
 
 async function inChromium(r: CheckReport): Promise<void> {
-  const out = resolve(top, '.e2e-build', 'bench-content-' + process.pid);
-  const shipped = resolve(out, 'dist');
-  await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: shipped } });
-  const { server, url } = await serve(shipped, shipped);
-  const b = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
+  const before =
+    ANSWER(JSON.stringify(r)) +
+    "localStorage.setItem('troubleshoot-tab', 'content');" +
+    'window.__long = []; new PerformanceObserver((l) => l.getEntries().forEach((e) => window.__long.push(e.duration))).observe({ type: "longtask" });';
+  await onShippedPage('content', { before }, async (page, url) => {
     const draws: number[] = [];
     const kinds: number[] = [];
     const everything: number[] = [];
-    const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript({ content: ANSWER(JSON.stringify(r)) });
-    await context.addInitScript(() => localStorage.setItem('troubleshoot-tab', 'content'));
-    const page = await context.newPage();
     await page.goto(url + '/ui/');
     await page.locator('.menu-item[title="Troubleshooting"]').click();
     await page.locator('.content-test').waitFor({ timeout: 60_000 });
@@ -109,6 +96,9 @@ async function inChromium(r: CheckReport): Promise<void> {
           }),
         [sel, from] as const,
       );
+    // the tasks that follow a press (the later chunks of a long list) count as well; so does dropping
+    // a result for another kind
+    await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0));
     for (let i = 0; i < 5; i++) {
       if (i) {
         // the kind tab drops the result; the next check draws it anew
@@ -125,11 +115,8 @@ async function inChromium(r: CheckReport): Promise<void> {
     console.log(`in Chromium: drawing the result (the report read and drawn): median ${med(draws).toFixed(1)} ms, worst ${Math.max(...draws).toFixed(1)} ms (budget 50 ms)`);
     console.log(`in Chromium: choosing a kind: median ${med(kinds).toFixed(1)} ms, worst ${Math.max(...kinds).toFixed(1)} ms (budget 50 ms)`);
     console.log(`in Chromium: switching "Everything the loaders said": median ${med(everything).toFixed(1)} ms, worst ${Math.max(...everything).toFixed(1)} ms (budget 50 ms)`);
+    const long = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
+    console.log(`in Chromium: tasks over 50 ms in all of it (the later chunks included): ${long.length}, the longest ${Math.max(0, ...long).toFixed(0)} ms`);
     console.log(load());
-    await context.close();
-  } finally {
-    await b.close();
-    server.close();
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,16 +1,11 @@
 // The Game controllers tab in Chromium, on the plain page: the script of one redraw after a poll
 // answer (a wheel with 8 moving axes, 24 buttons and 4 hats, shown "By button"; the poll runs at
 // 20 Hz), and a search keystroke "By action" over a catalogue of 10,000 options.
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { resolve } from 'node:path';
-import { copyFileSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { serve } from '../launcher/e2e/serve';
 import { load } from './lib/gesture';
+import { onShippedPage } from './lib/shipped';
 import { newDevice, type ControllerDevice } from '../launcher/ui/pages/controls/pads/model';
 import type { ActionCatalog } from '../launcher/ui/pages/controls/actions';
 
-const top = resolve(import.meta.dirname, '..');
 const WHEEL = 'Bench Wheel DD Pro';
 const OPTIONS = 10_000, BUSES = 500, ANSWERS = 120;
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? NaN;
@@ -59,25 +54,12 @@ const POLL = (wheelName: string) => `
 `;
 
 export async function run() {
-  const out = resolve(top, '.e2e-build', 'bench-controllers-' + process.pid);
-  const shipped = resolve(out, 'dist');
-  await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: shipped, emptyOutDir: true } });
-  const mock = resolve(shipped, 'mock');
-  mkdirSync(mock, { recursive: true });
-  for (const f of readdirSync(resolve(top, 'launcher/mock'))) if (/\.(json|bin|jpg)$/.test(f)) copyFileSync(resolve(top, 'launcher/mock', f), resolve(mock, f));
-  writeFileSync(resolve(mock, 'controllers_load.json'), JSON.stringify({ devices: [wheel()], path: 'C:\\Bench\\controllers.cfg', pad_buttons: [] }));
-  writeFileSync(resolve(mock, 'controllers_save.json'), '{}');
-  writeFileSync(resolve(mock, 'keyboard_actions.json'), JSON.stringify({ ...catalog(), labels: {} }));
-  const { server, url } = await serve(shipped, shipped);
-  const b = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    headless: true,
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  try {
-    const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript({ content: POLL(WHEEL) });
-    const page = await context.newPage();
+  const mocks = {
+    controllers_load: { devices: [wheel()], path: 'C:\\Bench\\controllers.cfg', pad_buttons: [] },
+    controllers_save: {},
+    keyboard_actions: { ...catalog(), labels: {} },
+  };
+  await onShippedPage('controllers', { mocks, before: POLL(WHEEL) }, async (page, url) => {
     await page.goto(url + '/ui/');
     await page.locator('.menu-item[title="Controls"]').click();
     await page.getByRole('button', { name: 'Game controllers' }).click();
@@ -113,10 +95,5 @@ export async function run() {
     }, input);
     console.log(`a search keystroke over the catalogue's ${OPTIONS} options: median ${ms(q(typed, 0.5))}, worst ${ms(Math.max(...typed))} of script (budget 16 ms)`);
     console.log(load());
-    await context.close();
-  } finally {
-    await b.close();
-    server.close();
-    rmSync(out, { recursive: true, force: true });
-  }
+  });
 }
