@@ -136,6 +136,17 @@ describe('setting up by itself', () => {
 });
 
 describe('presses and removing', () => {
+  it('while the assistant is open a press neither selects nor lights', async () => {
+    await show([rec('Wheel X7'), rec('Box', { buttons: [['horn', '0']] })], [wheel(), { name: 'Box', axes: [], buttons: 4, buttons_only: true }]);
+    await click('Set up step by step');
+    bridge.answer('controllers_state', { connected: [wheel(), { name: 'Box', axes: [], buttons: 4, buttons_only: true }], pressed: [['Box', 0]] });
+    await flush(60);
+    bridge.answer('controllers_state', { connected: [wheel(), { name: 'Box', axes: [], buttons: 4, buttons_only: true }] });
+    await click('Cancel');
+    expect(document.querySelector('.pad-row[aria-pressed=true] .pad-row-name')?.textContent).toBe('Wheel X7');
+    expect(document.querySelector('.pad-bar')).toBeNull();
+  });
+
   it('a press with nothing waiting selects the pressed device', async () => {
     await show([rec('Wheel X7'), rec('Box')], [wheel(), wheel({ name: 'Box', buttons_only: true })]);
     bridge.answer('controllers_state', { connected: [wheel(), wheel({ name: 'Box', buttons_only: true })], pressed: [['Box', 3]] });

@@ -114,6 +114,21 @@ describe('the buttons card', () => {
     expect(labels()).toEqual(['Hup hup', 'Hup']);
   });
 
+  it('the catalogue is asked for only while search results show', async () => {
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    const catalogue = () => bridge.of('keyboard_actions').filter((c) => c.args.catalog === true).length;
+    expect(catalogue()).toBe(0);
+    await type('.pad-by-action input', 'horn');
+    expect(catalogue()).toBe(1);
+    await type('.pad-by-action input', '');
+    await click('By button');
+    await click('By action');
+    expect(catalogue()).toBe(1);
+  });
+
   it('search shows the typed name as a row of its own', async () => {
     await mount(<Controllers />);
     await flush(50);
