@@ -252,6 +252,8 @@ describe('the Game controllers tab in Chromium', () => {
 
   it('has no serious or critical accessibility finding: the wheel, the wizard, a gamepad', async () => {
     const { page } = await pads();
+    // no toast easing in over the checks: the set-up of the gamepad is saved
+    await answerSaves(page);
     await axeBothThemes(page);
     await page.locator('.pad-head-actions').getByRole('button', { name: 'Set up step by step' }).click();
     await page.locator('.wizard').waitFor();
