@@ -29,12 +29,17 @@ function catalog(): ActionCatalog {
   return { options, bus_files, stamp: 'bench', scan: { complete: true, done: BUSES, total: BUSES } };
 }
 
-/** The poll's answers: the eight axes move a little at each; the script from the answer reaching the
+/** The poll's answers: the eight axes move a little at each; the time from the answer reaching the
  *  page to the next task is recorded (the answer's handling, the redraw and what it queues). */
 const POLL = (wheelName: string) => `
 (() => {
   const real = window.fetch.bind(window);
   const bench = { times: [], on: false, n: 0 };
+  const next = (fn) => {
+    const c = new MessageChannel();
+    c.port1.onmessage = fn;
+    c.port2.postMessage(0);
+  };
   window.__bench = bench;
   window.fetch = (input, init) => {
     if (!String(input).endsWith('/mock/controllers_state.json')) return real(input, init);
@@ -45,7 +50,8 @@ const POLL = (wheelName: string) => `
       ok: true,
       json: () => {
         const t0 = performance.now();
-        if (bench.on) setTimeout(() => bench.times.push(performance.now() - t0), 0);
+        // the next task by a message: a timer inside the poll's chain of timers waits 4 ms at least
+        if (bench.on) next(() => bench.times.push(performance.now() - t0));
         return Promise.resolve(answer);
       },
     });
@@ -89,7 +95,14 @@ export async function run() {
         const t0 = performance.now();
         field.value = text;
         field.dispatchEvent(new Event('input', { bubbles: true }));
-        out.push(await new Promise<number>((ok) => setTimeout(() => ok(performance.now() - t0), 0)));
+        out.push(
+          await new Promise<number>((ok) => {
+            // the next task by a message, not a timer (nested timers wait 4 ms at least)
+            const c = new MessageChannel();
+            c.port1.onmessage = () => ok(performance.now() - t0);
+            c.port2.postMessage(0);
+          }),
+        );
       }
       return out;
     }, input);

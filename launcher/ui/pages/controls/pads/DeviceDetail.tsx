@@ -49,13 +49,49 @@ const PedalRows = memo(function PedalRows() {
   );
 });
 
+type AxisProps = { name: string; slot: number; fn: number; reversed: boolean; flags: number; change: PadOps['change'] };
+
+/** A row's function, reversal and curve: drawn again when they change or the store does (the
+ *  language), not with the meter at each poll answer. `change` acts on the current list. */
+const AxisControls = memo(
+  function AxisControls({ name, slot, fn, reversed, flags, change }: AxisProps) {
+    useStore();
+    const set = (edit: (a: ControllerDevice['axes'][number]) => void) => change(name, (c) => edit(c.axes[slot]));
+    return (
+      <>
+        <td>
+          <Select value={String(fn)} options={FUNCS.map(([f, l]) => [String(f), l] as const)} onChange={(x) => set((e) => void (e[0] = Number(x)))} />
+        </td>
+        <td>
+          {fn !== -1 && (
+            <button type="button" role="switch" aria-label={t('Reversed')} aria-checked={reversed} class={`toggle${reversed ? ' on' : ''}`} onClick={() => set((e) => void (e[1] = !reversed))}>
+              <span class="toggle-track" aria-hidden="true">
+                <span class="toggle-knob" />
+              </span>
+            </button>
+          )}
+        </td>
+        <td>
+          {fn >= 0 && fn <= 4 && (
+            <Select
+              value={String(flags & CURVE)}
+              options={curves([fn, reversed, flags]).map(([c, l]) => [String(c), l] as const)}
+              onChange={(x) => set((e) => void (e[2] = withCurve(Number(e[2]) || 0, Number(x))))}
+            />
+          )}
+        </td>
+      </>
+    );
+  },
+  (a, b) => a.name === b.name && a.slot === b.slot && a.fn === b.fn && a.reversed === b.reversed && a.flags === b.flags,
+);
+
 export function AxesCard({ entry, pad, change, onWizard }: { entry: Entry & { device: ControllerDevice }; pad: boolean; change: PadOps['change']; onWizard: () => void }) {
   const d = entry.device;
   const live = entry.live;
   const pos = new Map(live?.axes ?? []);
   const moving = useMoving(live?.axes);
   const slots = AXES.map((_, i) => i).filter((i) => !live || d.axes[i]?.[0] !== -1 || pos.has(i));
-  const set = (i: number, fn: (a: ControllerDevice['axes'][number]) => void) => change(d.name, (c) => fn(c.axes[i]));
   return (
     <section class="card pad-axes">
       <div class="card-head">
@@ -103,27 +139,7 @@ export function AxesCard({ entry, pad, change, onWizard }: { entry: Entry & { de
                   <td class="pad-meter-cell">
                     {v ? <Meter value={v.x} centre={v.centre} fill label={t(AXES[i])} /> : raw !== undefined ? <Meter value={raw} label={t(AXES[i])} /> : <Meter value={0} centre={false} label={t(AXES[i])} />}
                   </td>
-                  <td>
-                    <Select value={String(fn)} options={FUNCS.map(([f, l]) => [String(f), l] as const)} onChange={(x) => set(i, (e) => void (e[0] = Number(x)))} />
-                  </td>
-                  <td>
-                    {fn !== -1 && (
-                      <button type="button" role="switch" aria-label={t('Reversed')} aria-checked={!!reversed} class={`toggle${reversed ? ' on' : ''}`} onClick={() => set(i, (e) => void (e[1] = !reversed))}>
-                        <span class="toggle-track" aria-hidden="true">
-                          <span class="toggle-knob" />
-                        </span>
-                      </button>
-                    )}
-                  </td>
-                  <td>
-                    {fn >= 0 && fn <= 4 && (
-                      <Select
-                        value={String((Number(flags) || 0) & CURVE)}
-                        options={curves([fn, !!reversed, Number(flags) || 0]).map(([c, l]) => [String(c), l] as const)}
-                        onChange={(x) => set(i, (e) => void (e[2] = withCurve(Number(e[2]) || 0, Number(x))))}
-                      />
-                    )}
-                  </td>
+                  <AxisControls name={d.name} slot={i} fn={fn} reversed={!!reversed} flags={Number(flags) || 0} change={change} />
                 </tr>
               );
             })}
