@@ -82,6 +82,44 @@ describe('the model test', () => {
     expect(S.toasts.map((x) => x.text)).toEqual(['Game program missing']);
   });
 
+  it('one check at a time; another kind chosen meanwhile drops the result, and the answer shows under it', async () => {
+    await mount(<ContentTest initial={null} />);
+    bridge.answer('content_check', REPORT);
+    await click('Check');
+    expect($('.notice.danger')).not.toBeNull();
+    bridge.reset();
+    await click('Check');
+    const button = [...document.querySelectorAll<HTMLButtonElement>('.btn.primary')].find((b) => b.textContent === 'Checking…')!;
+    expect(button.disabled).toBe(true);
+    await click('Map');
+    // the earlier result goes with the kind; the check still runs
+    expect($('.notice.danger')).toBeNull();
+    expect(document.body.textContent).toContain('Choose what to check and press Check.');
+    expect(bridge.count('content_check')).toBe(1);
+    bridge.last('content_check')!.reply({ ...REPORT, ok: true, warnings: 0, summary: { kind: 'map', name: 'Velmark', tiles: 4 } });
+    await flush();
+    expect(document.querySelector('[role=tab][aria-selected=true]')!.textContent).toBe('Map');
+    expect($('.notice.ok')!.textContent).toBe('Loaded without errors: Velmark');
+  });
+
+  it('a long report comes in chunks of 100 rows, one more each frame; a changed list starts again', async () => {
+    const findings = Array.from({ length: 250 }, (_, i) => ({ level: i % 2 ? 'warn' : 'info', text: `f${i}`, part: 'a.o3d', what: 'mesh' }));
+    await mount(<ContentTest initial={null} />);
+    bridge.answer('content_check', { ...REPORT, findings });
+    await click('Check');
+    const rows = () => document.querySelectorAll('.ct-finding').length;
+    // 125 warnings; the info findings hidden
+    expect(rows()).toBe(100);
+    await flush(20);
+    expect(rows()).toBe(125);
+    await click($('.card-actions .toggle')!);
+    expect(rows()).toBe(100);
+    await flush(20);
+    await flush(20);
+    expect(rows()).toBe(250);
+    expect(texts('.ct-finding .ct-selectable').slice(98, 102)).toEqual(['f98', 'f99', 'f100', 'f101']);
+  });
+
   it('the path kind with only blanks leaves Check disabled; a picked file replaces the text, a cancel keeps it', async () => {
     await mount(<ContentTest initial={null} />);
     await click('File or folder');
@@ -140,18 +178,28 @@ describe('the live log', () => {
     expect([...document.querySelectorAll<HTMLButtonElement>('.btn')].find((b) => b.textContent === 'Clear')!.disabled).toBe(true);
   });
 
-  it('another game restarts the reads and drops the old one\'s held answer', async () => {
+  it('another game restarts the reads, drops the old one\'s held answer and forgets "Clear"', async () => {
     game(7);
     await mount(<ContentTest initial={null} />);
+    bridge.last('game_log')!.reply(['ERROR seven a']);
+    await flush();
+    await click('Clear');
+    await flush(2000);
     const old = bridge.last('game_log')!;
     game(8);
     await flush();
     expect(bridge.last('game_log')!.args).toEqual({ pid: 8, lines: 600 });
-    old.reply(['ERROR from seven']);
+    old.reply(['ERROR seven a', 'ERROR seven b']);
     await flush();
     expect(log()).toBeNull();
     bridge.last('game_log')!.reply(['ERROR from eight']);
     await flush();
     expect(log()).toBe('ERROR from eight');
+    // back on the first game: the press was for a game no longer watched
+    game(7);
+    await flush();
+    bridge.last('game_log')!.reply(['ERROR seven a', 'ERROR seven b']);
+    await flush();
+    expect(log()).toBe('ERROR seven a\nERROR seven b');
   });
 });

@@ -1,5 +1,6 @@
 import './contentTest.css';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Button, Card, Empty, Icon, Input, Notice, Search, Select, Spinner, Tabs, Tag, Toggle, cx } from '../../core/ui';
 import { asIs, decimals, t } from '../../core/i18n';
 import { call } from '../../core/api';
@@ -10,7 +11,7 @@ import { useGameLog } from '../common/gameLog';
 import { LEVEL_TAG, type ContentTestStart } from './troubleshoot';
 import {
   KINDS, KIND_ICONS, LIVE_LINES, busForMaker, busLabel, linesAfter, logShown, makers, modMatches, pathsToSend, readReport,
-  shownFindings, sortedBuses, summaryTags, testableMods, type CheckKind, type CheckReport,
+  shownFindings, sortedBuses, summaryTags, testableMods, type CheckFinding, type CheckKind, type CheckReport, type ReadReport,
 } from './contentTest';
 
 const isKind = (k: unknown): k is CheckKind => KINDS.some(([v]) => v === k);
@@ -179,6 +180,89 @@ interface ResultProps {
   setPieceKind: (k: string | null) => void;
 }
 
+/** Rows drawn in one go: a long list comes in chunks, one more each frame, so that no draw of a
+ *  report of thousands of rows holds the page. */
+const CHUNK = 100;
+
+/** How many chunks of `list` to draw now: one at first and after every change of the list. */
+function useChunks(list: readonly unknown[]): number {
+  const [drawn, setDrawn] = useState<{ list: readonly unknown[]; n: number }>({ list, n: 1 });
+  const n = drawn.list === list ? drawn.n : 1;
+  const want = Math.ceil(list.length / CHUNK);
+  useEffect(() => {
+    if (n >= want) return;
+    const frame = requestAnimationFrame(() => setDrawn({ list, n: n + 1 }));
+    return () => cancelAnimationFrame(frame);
+  }, [list, n, want]);
+  return Math.min(n, want);
+}
+
+// a new list gets a new element: dropping the old rows then takes one removal, not one per row
+let lists = 0;
+const listKey = new WeakMap<readonly unknown[], number>();
+const keyOf = (list: readonly unknown[]) => listKey.get(list) ?? (listKey.set(list, ++lists), lists);
+
+interface ItemsProps {
+  read: ReadReport;
+  items: readonly number[];
+  start: number;
+  /** the chosen piece when its row is in this chunk */
+  chosen: number | null;
+  onPick: (i: number) => void;
+}
+
+const ItemChunk = memo(
+  function ItemChunk({ read, items, start, chosen, onPick }: ItemsProps) {
+    return (
+      <>
+        {items.slice(start, start + CHUNK).map((i) => {
+          const it = read.items[i];
+          const e = read.errors[i];
+          const w = read.warnings[i];
+          const tag = it.ok === false || e > 0 ? 'danger' : w > 0 ? 'accent' : 'ok';
+          return (
+            <li key={i}>
+              <button type="button" class={cx('ct-item', chosen === i && 'on')} aria-pressed={chosen === i} onClick={() => onPick(i)}>
+                <Tag kind={tag}>{t(it.kind ?? '')}</Tag>
+                <span class="ct-item-text">
+                  <b>{it.summary?.name || it.file}</b>
+                  <small>
+                    {it.file}
+                    {e > 0 && ` · ${t('{n} errors', { n: e })}`}
+                    {w > 0 && ` · ${t('{n} warnings', { n: w })}`}
+                  </small>
+                </span>
+              </button>
+            </li>
+          );
+        })}
+      </>
+    );
+  },
+  // onPick reads the choice when pressed: a chunk is drawn again only for what it shows
+  (a, b) => a.read === b.read && a.items === b.items && a.start === b.start && a.chosen === b.chosen,
+);
+
+const FindingChunk = memo(function FindingChunk({ findings, start }: { findings: readonly CheckFinding[]; start: number }) {
+  return (
+    <>
+      {findings.slice(start, start + CHUNK).map((f) => (
+        <li class="ct-finding">
+          <Tag kind={LEVEL_TAG[f.level ?? '']}>{t(f.level ?? '')}</Tag>
+          <div class="ct-finding-text">
+            <span class="ct-selectable">{f.text ?? ''}</span>
+            <small class="ct-muted">
+              {f.part ? `${f.part} · ` : ''}
+              {f.what ?? ''}
+              {f.hint ? ` · ${f.hint}` : ''}
+            </small>
+          </div>
+        </li>
+      ))}
+    </>
+  );
+});
+
 function Result({ report, everything, setEverything, piece, setPiece, pieceKind, setPieceKind }: ResultProps) {
   // counted once per report, not on every redraw
   const read = useMemo(() => readReport(report), [report]);
@@ -192,7 +276,13 @@ function Result({ report, everything, setEverything, piece, setPiece, pieceKind,
     setPieceKind(k);
     setPiece(null);
   };
-  const items = read.items.map((_, i) => i).filter((i) => pieceKind === null || read.items[i].kind === pieceKind);
+  const items = useMemo(() => read.items.map((_, i) => i).filter((i) => pieceKind === null || read.items[i].kind === pieceKind), [read, pieceKind]);
+  const itemChunks = useChunks(items);
+  const findingChunks = useChunks(findings);
+  const chosen = useRef(piece);
+  chosen.current = piece;
+  const pick = useCallback((i: number) => setPiece(chosen.current === i ? null : i), [setPiece]);
+  const at = piece === null ? -1 : items.indexOf(piece);
   return (
     <>
       {report.ok ? (
@@ -230,28 +320,10 @@ function Result({ report, everything, setEverything, piece, setPiece, pieceKind,
           title="What it holds"
           actions={(piece !== null || pieceKind !== null) && <Button small label="Show all" onClick={() => chooseKind(null)} />}
         >
-          <ul class="ct-items">
-            {items.map((i) => {
-              const it = read.items[i];
-              const e = read.errors[i];
-              const w = read.warnings[i];
-              const tag = it.ok === false || e > 0 ? 'danger' : w > 0 ? 'accent' : 'ok';
-              return (
-                <li>
-                  <button type="button" class={cx('ct-item', piece === i && 'on')} aria-pressed={piece === i} onClick={() => setPiece(piece === i ? null : i)}>
-                    <Tag kind={tag}>{t(it.kind ?? '')}</Tag>
-                    <span class="ct-item-text">
-                      <b>{it.summary?.name || it.file}</b>
-                      <small>
-                        {it.file}
-                        {e > 0 && ` · ${t('{n} errors', { n: e })}`}
-                        {w > 0 && ` · ${t('{n} warnings', { n: w })}`}
-                      </small>
-                    </span>
-                  </button>
-                </li>
-              );
-            })}
+          <ul class="ct-items" key={keyOf(items)}>
+            {Array.from({ length: itemChunks }, (_, c) => (
+              <ItemChunk key={c} read={read} items={items} start={c * CHUNK} chosen={at >= c * CHUNK && at < (c + 1) * CHUNK ? piece : null} onPick={pick} />
+            ))}
           </ul>
         </Card>
       )}
@@ -262,19 +334,9 @@ function Result({ report, everything, setEverything, piece, setPiece, pieceKind,
         {findings.length === 0 ? (
           <p class="ct-muted">{t('Nothing to report.')}</p>
         ) : (
-          <ul class="ct-findings">
-            {findings.map((f) => (
-              <li class="ct-finding">
-                <Tag kind={LEVEL_TAG[f.level ?? '']}>{t(f.level ?? '')}</Tag>
-                <div class="ct-finding-text">
-                  <span class="ct-selectable">{f.text ?? ''}</span>
-                  <small class="ct-muted">
-                    {f.part ? `${f.part} · ` : ''}
-                    {f.what ?? ''}
-                    {f.hint ? ` · ${f.hint}` : ''}
-                  </small>
-                </div>
-              </li>
+          <ul class="ct-findings" key={keyOf(findings)}>
+            {Array.from({ length: findingChunks }, (_, c) => (
+              <FindingChunk key={c} findings={findings} start={c * CHUNK} />
             ))}
           </ul>
         )}
@@ -291,6 +353,8 @@ function LiveLog() {
   const [everything, setEverything] = useState(false);
   // what the log held at the press of "Clear", and for which game
   const [cleared, setCleared] = useState<{ pid: number; kept: string[] } | null>(null);
+  // another game forgets the press, also when the first one is watched again
+  useEffect(() => setCleared(null), [pid]);
   const held = cleared && cleared.pid === pid ? cleared : null;
   const shown = useMemo(() => logShown(held ? linesAfter(held.kept, lines) : lines, everything), [lines, held, everything]);
   return (

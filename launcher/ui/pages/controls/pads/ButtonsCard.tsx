@@ -1,12 +1,13 @@
 // The buttons card: what each button and hat direction does, by action or by button.
+import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { t } from '../../../core/i18n';
+import { language, t } from '../../../core/i18n';
 import { useStore } from '../../../core/store';
 import { Button, Empty, Icon, Search, Segmented, Select, Toggle, cx } from '../../../core/ui';
 import { PAD_ACTION_GROUPS, actionNamesVersion, actionText, useKeyCatalog } from '../actions';
 import type { KeyBindings } from '../keys';
 import type { Lit, PadOps } from './parts';
-import { FRESH_MS, HITS, actionChoices, buttonRows, byAction, hatOf, lookAround, searchHits, setContinuous, setLatching } from './buttons';
+import { FRESH_MS, HITS, actionChoices, buttonRows, byAction, hatOf, labelledActions, lookAround, searchHits, searchIndex, setContinuous, setLatching } from './buttons';
 import { HATS, actionsOf, buttonName, type ConnectedController, type ControllerDevice } from './model';
 
 export interface ButtonsProps {
@@ -18,6 +19,8 @@ export interface ButtonsProps {
   ops: PadOps;
   startCapture: (action: string) => void;
   endCapture: () => void;
+  /** the interface language and the labels' version: the card draws again when they change */
+  labels: string;
 }
 
 // hats seen per device name, kept while the card lives
@@ -35,19 +38,15 @@ function ActionRow({ action, buttons, p, fresh }: { action: string; buttons: rea
   const start = () => usable && !waiting && p.startCapture(action);
   const lit = fresh !== null && buttons.includes(fresh);
   return (
-    <div
-      class={cx('pad-action', waiting && 'waiting', lit && 'lit', !buttons.length && 'dim', usable && 'usable')}
-      tabIndex={usable ? 0 : undefined}
-      role={usable ? 'button' : undefined}
-      onClick={start}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          start();
-        }
-      }}
-    >
-      <span class="pad-action-label">{actionText(action)}</span>
+    // the row takes a click anywhere; its label is the button the keyboard reaches, beside the chips' own
+    <div class={cx('pad-action', waiting && 'waiting', lit && 'lit', !buttons.length && 'dim', usable && 'usable')} onClick={start}>
+      {usable ? (
+        <button type="button" class="pad-action-main" aria-pressed={waiting}>
+          <span class="pad-action-label">{actionText(action)}</span>
+        </button>
+      ) : (
+        <span class="pad-action-label">{actionText(action)}</span>
+      )}
       {waiting ? (
         <span class="ctl-muted">{t('Press a button on the device...')}</span>
       ) : (
@@ -83,10 +82,11 @@ function SearchHits({ query, searched, p, mapped, fresh }: { query: string; sear
   const [shown, setShown] = useState(HITS);
   useEffect(() => setShown(HITS), [query]);
   const labels = actionNamesVersion();
-  const { hits, typed } = useMemo(
-    () => searchHits(query, searched, (catalog?.options ?? []).map((o) => o.action), (keys?.game ?? []).map((b) => b.action)),
-    [query, searched, catalog, labels],
+  const index = useMemo(
+    () => searchIndex(searched, (catalog?.options ?? []).map((o) => o.action), (keys?.game ?? []).map((b) => b.action)),
+    [searched, catalog, keys, labels],
   );
+  const { hits, typed } = useMemo(() => searchHits(query, index), [query, index]);
   if (!hits.length && !typed) return <Empty icon="search" text="No matching actions." />;
   const row = (a: string) => <ActionRow key={a} action={a} buttons={mapped.get(a.toLowerCase())?.buttons ?? []} p={p} fresh={fresh} />;
   return (
@@ -138,7 +138,9 @@ function ByAction({ p, fresh }: { p: ButtonsProps; fresh: number | null }) {
   );
 }
 
-function ButtonRow({ n, p, fresh, adding, setAdding }: { n: number; p: ButtonsProps; fresh: number | null; adding: number | null; setAdding: (n: number | null) => void }) {
+type Labelled = readonly (readonly [string, string])[];
+
+function ButtonRow({ n, p, labelled, fresh, adding, setAdding }: { n: number; p: ButtonsProps; labelled: Labelled; fresh: number | null; adding: number | null; setAdding: (n: number | null) => void }) {
   const d = p.device;
   const name = d.name;
   const main = d.buttons[n]?.[0] ?? '';
@@ -153,7 +155,7 @@ function ButtonRow({ n, p, fresh, adding, setAdding }: { n: number; p: ButtonsPr
       <span class={cx('keycap', lit && 'lit')}>{buttonName(n)}</span>
       <div class="pad-brow-actions">
         <span class="pad-brow-line">
-          <Select raw value={main} options={actionChoices(p.actions, main)} onChange={(a) => p.ops.bind(name, n, a)} />
+          <Select raw value={main} options={actionChoices(labelled, main)} onChange={(a) => p.ops.bind(name, n, a)} />
           <Button small kind="ghost" icon="plus" title="Add another action" disabled={!main || adding === n} onClick={() => setAdding(n)} />
         </span>
         {further.map((a) => (
@@ -161,7 +163,7 @@ function ButtonRow({ n, p, fresh, adding, setAdding }: { n: number; p: ButtonsPr
             <Select
               raw
               value={a}
-              options={actionChoices(p.actions, a)}
+              options={actionChoices(labelled, a)}
               onChange={(x) => {
                 p.ops.unbind(name, n, a);
                 if (x) p.ops.assign(name, n, x);
@@ -176,7 +178,7 @@ function ButtonRow({ n, p, fresh, adding, setAdding }: { n: number; p: ButtonsPr
               raw
               value=""
               placeholder="Choose…"
-              options={actionChoices(p.actions, '', false)}
+              options={actionChoices(labelled, '', false)}
               onChange={(x) => {
                 setAdding(null);
                 p.ops.assign(name, n, x);
@@ -196,9 +198,12 @@ function ButtonRow({ n, p, fresh, adding, setAdding }: { n: number; p: ButtonsPr
 
 function ByButton({ p, fresh, seen }: { p: ButtonsProps; fresh: number | null; seen: readonly number[] }) {
   const [adding, setAdding] = useState<number | null>(null);
+  const labels = actionNamesVersion();
+  const lang = language();
+  const labelled = useMemo(() => labelledActions(p.actions), [p.actions.join('\n'), labels, lang]);
   const { rows, hats } = buttonRows(p.device, p.live?.buttons ?? 0, fresh, seen);
   if (!rows && !hats.length) return <Empty icon="gamepad" text="Press a button on the device: it lights up here." />;
-  const row = (n: number) => <ButtonRow key={n} n={n} p={p} fresh={fresh} adding={adding} setAdding={setAdding} />;
+  const row = (n: number) => <ButtonRow key={n} n={n} p={p} labelled={labelled} fresh={fresh} adding={adding} setAdding={setAdding} />;
   return (
     <div class="pad-by-button">
       {Array.from({ length: rows }, (_, n) => row(n))}
@@ -215,7 +220,7 @@ function ByButton({ p, fresh, seen }: { p: ButtonsProps; fresh: number | null; s
   );
 }
 
-export function ButtonsCard(p: ButtonsProps) {
+function Card(p: ButtonsProps) {
   const [view, setView] = useState<'actions' | 'buttons'>('actions');
   const [, redraw] = useState(0);
   const fresh = p.lit && Date.now() - p.lit.at < FRESH_MS ? p.lit.button : null;
@@ -259,3 +264,20 @@ export function ButtonsCard(p: ButtonsProps) {
     </section>
   );
 }
+
+const sameList = (a: readonly string[], b: readonly string[]) => a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
+
+/** Drawn again only when what it shows changes, not at each poll answer (20 a second): of the live
+ *  state it shows only whether the device answers and how many buttons it has. The operations are
+ *  not compared: they act on the current list, and the capture's start is for this device. */
+export const ButtonsCard = memo(
+  Card,
+  (a, b) =>
+    a.device === b.device &&
+    !!a.live === !!b.live &&
+    a.live?.buttons === b.live?.buttons &&
+    a.lit === b.lit &&
+    a.capture === b.capture &&
+    a.labels === b.labels &&
+    sameList(a.actions, b.actions),
+);

@@ -46,7 +46,7 @@ describe('wheel, force feedback and gamepad cards', () => {
   ])('%s', async (_, ax, ff, want) => {
     await show([{ ...newDevice('W'), axes: ax }], [{ name: 'W', axes: [[0, 0], [1, 0]], buttons: 2, ff }]);
     expect(titles()).toEqual(want);
-    if (ff) expect((document.querySelector('.pad-invert button') as HTMLButtonElement).disabled).toBe(true);
+    if (ff) expect((document.querySelector('.pad-invert .btn') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('Reset tuning keeps the strengths; the inversion switch stores a device value', async () => {

@@ -1,4 +1,5 @@
 // The wheel, force-feedback and gamepad cards, and the frame of a gamepad that drives as it is.
+import { memo } from 'preact/compat';
 import { useState } from 'preact/hooks';
 import { t } from '../../../core/i18n';
 import { useStore } from '../../../core/store';
@@ -74,16 +75,17 @@ function FeedbackCard({ device, live, axis, change, onTest }: { device: Controll
         <Slider label="Vibration" value={vib} min={0} max={2} step={0.05} format={pctText} onChange={strength(1)} help="Overall strength of shakes, kerb jolts and the road and engine tremble on this wheel." />
         {rows('ff_road_vib', 'ff_engine_vib', 'ff_fade')}
         <div class="pad-invert">
-          <span class="toggle-label">{t('Invert force feedback')}</span>
+          <Toggle label="Invert force feedback" checked={inverted} onChange={(on) => change(name, (d) => void (d.ff_invert = on))} />
           <Button small icon="play" label="Test the direction" disabled={!live || axis < 0} onClick={onTest} />
-          <Toggle checked={inverted} onChange={(on) => change(name, (d) => void (d.ff_invert = on))} />
         </div>
       </div>
     </section>
   );
 }
 
-export function WheelCard({ device, live, ff, change, paused }: { device: ControllerDevice; live: ConnectedController | undefined; ff: boolean; change: PadOps['change']; paused: Pause }) {
+type WheelProps = { device: ControllerDevice; live: ConnectedController | undefined; ff: boolean; change: PadOps['change']; paused: Pause };
+
+function Wheel({ device, live, ff, change, paused }: WheelProps) {
   const s = useStore();
   const [testing, setTesting] = useState(false);
   const axis = steeringAxis(device);
@@ -182,3 +184,10 @@ export function PadDetail({ entry, padButtons, onAdd }: { entry: Entry; padButto
     </div>
   );
 }
+
+/** Drawn again when the device, its connection or the force feedback change, not at each poll answer:
+ *  of the live state it uses only the connected device's name. `change` acts on the current list. */
+export const WheelCard = memo(
+  Wheel,
+  (a, b) => a.device === b.device && a.live?.name === b.live?.name && a.ff === b.ff && a.paused === b.paused,
+);

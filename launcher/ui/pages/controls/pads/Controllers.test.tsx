@@ -83,6 +83,18 @@ describe('the device list', () => {
     expect((first.querySelector('.meter-mark') as HTMLElement).style.left).toBe('75%');
   });
 
+  it('the cards drawn apart from the poll still follow the settings and labels: dead zone, wheel rows', async () => {
+    set({ settings: { ctrl_off: '', ctrl_deadzone: 0.05, wheel_range: 900 } });
+    await show([rec('Wheel X7', { axes: [[0, false, 0], ...newDevice('x').axes.slice(1)] })], [wheel()]);
+    const value = (label: string) => [...document.querySelectorAll('.slider')].find((x) => x.querySelector('.slider-label')?.textContent === label)?.querySelector('.slider-value')?.textContent;
+    expect(value('Dead zone')).toBe('5 %');
+    const wheelRange = value('Wheel rotation');
+    set({ settings: { ctrl_off: '', ctrl_deadzone: 0.12, wheel_range: 540 } });
+    await flush(50);
+    expect(value('Dead zone')).toBe('12 %');
+    expect(value('Wheel rotation')).not.toBe(wheelRange);
+  });
+
   it('an axis function chosen saves the whole list 400 ms later', async () => {
     await show([rec('Wheel X7')], [wheel()]);
     const select = document.querySelectorAll('.pad-axes-table tbody tr')[0];
@@ -124,6 +136,17 @@ describe('setting up by itself', () => {
 });
 
 describe('presses and removing', () => {
+  it('while the assistant is open a press neither selects nor lights', async () => {
+    await show([rec('Wheel X7'), rec('Box', { buttons: [['horn', '0']] })], [wheel(), { name: 'Box', axes: [], buttons: 4, buttons_only: true }]);
+    await click('Set up step by step');
+    bridge.answer('controllers_state', { connected: [wheel(), { name: 'Box', axes: [], buttons: 4, buttons_only: true }], pressed: [['Box', 0]] });
+    await flush(60);
+    bridge.answer('controllers_state', { connected: [wheel(), { name: 'Box', axes: [], buttons: 4, buttons_only: true }] });
+    await click('Cancel');
+    expect(document.querySelector('.pad-row[aria-pressed=true] .pad-row-name')?.textContent).toBe('Wheel X7');
+    expect(document.querySelector('.pad-bar')).toBeNull();
+  });
+
   it('a press with nothing waiting selects the pressed device', async () => {
     await show([rec('Wheel X7'), rec('Box')], [wheel(), wheel({ name: 'Box', buttons_only: true })]);
     bridge.answer('controllers_state', { connected: [wheel(), wheel({ name: 'Box', buttons_only: true })], pressed: [['Box', 3]] });

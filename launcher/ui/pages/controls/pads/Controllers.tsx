@@ -1,5 +1,5 @@
 // The Game controllers tab: the device list on the left, the selected device's frame on the right.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { cached } from '../../../core/cache';
 import { t } from '../../../core/i18n';
 import { saveSettings } from '../../../core/settings';
@@ -171,7 +171,8 @@ export function Controllers() {
     return () => void ctl.listeners.delete(hear);
   });
 
-  useEffect(() => {
+  // in place with the bar that asks for the press, not a frame later: an Escape at once ends it too
+  useLayoutEffect(() => {
     if (!capture) return;
     const esc = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;

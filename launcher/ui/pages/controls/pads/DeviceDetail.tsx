@@ -1,10 +1,12 @@
 // The frame of a set-up device: its head, the axes and pedals, and the cards that follow.
-import { t } from '../../../core/i18n';
+import { memo } from 'preact/compat';
+import { language, t } from '../../../core/i18n';
 import { useStore } from '../../../core/store';
 import { Button, Notice, Select, Tag } from '../../../core/ui';
 import { SettingRow } from '../../settings/rows';
 import { settingRow } from '../../settings/schema';
 import { SwitchOn, type Capture, type Lit, type PadOps } from './parts';
+import { actionNamesVersion } from '../actions';
 import { ButtonsCard } from './ButtonsCard';
 import { GamepadCard, WheelCard } from './Cards';
 import { hasFeedback, hasHGear, kindOf, slotOf, type Entry } from './entries';
@@ -35,13 +37,61 @@ const CHIPS: readonly (readonly [number, string])[] = [
   [3, 'Clutch'],
 ];
 
+// settings rows follow the settings (a store change draws them again), not the poll's answers
+const PedalRows = memo(function PedalRows() {
+  useStore();
+  return (
+    <div class="pad-settings">
+      <SettingRow row={DEAD_ZONE} />
+      <SettingRow row={settingRow('pedal_throttle')} />
+      <SettingRow row={settingRow('pedal_brake')} />
+    </div>
+  );
+});
+
+type AxisProps = { name: string; slot: number; fn: number; reversed: boolean; flags: number; change: PadOps['change'] };
+
+/** A row's function, reversal and curve: drawn again when they change or the store does (the
+ *  language), not with the meter at each poll answer. `change` acts on the current list. */
+const AxisControls = memo(
+  function AxisControls({ name, slot, fn, reversed, flags, change }: AxisProps) {
+    useStore();
+    const set = (edit: (a: ControllerDevice['axes'][number]) => void) => change(name, (c) => edit(c.axes[slot]));
+    return (
+      <>
+        <td>
+          <Select value={String(fn)} options={FUNCS.map(([f, l]) => [String(f), l] as const)} onChange={(x) => set((e) => void (e[0] = Number(x)))} />
+        </td>
+        <td>
+          {fn !== -1 && (
+            <button type="button" role="switch" aria-label={t('Reversed')} aria-checked={reversed} class={`toggle${reversed ? ' on' : ''}`} onClick={() => set((e) => void (e[1] = !reversed))}>
+              <span class="toggle-track" aria-hidden="true">
+                <span class="toggle-knob" />
+              </span>
+            </button>
+          )}
+        </td>
+        <td>
+          {fn >= 0 && fn <= 4 && (
+            <Select
+              value={String(flags & CURVE)}
+              options={curves([fn, reversed, flags]).map(([c, l]) => [String(c), l] as const)}
+              onChange={(x) => set((e) => void (e[2] = withCurve(Number(e[2]) || 0, Number(x))))}
+            />
+          )}
+        </td>
+      </>
+    );
+  },
+  (a, b) => a.name === b.name && a.slot === b.slot && a.fn === b.fn && a.reversed === b.reversed && a.flags === b.flags,
+);
+
 export function AxesCard({ entry, pad, change, onWizard }: { entry: Entry & { device: ControllerDevice }; pad: boolean; change: PadOps['change']; onWizard: () => void }) {
   const d = entry.device;
   const live = entry.live;
   const pos = new Map(live?.axes ?? []);
   const moving = useMoving(live?.axes);
   const slots = AXES.map((_, i) => i).filter((i) => !live || d.axes[i]?.[0] !== -1 || pos.has(i));
-  const set = (i: number, fn: (a: ControllerDevice['axes'][number]) => void) => change(d.name, (c) => fn(c.axes[i]));
   return (
     <section class="card pad-axes">
       <div class="card-head">
@@ -87,41 +137,15 @@ export function AxesCard({ entry, pad, change, onWizard }: { entry: Entry & { de
                 <tr key={i} class={`${i === moving ? 'moving' : ''}${fn === -1 ? ' dim' : ''}`}>
                   <td>{t(AXES[i])}</td>
                   <td class="pad-meter-cell">
-                    {v ? <Meter value={v.x} centre={v.centre} fill /> : raw !== undefined ? <Meter value={raw} /> : <Meter value={0} centre={false} />}
+                    {v ? <Meter value={v.x} centre={v.centre} fill label={t(AXES[i])} /> : raw !== undefined ? <Meter value={raw} label={t(AXES[i])} /> : <Meter value={0} centre={false} label={t(AXES[i])} />}
                   </td>
-                  <td>
-                    <Select value={String(fn)} options={FUNCS.map(([f, l]) => [String(f), l] as const)} onChange={(x) => set(i, (e) => void (e[0] = Number(x)))} />
-                  </td>
-                  <td>
-                    {fn !== -1 && (
-                      <button type="button" role="switch" aria-label={t('Reversed')} aria-checked={!!reversed} class={`toggle${reversed ? ' on' : ''}`} onClick={() => set(i, (e) => void (e[1] = !reversed))}>
-                        <span class="toggle-track" aria-hidden="true">
-                          <span class="toggle-knob" />
-                        </span>
-                      </button>
-                    )}
-                  </td>
-                  <td>
-                    {fn >= 0 && fn <= 4 && (
-                      <Select
-                        value={String((Number(flags) || 0) & CURVE)}
-                        options={curves([fn, !!reversed, Number(flags) || 0]).map(([c, l]) => [String(c), l] as const)}
-                        onChange={(x) => set(i, (e) => void (e[2] = withCurve(Number(e[2]) || 0, Number(x))))}
-                      />
-                    )}
-                  </td>
+                  <AxisControls name={d.name} slot={i} fn={fn} reversed={!!reversed} flags={Number(flags) || 0} change={change} />
                 </tr>
               );
             })}
           </tbody>
         </table>
-        {!pad && (
-          <div class="pad-settings">
-            <SettingRow row={DEAD_ZONE} />
-            <SettingRow row={settingRow('pedal_throttle')} />
-            <SettingRow row={settingRow('pedal_brake')} />
-          </div>
-        )}
+        {!pad && <PedalRows />}
       </div>
     </section>
   );
@@ -170,6 +194,7 @@ export function DeviceDetail(p: DetailProps) {
         ops={ops}
         startCapture={p.startCapture}
         endCapture={p.endCapture}
+        labels={`${language()}:${actionNamesVersion()}`}
       />
     </div>
   );

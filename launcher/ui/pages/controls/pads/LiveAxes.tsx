@@ -12,7 +12,7 @@ export function LiveAxes({ live }: { live: ConnectedController | undefined }) {
       {live.axes.map(([slot, v]) => (
         <div key={slot} class={`pad-live-row${slot === moving ? ' moving' : ''}`}>
           <span>{t(AXES[slot] ?? '')}</span>
-          <Meter value={v} />
+          <Meter value={v} label={t(AXES[slot] ?? '')} />
         </div>
       ))}
     </div>

@@ -12,10 +12,10 @@ export function meterPlace(value: unknown, centre: boolean): { mark: number; fro
   return { mark, from: 0, width: mark };
 }
 
-export function Meter({ value, centre = true, fill = false }: { value: unknown; centre?: boolean; fill?: boolean }) {
+export function Meter({ value, centre = true, fill = false, label }: { value: unknown; centre?: boolean; fill?: boolean; label: string }) {
   const p = meterPlace(value, centre);
   return (
-    <div class={cx('meter', centre && 'centred')} role="meter" aria-valuemin={centre ? -1 : 0} aria-valuemax={1} aria-valuenow={Number(value) || 0}>
+    <div class={cx('meter', centre && 'centred')} role="meter" aria-label={label} aria-valuemin={centre ? -1 : 0} aria-valuemax={1} aria-valuenow={Number(value) || 0}>
       {fill && <span class="meter-fill" style={{ left: `${p.from}%`, width: `${p.width}%` }} />}
       <span class="meter-mark" style={{ left: `${p.mark}%` }} />
     </div>

@@ -180,7 +180,7 @@ export function SetupWizard({ device, live, paused, onClose, onDone }: WizardPro
                   <span>
                     {t(AXES[slot] ?? '')} {found?.slot === slot && <Icon name="check" />}
                   </span>
-                  <Meter value={v} />
+                  <Meter value={v} label={t(AXES[slot] ?? '')} />
                 </div>
               ))}
             </div>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, click, flush, key, type } from '../../../core/testing/screen';
 import { bridge } from '../../../core/testing/fakeBridge';
-import { buttonRows, lookAround, searchHits, setLatching } from './buttons';
+import { buttonRows, lookAround, searchHits as hitsIn, searchIndex, setLatching } from './buttons';
 import { Controllers } from './Controllers';
 import { addActionNames } from '../actions';
 import { newDevice, type ConnectedController, type ControllerDevice } from './model';
@@ -10,6 +10,8 @@ import { freshPads } from './pads.test-util';
 vi.mock('../../../core/api', () => import('../../../core/testing/fakeBridge'));
 
 const dev = (over: Partial<ControllerDevice> = {}): ControllerDevice => ({ ...newDevice('Box'), ...over });
+
+const searchHits = (q: string, searched: string[], catalogue: string[], game: string[]) => hitsIn(q, searchIndex(searched, catalogue, game));
 
 describe('button rules', () => {
   it.each([
@@ -110,6 +112,21 @@ describe('the buttons card', () => {
     addActionNames({ my_honk: 'Hup hup' });
     await flush();
     expect(labels()).toEqual(['Hup hup', 'Hup']);
+  });
+
+  it('the catalogue is asked for only while search results show', async () => {
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    const catalogue = () => bridge.of('keyboard_actions').filter((c) => c.args.catalog === true).length;
+    expect(catalogue()).toBe(0);
+    await type('.pad-by-action input', 'horn');
+    expect(catalogue()).toBe(1);
+    await type('.pad-by-action input', '');
+    await click('By button');
+    await click('By action');
+    expect(catalogue()).toBe(1);
   });
 
   it('search shows the typed name as a row of its own', async () => {

@@ -62,32 +62,46 @@ const TYPED = /^[A-Za-z0-9_]{2,}$/;
 
 /** The hits of a search: searched actions by label or name, then the catalogue's further actions;
  *  and the typed name when no hit is it. */
-export function searchHits(
-  query: string,
-  searched: readonly string[],
-  catalogue: readonly string[],
-  gameList: readonly string[],
-): { hits: string[]; typed: string | null } {
-  const text = query.trim();
-  const q = text.toLowerCase();
-  const has = (a: string) => actionText(a).toLowerCase().includes(q) || a.toLowerCase().includes(q);
+/** What a search looks through, made once per list of actions, catalogue and labels: the actions
+ *  searched, then the catalogue's further ones (not searched, not in the game's own list, no "vr_" or
+ *  "chat_"), each with its label and name lowered. */
+export type SearchIndex = { actions: string[]; labels: string[]; names: string[] };
+
+export function searchIndex(searched: readonly string[], catalogue: readonly string[], gameList: readonly string[]): SearchIndex {
   const known = new Set(searched.map((a) => a.toLowerCase()));
   const game = new Set(gameList.map((a) => a.toLowerCase()));
-  const further: string[] = [];
+  const actions = [...searched];
   for (const a of catalogue) {
     const k = a.toLowerCase();
     if (known.has(k) || game.has(k) || k.startsWith('vr_') || k.startsWith('chat_')) continue;
     known.add(k);
-    further.push(a);
+    actions.push(a);
   }
-  const hits = [...searched.filter(has), ...further.filter(has)];
+  return { actions, labels: actions.map((a) => actionText(a).toLowerCase()), names: actions.map((a) => a.toLowerCase()) };
+}
+
+/** The hits of a search: the actions whose label or name holds the query, in the index's order, and
+ *  the typed name when no hit is it. */
+export function searchHits(query: string, index: SearchIndex): { hits: string[]; typed: string | null } {
+  const text = query.trim();
+  const q = text.toLowerCase();
+  const hits: string[] = [];
+  for (let i = 0; i < index.actions.length; i++) if (index.labels[i].includes(q) || index.names[i].includes(q)) hits.push(index.actions[i]);
   const typed = TYPED.test(text) && !hits.some((h) => h.toLowerCase() === q) ? text : null;
   return { hits, typed };
 }
 
-/** The choices of an action select: "Nothing", then the actions by label; the present one kept. */
-export function actionChoices(actions: readonly string[], present: string, nothing = true): (readonly [string, string])[] {
-  const sorted = [...actions].sort((a, b) => actionText(a).localeCompare(actionText(b)));
-  if (present && !sorted.some((a) => a.toLowerCase() === present.toLowerCase())) sorted.push(present);
-  return [...(nothing ? [['', t('Nothing')] as const] : []), ...sorted.map((a) => [a, actionText(a)] as const)];
+/** The offered actions with their labels, sorted by label in the language's order; made once for all
+ *  of a card's selects, not per select. */
+export function labelledActions(actions: readonly string[]): (readonly [string, string])[] {
+  const order = new Intl.Collator();
+  return actions.map((a) => [a, actionText(a)] as const).sort((x, y) => order.compare(x[1], y[1]));
+}
+
+/** A select's choices: "Nothing" first, the offered actions, and the present one when none of them. */
+export function actionChoices(labelled: readonly (readonly [string, string])[], present: string, nothing = true): (readonly [string, string])[] {
+  const out: (readonly [string, string])[] = nothing ? [['', t('Nothing')], ...labelled] : [...labelled];
+  const p = present.toLowerCase();
+  if (present && !labelled.some(([a]) => a.toLowerCase() === p)) out.push([present, actionText(present)]);
+  return out;
 }
