@@ -3,7 +3,7 @@ import { DutyStep } from '../DutyStep';
 import { BusThumb } from './BusThumb';
 import { DayCompact } from './DayCompact';
 import { Bar, Book, TripMap } from './pieces';
-import { coveredMargins, panelOf } from './rules';
+import { coveredMargins, panelOf } from './margins';
 
 /** The map fills the layout; the panels float over it, and the route is framed in what they leave free. */
 export function BigMap() {
