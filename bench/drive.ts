@@ -18,7 +18,7 @@ const NO_MATCH = 'qxw';
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-function bigLine(): LineInfo {
+export function bigLine(): LineInfo {
   const tours: TourInfo[] = [];
   for (let t = 0; t < TOURS; t++) {
     const trips = [];
@@ -32,7 +32,7 @@ function bigLine(): LineInfo {
   return { name: '12', termini: ['Hauptbahnhof', 'Ostpark'], user_allowed: true, tours };
 }
 
-function vehicles(): VehicleInfo[] {
+export function vehicles(): VehicleInfo[] {
   const out: VehicleInfo[] = [];
   for (let i = 0; i < 5000; i++) {
     const maker = `Maker_${i % 40}`;
@@ -42,7 +42,7 @@ function vehicles(): VehicleInfo[] {
   return out;
 }
 
-function maps(): MapInfo[] {
+export function maps(): MapInfo[] {
   return Array.from({ length: 100 }, (_, i) => ({ file: i === 0 ? 'maps/Velmark/global.cfg' : `maps/Map_${i}/global.cfg`, name: i === 0 ? 'Velmark' : `Map ${i}`, friendly: '', installed: i % 4 === 0, transport: ['bus'], entry_points: [{ index: 0, name: 'Depot' }] }));
 }
 
@@ -60,7 +60,7 @@ function inNode(line: LineInfo) {
   console.log(`findTours, ${TOURS} tours x ${TRIPS} trips x ${STOPS} stops, a search matching no stop: median ${ms(q(times, 0.5))}, worst ${ms(Math.max(...times))} per call (budget 16 ms); first call on a fresh answer ${ms(performance.now() - t0)}`);
 }
 
-function fakeHost(): string {
+export function fakeHost(): string {
   const src = readFileSync(resolve(top, 'launcher/e2e/fakes/desktop.ts'), 'utf8');
   const js = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.None } }).outputText;
   return `(() => {${js.replace(/^export /gm, '').replace(/Object\.defineProperty\(exports[^;]*;/g, '')}})();`;

@@ -9,7 +9,7 @@ import { DutyStep } from '../DutyStep';
 import { withoutMaker } from '../buses';
 import { LazyBusPreview } from '../lazyViews';
 import { DayCompact } from './DayCompact';
-import { Bar, Book, TripMap, useDuty } from './pieces';
+import { AfterFirstFrame, Bar, Book, TripMap, useDuty } from './pieces';
 import { TABS, tabOf, type TabId } from './rules';
 
 /** The duty tab's stage: the trip's map, the roadbook beside it. */
@@ -18,7 +18,11 @@ function DutyTabStage() {
   return (
     <div class={cx('cp-duty', tour && 'with-book')}>
       <TripMap />
-      {tour && <Book />}
+      {tour && (
+        <AfterFirstFrame>
+          <Book />
+        </AfterFirstFrame>
+      )}
     </div>
   );
 }
@@ -77,7 +81,7 @@ export function ClassicPlus() {
           <DayCompact />
         </div>
         <div class="step-body" key={tab} role="tabpanel">
-          {tab === 'bus' ? <BusStep /> : <DutyStep />}
+          <AfterFirstFrame>{tab === 'bus' ? <BusStep /> : <DutyStep />}</AfterFirstFrame>
         </div>
       </aside>
       <div class={cx('classic-stage', 'cp-stage', `on-${tab}`)}>

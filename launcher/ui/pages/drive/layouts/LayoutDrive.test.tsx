@@ -20,7 +20,12 @@ beforeEach(() => {
   velmark();
 });
 
-const page = () => mount(<div class="page page-drive"><DrivePage /></div>);
+// the long lists fill their panels after the layout's first frame
+const page = async () => {
+  const m = await mount(<div class="page page-drive"><DrivePage /></div>);
+  await flush(20);
+  return m;
+};
 const count = (sel: string) => document.querySelectorAll(sel).length;
 
 describe('the map layouts', () => {
@@ -43,6 +48,14 @@ describe('the map layouts', () => {
     // one live map and one live preview at most
     expect(count('.routemap')).toBeLessThanOrEqual(1);
     expect(count('.viewer')).toBeLessThanOrEqual(1);
+  });
+
+  it('the first frame holds the heading and the panels; the duty step and the roadbook fill them after it', async () => {
+    await mount(<div class="page page-drive"><DrivePage /></div>);
+    expect(document.querySelector('.page h1')!.textContent).toBe('Drive');
+    expect([count('.bm-duty'), count('.bm-book'), count('.duty-step'), count('.roadbook')]).toEqual([1, 1, 0, 0]);
+    await flush(20);
+    expect([count('.duty-step'), count('.roadbook')]).toEqual([1, 1]);
   });
 
   it('nothing before the duty; a failed maps read in a danger notice above the layout, the layout still there', async () => {
@@ -104,6 +117,7 @@ describe('Classic+', () => {
     expect(pip().querySelector('.pip-tag')!.textContent).toBe('City 12');
     expect(count('.pip .viewer')).toBe(1);
     await click(pip());
+    await flush(20);
     expect(tab()).toBe('2Bus');
     expect(localStorage.getItem('drive-tab')).toBe('bus');
   });
