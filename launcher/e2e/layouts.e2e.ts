@@ -161,7 +161,10 @@ describe('the map layouts in Chromium', () => {
     const { page, errors } = await layout('classicplus', { tab: 'bus' });
     expect(await page.locator('[role=tab][aria-selected=true]').textContent()).toBe('2Bus');
     await page.locator('.classic-stage .bus-stage .viewer').waitFor();
-    await page.locator('.pip .routemap').waitFor();
+    await page.locator('.cp-duty.in-pip .routemap').waitFor();
+    const [pipBox, mapBox] = await Promise.all(['.pip', '.cp-duty.in-pip'].map((x) => page.locator(x).boundingBox()));
+    expect(mapBox).toEqual(pipBox);
+    await axeBothThemes(page);
     expect(await page.locator('.pip').getAttribute('title')).toBe('Map & duty');
     await page.locator('.pip').click();
     await expect.poll(() => page.locator('[role=tab][aria-selected=true]').textContent()).toBe('1Map & duty');

@@ -12,13 +12,15 @@ import { DayCompact } from './DayCompact';
 import { AfterFirstFrame, Bar, Book, TripMap, useDuty } from './pieces';
 import { TABS, tabOf, type TabId } from './rules';
 
-/** The duty tab's stage: the trip's map, the roadbook beside it. */
-function DutyTabStage() {
+/** The trip's map with the roadbook beside it on the duty tab; on the bus tab the same map, made
+ * small, is the corner's picture, so a change of tab never builds the map again. */
+function MapStage({ tab }: { tab: TabId }) {
   const { tour } = useDuty();
+  const book = tab === 'duty' && !!tour;
   return (
-    <div class={cx('cp-duty', tour && 'with-book')}>
+    <div class={cx('cp-duty', book && 'with-book', tab === 'bus' && 'in-pip')} aria-hidden={tab === 'bus' ? 'true' : undefined}>
       <TripMap />
-      {tour && (
+      {book && (
         <AfterFirstFrame>
           <Book />
         </AfterFirstFrame>
@@ -34,9 +36,9 @@ function Pip({ tab, onGo }: { tab: TabId; onGo: (tab: TabId) => void }) {
   const bus = curBus();
   const other: TabId = tab === 'bus' ? 'duty' : 'bus';
   const label = TABS.find(([id]) => id === other)![1];
+  // on the bus tab the map under the button is the stage's own, made small
   let picture = null;
-  if (tab === 'bus') picture = <TripMap />;
-  else if (c && bus && canPreviewBus(bus, c.paint)) picture = <LazyBusPreview look={{ bus: bus.file, paint: c.paint, map: c.map, weather: c.weather, time: c.time, date: c.date }} />;
+  if (tab === 'duty' && c && bus && canPreviewBus(bus, c.paint)) picture = <LazyBusPreview look={{ bus: bus.file, paint: c.paint, map: c.map, weather: c.weather, time: c.time, date: c.date }} />;
   return (
     <button type="button" class={cx('pip', tab === 'duty' && 'on-duty')} title={t(label)} onClick={() => onGo(other)}>
       <span class="pip-picture" aria-hidden="true">
@@ -85,7 +87,8 @@ export function ClassicPlus() {
         </div>
       </aside>
       <div class={cx('classic-stage', 'cp-stage', `on-${tab}`)}>
-        {tab === 'bus' ? <BusStage corner="bottom" /> : <DutyTabStage />}
+        <MapStage tab={tab} />
+        {tab === 'bus' && <BusStage corner="bottom" />}
         <Pip tab={tab} onGo={go} />
       </div>
       <div class="classic-start">
