@@ -161,8 +161,8 @@ describe('the map layouts in Chromium', () => {
     const { page, errors } = await layout('classicplus', { tab: 'bus' });
     expect(await page.locator('[role=tab][aria-selected=true]').textContent()).toBe('2Bus');
     await page.locator('.classic-stage .bus-stage .viewer').waitFor();
-    await page.locator('.cp-duty.in-pip .routemap').waitFor();
-    const [pipBox, mapBox] = await Promise.all(['.pip', '.cp-duty.in-pip'].map((x) => page.locator(x).boundingBox()));
+    await page.locator('.cp-map-frame.in-pip .routemap').waitFor();
+    const [pipBox, mapBox] = await Promise.all(['.pip', '.cp-map-frame.in-pip'].map((x) => page.locator(x).boundingBox()));
     expect(mapBox).toEqual(pipBox);
     await axeBothThemes(page);
     expect(await page.locator('.pip').getAttribute('title')).toBe('Map & duty');
@@ -170,6 +170,15 @@ describe('the map layouts in Chromium', () => {
     await expect.poll(() => page.locator('[role=tab][aria-selected=true]').textContent()).toBe('1Map & duty');
     await page.locator('.cp-duty .routemap').waitFor();
     await page.locator('.pip .viewer[data-state="ok"]').waitFor({ timeout: 15000 });
+    // back on the bus tab the map keeps its size under the corner, so it is not drawn again
+    const size = () => page.locator('.cp-duty .routemap').evaluate((e) => [(e as HTMLElement).offsetWidth, (e as HTMLElement).offsetHeight]);
+    const onDuty = await size();
+    await page.getByRole('tab', { name: /Bus/ }).click();
+    await page.locator('.cp-map-frame.in-pip').waitFor();
+    expect(await size()).toEqual(onDuty);
+    await page.locator('.pip').click();
+    await page.locator('.cp-map-frame:not(.in-pip)').waitFor();
+    expect(await size()).toEqual(onDuty);
     const before = (await sent(page, 'preview_frame')).length;
     const pip = (await page.locator('.pip').boundingBox())!;
     const cx = pip.x + pip.width / 2, cy = pip.y + pip.height / 2;

@@ -132,11 +132,11 @@ describe('Classic+', () => {
     expect(pip().title).toBe('Map & duty');
     expect(pip().querySelector('.pip-tag')!.textContent).toBe('Map & duty');
     // the stage's own map, made small under the button
-    expect([count('.routemap'), count('.cp-duty.in-pip .routemap'), count('.viewer')]).toEqual([1, 1, 1]);
+    expect([count('.routemap'), count('.cp-map-frame.in-pip .routemap'), count('.viewer')]).toEqual([1, 1, 1]);
     await click(pip());
     expect(tab()).toBe('1Map & duty');
     expect(localStorage.getItem('drive-tab')).toBe('duty');
-    expect([count('.routemap'), count('.cp-duty:not(.in-pip) .routemap'), count('.viewer'), count('.pip .viewer')]).toEqual([1, 1, 1, 1]);
+    expect([count('.routemap'), count('.cp-map-frame:not(.in-pip) .routemap'), count('.viewer'), count('.pip .viewer')]).toEqual([1, 1, 1, 1]);
   });
 
   it('on the duty tab without a bus that may be previewed, the corner shows its tag alone', async () => {
