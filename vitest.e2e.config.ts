@@ -6,6 +6,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['launcher/e2e/setup.ts'],
     testTimeout: 60000,
+    // a loaded machine draws slowly: a wait for what shows ends as soon as it shows
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,

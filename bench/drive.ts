@@ -1,33 +1,27 @@
 // The Drive page's duty step on a big timetable: the tour search in Node, then the page in
 // Chromium with 5,000 vehicles, 100 maps and that line: the redraw after the poll's unrelated
 // change, and how long a keystroke in the tour filter holds the page.
-import { build } from 'vite';
-import ts from 'typescript';
-import { join, resolve } from 'node:path';
-import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { chromium } from 'playwright-core';
-import { serve } from '../launcher/e2e/serve';
+import { onDrivePage, unrelatedRedraws } from './lib/launcher';
 import { findTours } from '../launcher/ui/pages/drive/trips';
 import type { LineInfo, MapInfo, TourInfo, VehicleInfo } from '../launcher/ui/core/records';
 
-const top = resolve(import.meta.dirname, '..');
 const TOURS = 500, TRIPS = 40, STOPS = 25;
 const NO_MATCH = 'qxw';
 
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-export function bigLine(): LineInfo {
+/** A line of many long tours, each trip with many stops. */
+export function bigLine(count = TOURS, perTour = TRIPS, stopsPerTrip = STOPS): LineInfo {
   const tours: TourInfo[] = [];
-  for (let t = 0; t < TOURS; t++) {
+  for (let t = 0; t < count; t++) {
     const trips = [];
-    for (let k = 0; k < TRIPS; k++) {
+    for (let k = 0; k < perTour; k++) {
       const departure = 4 * 3600 + t * 60 + k * 1500;
-      const stops = Array.from({ length: STOPS }, (_, s) => ({ name: `Haltestelle ${(t * 7 + k * 3 + s) % 900}`, arr: departure + s * 60, dep: departure + s * 60 + 20 }));
-      trips.push({ index: k, name: `12 Ziel ${k % 9}`, line: '12', from: stops[0].name, terminus: stops[STOPS - 1].name, departure, arrival: departure + STOPS * 60, km: 9.4, stops });
+      const stops = Array.from({ length: stopsPerTrip }, (_, s) => ({ name: `Haltestelle ${(t * 7 + k * 3 + s) % 900}`, arr: departure + s * 60, dep: departure + s * 60 + 20 }));
+      trips.push({ index: k, name: `12 Ziel ${k % 9}`, line: '12', from: stops[0].name, terminus: stops[stopsPerTrip - 1].name, departure, arrival: departure + stopsPerTrip * 60, km: 9.4, stops });
     }
-    tours.push({ number: String(t + 1), runs: t % 10 !== 0, days: 'Mo-Fr', ai_group: 'Velmark_Solo', first: trips[0].departure, last: trips[TRIPS - 1].departure, trips });
+    tours.push({ number: String(t + 1), runs: t % 10 !== 0, days: 'Mo-Fr', ai_group: 'Velmark_Solo', first: trips[0].departure, last: trips[perTour - 1].departure, trips });
   }
   return { name: '12', termini: ['Hauptbahnhof', 'Ostpark'], user_allowed: true, tours };
 }
@@ -60,53 +54,15 @@ function inNode(line: LineInfo) {
   console.log(`findTours, ${TOURS} tours x ${TRIPS} trips x ${STOPS} stops, a search matching no stop: median ${ms(q(times, 0.5))}, worst ${ms(Math.max(...times))} per call (budget 16 ms); first call on a fresh answer ${ms(performance.now() - t0)}`);
 }
 
-export function fakeHost(): string {
-  const src = readFileSync(resolve(top, 'launcher/e2e/fakes/desktop.ts'), 'utf8');
-  const js = ts.transpileModule(src, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.None } }).outputText;
-  return `(() => {${js.replace(/^export /gm, '').replace(/Object\.defineProperty\(exports[^;]*;/g, '')}})();`;
-}
-
 export async function run() {
   const line = bigLine();
   inNode(line);
 
-  const tmp = mkdtempSync(join(tmpdir(), 'drive-bench-'));
-  const pages = join(tmp, 'pages');
-  await build({ configFile: resolve(top, 'vite.config.ts'), mode: 'e2e', logLevel: 'warn', build: { outDir: pages, emptyOutDir: true } });
-  const mock = join(tmp, 'shipped', 'mock');
-  mkdirSync(mock, { recursive: true });
-  for (const f of readdirSync(resolve(top, 'launcher/mock'))) if (/\.(json|bin|jpg)$/.test(f)) copyFileSync(resolve(top, 'launcher/mock', f), join(mock, f));
-  writeFileSync(join(mock, 'lines.json'), JSON.stringify([line]));
-  writeFileSync(join(mock, 'vehicles.json'), JSON.stringify(vehicles()));
-  writeFileSync(join(mock, 'maps.json'), JSON.stringify(maps()));
-  const { server, url } = await serve(join(tmp, 'shipped'), pages);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-first-run', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'] });
-  try {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    await context.addInitScript({ content: fakeHost() });
-    await context.addInitScript(() => {
-      localStorage.setItem('launcher_layout', 'classic');
-      localStorage.setItem('drive-step', 'duty');
-    });
-    const page = await context.newPage();
-    await page.goto(`${url}/t/e2e/pages/drive.html`);
+  await onDrivePage({ lines: [line], vehicles: vehicles(), maps: maps() }, 'duty', async (page) => {
     await page.locator('.tours-list [role=option]').first().waitFor({ timeout: 120_000 });
     await page.waitForTimeout(1500);
 
-    const redraws = await page.evaluate(async () => {
-      const w = window as unknown as { __set: (p: object) => void; __S: { poll: object } };
-      const frame = () => new Promise<number>((ok) => requestAnimationFrame(ok));
-      const out: number[] = [];
-      for (let i = 0; i < 40; i++) {
-        await frame();
-        let t0 = 0;
-        requestAnimationFrame(() => (t0 = performance.now()));
-        w.__set({ poll: { ...w.__S.poll } });
-        const t1 = await new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now()), 0)));
-        out.push(t1 - t0);
-      }
-      return out;
-    });
+    const redraws = await unrelatedRedraws(page, 40);
     console.log(`redraw of the duty step after the poll's unrelated set: median ${ms(q(redraws, 0.5))}, worst ${ms(Math.max(...redraws))} of script (budget 16 ms)`);
 
     const keys = await page.evaluate(async (text) => {
@@ -129,10 +85,5 @@ export async function run() {
     }, NO_MATCH);
     console.log(`a tour-filter keystroke matching no stop holds the page: median ${ms(q(keys.out, 0.5))}, worst ${ms(Math.max(...keys.out))} (budget 50 ms)`);
     console.log(`emptying the filter again, all ${TOURS - TOURS / 10} tours listed anew: ${ms(keys.cleared)}`);
-    await context.close();
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(tmp, { recursive: true, force: true });
-  }
+  });
 }

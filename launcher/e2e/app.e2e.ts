@@ -1,10 +1,13 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, afterAll } from 'vitest';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
 import { open } from './browser';
 import type { FakeDesktop } from './fakes/types';
 
 declare const __fake: FakeDesktop;
+
+const mockCount = (file: string) => (JSON.parse(readFileSync(resolve(import.meta.dirname, '../mock', file), 'utf8')) as unknown[]).length;
 
 /** A `before` script: the mock start-up record with some fields replaced. */
 const bootWith = (patch: object) =>
@@ -111,28 +114,262 @@ describe('start-up', () => {
 });
 
 describe('the self-test', () => {
-  it('runs in place of the update checks, walks the pages and the themes, and reports to the host', async () => {
+  const WINDOWS = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36';
+  const PICTURE = 'http://ruvo.localhost/content/maps/Velmark/picture.jpg';
+  const JPEG = readFileSync(resolve(import.meta.dirname, '../mock/picture.jpg'));
+  const LONG = 180000;
+
+  type Report = { version?: string; seconds: number; passed: string[]; failed: string[]; errors: string[] };
+  type Run = { page: Page; context: BrowserContext; report: Report };
+
+  /**
+   * A `before` script: the mock start-up record asking for the self-test, the game settings kept by the
+   * fake host (read and patched), and the report taken.
+   */
+  const selftestHost = (mode: string, settings: object) => `
+    __fake.hold('bootstrap');
+    let kept;
+    const settings = async () => (kept ??= Object.assign((await (await fetch('/mock/bootstrap.json')).json()).settings, ${JSON.stringify(settings)}));
+    __fake.handle('bootstrap', async () => Object.assign(await (await fetch('/mock/bootstrap.json')).json(), { selftest: ${JSON.stringify(mode)}, settings: await settings() }));
+    __fake.handle('settings_get', settings);
+    __fake.handle('settings_patch', async (a) => Object.assign(await settings(), a.patch));
+    __fake.handle('selftest_done', null);`;
+
+  /** Runs the self-test under the fake desktop host with a Windows user agent, content pictures answered here. */
+  async function selftestRun(
+    mode: '1' | 'full',
+    o: { before?: string; picture?: number; noFont?: boolean; colorScheme?: 'light' | 'dark'; theme?: string } = {},
+  ): Promise<Run> {
+    const theme = o.theme ?? 'light';
     const { page, context } = await open('/ui/', {
       host: 'desktop',
-      before:
-        bootWith({ selftest: '1', settings: { language: 'en', ui_theme: 'light', launcher_rest: true } }) +
-        `__fake.handle('selftest_done', () => null); __fake.handle('settings_patch', (a) => Object.assign({ language: 'en', launcher_rest: true }, a.patch));`,
-      storage: { theme: 'light', launcher_layout: 'control' },
+      userAgent: WINDOWS,
+      before: selftestHost(mode, { ui_theme: theme === 'system' ? o.colorScheme : theme, launcher_rest: true }) + (o.before ?? ''),
+      storage: { theme, launcher_layout: 'control' },
     });
-    await expect.poll(() => fake(page, () => __fake.count('selftest_done')), { timeout: 40000 }).toBe(1);
-    const { report } = (await fake(page, () => __fake.last('selftest_done'))) as { report: Record<string, unknown> };
+    await context.route('http://ruvo.localhost/content/**', (r) =>
+      r.fulfill({ status: o.picture ?? 200, body: JPEG, headers: { 'content-type': 'image/jpeg', 'access-control-allow-origin': '*' } }),
+    );
+    if (o.colorScheme) await page.emulateMedia({ colorScheme: o.colorScheme });
+    if (o.noFont) {
+      // the face is asked for by the page's head, before any script of the test could hold it
+      await context.route('**/*.woff2', (r) => r.fulfill({ status: 404, body: '' }));
+      await page.reload();
+    }
+    await fake(page, () => __fake.release('bootstrap'));
+    await expect.poll(() => fake(page, () => __fake.count('selftest_done')), { timeout: LONG - 20000 }).toBe(1);
+    const { report } = (await fake(page, () => __fake.last('selftest_done'))) as { report: Report };
+    return { page, context, report };
+  }
+
+  const PAGE_ENTRIES = [
+    'page drive: Drive',
+    'page depot: Depot',
+    'page multiplayer: Servers',
+    'page profile: Profile',
+    'page mods: Mods',
+    'page plugins: Plugins',
+    'page settings: Settings',
+    'page controls: Controls',
+    'page games: Running games',
+    'page tutorials: Tutorials',
+    'page timetable: Timetable',
+    'page addons: Add-ons',
+    'page setup: Setup',
+  ];
+
+  const LAYOUT_ENTRIES = ['bigmap', 'control', 'classicplus', 'classic'].map((id) => `page drive (${id}): Drive`);
+  const CONTROLS_TAB = /^page controls: game controllers: Controls /;
+  const CHECK_10_11 = /^(bus preview|route map)/;
+
+  const notLayout = (x: string) => !x.startsWith('page drive (');
+  let clean: Promise<Run> | undefined;
+  // one clean run serves the tests of what it reports
+  const cleanRun = () => (clean ??= selftestRun('1'));
+  afterAll(async () => (await clean)?.context.close());
+
+  it('with "1" checks the reads, the picture, the pages, themes and controllers, and leaves things as they were', async () => {
+    const { page, report } = await cleanRun();
     expect(report).toMatchObject({ version: '1.4.2', errors: [] });
-    expect(typeof report.seconds).toBe('number');
-    expect(report.passed).toEqual(
-      expect.arrayContaining(['page drive: Drive', 'page multiplayer: Servers', 'page profile: Profile', 'page setup: Setup', 'theme dark: dark, game dark', 'theme light: light, game light']),
-    );
-    // its own order, Troubleshooting left out
-    expect((report.passed as string[]).filter((x) => x.startsWith('page ')).map((x) => x.split(':')[0])).toEqual(
-      ['drive', 'depot', 'multiplayer', 'profile', 'mods', 'plugins', 'settings', 'controls', 'games', 'tutorials', 'timetable', 'addons', 'setup'].map((id) => `page ${id}`),
-    );
+    expect(report.failed.filter(notLayout)).toEqual([]);
+    expect(report.seconds).toBe(Math.round(report.seconds * 1000) / 1000);
+    expect(report.passed.filter(notLayout)).toEqual([
+      'bootstrap: 1.4.2',
+      'RUVO 2 found: C:\\Games\\RUVO 2',
+      'maps read: 3',
+      'weather read: 8',
+      `buses read: ${mockCount('vehicles.json')}`,
+      'timetable read: 11 lines',
+      'translations: en',
+      'font Inter',
+      `ruvo:// picture: ${PICTURE} 200`,
+      ...PAGE_ENTRIES,
+      'theme dark: dark / dark / saved=true',
+      'theme light: light / light / saved=true',
+      'theme system light: light / light / saved=none',
+      'theme system dark: dark / dark / saved=true',
+      'game controllers: 2 set up, 3 connected',
+      'key action names: Horn',
+      expect.stringMatching(CONTROLS_TAB),
+      'no script errors',
+    ]);
+    expect(await fake(page, () => __fake.log.filter((c) => c.cmd === 'keyboard_actions').map((c) => c.args))).toContainEqual({ lang: 'en', actions: ['horn'] });
+    expect(await fake(page, () => ['update_status', 'update_check'].map((c) => __fake.count(c)))).toEqual([0, 0]);
+    // the renderer is asked only by the Drive page's own preview, which moves its view
+    expect(await fake(page, () => __fake.log.filter((c) => c.cmd === 'preview_frame' && !('dx' in c.args)).length)).toBe(0);
     expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('selftest')))).toBe(true);
-    expect(await fake(page, () => [__fake.count('update_status'), __fake.count('update_check')])).toEqual([0, 0]);
+    // as it was: the remembered look, the game's theme, and Drive with the keys chosen for Controls
     expect(await page.evaluate(() => [localStorage.getItem('theme'), localStorage.getItem('launcher_layout')])).toEqual(['light', 'control']);
+    expect(await page.locator('html').getAttribute('data-theme')).toBe('light');
+    expect(await page.locator('html').getAttribute('data-layout')).toBe('control');
+    expect(await fake(page, () => __fake.last('settings_patch'))).toEqual({ patch: { ui_theme: 'light' } });
+    await expect.poll(() => heading(page).textContent()).toBe('Drive');
+    await page.locator('.menu-item[title="Controls"]').click();
+    await expect.poll(() => page.getByRole('button', { name: 'Keyboard' }).getAttribute('aria-pressed')).toBe('true');
+  }, LONG);
+
+  it('finds each Drive layout by its root, after the pages', async () => {
+    const { report } = await cleanRun();
+    expect(report.failed).toEqual([]);
+    const at = report.passed.indexOf('page setup: Setup') + 1;
+    expect(report.passed.slice(at, at + 4)).toEqual(LAYOUT_ENTRIES);
+  }, LONG);
+
+  /** A `before` line: `preview_frame` of the self-test (no view movement) answered by `frames(n)`, the screen's own by the mock. */
+  const ownFrames = (frames: string) => `
+    const frame = (head, size = 0) => {
+      const h = new TextEncoder().encode(JSON.stringify(head));
+      const b = new Uint8Array(4 + h.length + size);
+      new DataView(b.buffer).setUint32(0, h.length, true);
+      b.set(h, 4);
+      return b.buffer;
+    };
+    let own = 0;
+    __fake.handle('preview_frame', async (a) => ('dx' in a ? (await fetch('/mock/preview_frame.bin')).arrayBuffer() : (${frames})(++own)));`;
+
+  it('with "full" also has the renderer draw the bus and the route map of the first tour\'s first trip', async () => {
+    const { page, context, report } = await selftestRun('full', {
+      before:
+        ownFrames(`async (n) => (n === 1 ? frame({ picture: false, busy: true }, 600) : (await fetch('/mock/preview_frame.bin')).arrayBuffer())`) +
+        // a controller nobody set up: the tab may set it up by itself while the check waits, as it does for a player
+        `__fake.handle('controllers_state', async () => {
+          const [state, load] = await Promise.all(['controllers_state', 'controllers_load'].map(async (c) => (await fetch('/mock/' + c + '.json')).json()));
+          const device = { ...load.devices[1], name: 'Gamepad Pro' };
+          state.connected.push({ name: 'Gamepad Pro', axes: [], buttons: 12, gamepad: true, buttons_only: false, ff: false, auto: { device, what: 'gamepad' } });
+          return state;
+        });
+        __fake.handle('controllers_save', null);`,
+    });
+    expect(report).toMatchObject({ failed: [], errors: [] });
+    expect(report.passed).toEqual(expect.arrayContaining(['game controllers: 2 set up, 4 connected', expect.stringMatching(CONTROLS_TAB)]));
+    const renderer = report.passed.filter((x) => CHECK_10_11.test(x));
+    expect(renderer).toEqual([
+      'bus preview (game renderer): vehicles/Tarvo_City12/Tarvo_City12.bus: 42464 bytes of JPEG ',
+      'route map: 168 roads, 1 route lanes, 15 stops, 3 entry points',
+    ]);
+    expect(report.passed.indexOf(renderer[0])).toBe(report.passed.indexOf(`ruvo:// picture: ${PICTURE} 200`) + 1);
+    expect(await fake(page, () => __fake.log.filter((c) => c.cmd === 'preview_frame' && !('dx' in c.args)).map((c) => c.args))).toEqual([
+      { w: 640, h: 360, force: true },
+      { w: 640, h: 360, force: false },
+    ]);
+    const look = { bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus', paint: '', map: 'maps/Velmark/global.cfg', weather: '', time: 450, date: '2019-05-14' };
+    expect(await fake(page, () => __fake.log.find((c) => c.cmd === 'preview_look')?.args)).toEqual(look);
+    expect(await fake(page, () => __fake.log.filter((c) => c.cmd === 'route_map' && c.args.surface && c.args.trip).map((c) => c.args))).toEqual([
+      { map: 'maps/Velmark/global.cfg', date: '2019-05-14', trip: 'Betriebsfahrt Hauptbahnhof', surface: true, editor: false, route_only: false },
+    ]);
+    await context.close();
+  }, LONG);
+
+  it('with "full" fails the preview on a failed head with its error, and the route map on a failed read', async () => {
+    const { context, report } = await selftestRun('full', {
+      before:
+        ownFrames(`() => frame({ failed: true, error: 'The renderer lost its device' })`) +
+        `__fake.handle('route_map', async (a) => { if (a.surface && a.trip) throw 'The map has no roads file'; return (await fetch('/mock/route_map.json')).arrayBuffer(); });`,
+    });
+    expect(report.failed).toEqual([
+      'bus preview (game renderer): vehicles/Tarvo_City12/Tarvo_City12.bus: 0 bytes of JPEG The renderer lost its device',
+      'route map: The map has no roads file',
+    ]);
+    expect(report.errors).toEqual([]);
+    await context.close();
+  }, LONG);
+
+  // Blinds the text normalisation to one paragraph that Mods gets, and throws once Mods shows.
+  const modsFaults = `
+    const Real = window.MutationObserver;
+    const missed = (r) => [...r.addedNodes].some((n) => n.nodeType === 1 && n.matches('.missed-dash'));
+    window.MutationObserver = class extends Real {
+      constructor(fn) {
+        super((list, o) => fn(list.filter((r) => !missed(r)), o));
+      }
+    };
+    let done = false;
+    new Real(() => {
+      const mods = document.querySelector('.page-mods h1');
+      if (done || !mods) return;
+      done = true;
+      // after the normalisation has gone over the page just drawn, which would take the paragraph in
+      setTimeout(() => {
+        const p = document.createElement('p');
+        p.className = 'missed-dash';
+        p.textContent = 'Velmark Extra \u2013 the river pack';
+        mods.closest('.page').append(p);
+        throw new Error('Mods broke');
+      });
+    }).observe(document, { subtree: true, childList: true });`;
+
+  it('reports each fault injected into one run with its entry, and goes on after each', async () => {
+    const { context, report } = await selftestRun('1', {
+      theme: 'dark',
+      picture: 404,
+      noFont: true,
+      before:
+        modsFaults +
+        `__fake.fail('controllers_load', 'No controller service'); __fake.fail('settings_patch', 'The settings file is read-only');`,
+    });
+    expect(report.failed).toEqual([
+      'font Inter',
+      `ruvo:// picture: ${PICTURE} 404`,
+      'page mods: Mods',
+      'no dashes on mods: Velmark Extra \u2013 the river pack',
+      'theme light: light / dark / saved=false',
+      'theme system light: light / dark / saved=false',
+      'game controllers: No controller service',
+      expect.stringMatching(CONTROLS_TAB),
+      'no script errors: Mods broke',
+    ]);
+    expect(report.errors).toEqual(['Mods broke']);
+    expect(report.passed).toEqual(expect.arrayContaining(['theme dark: dark / dark / saved=none', 'theme system dark: dark / dark / saved=none', 'key action names: Horn']));
+    expect(report.passed.filter((x) => x.startsWith('page ') && !CONTROLS_TAB.test(x))).toEqual([
+      ...PAGE_ENTRIES.filter((x) => x !== 'page mods: Mods'),
+      ...LAYOUT_ENTRIES,
+    ]);
+    await context.close();
+  }, LONG);
+
+  it.each(['light', 'dark'] as const)('under a %s system passes both system cases, and the real preference rules again after', async (scheme) => {
+    const { page, context, report } = await selftestRun('1', { theme: 'system', colorScheme: scheme });
+    expect(report.passed).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^theme system light: light \/ light \/ /), expect.stringMatching(/^theme system dark: dark \/ dark \/ /)]),
+    );
+    expect(await page.evaluate(() => localStorage.getItem('theme'))).toBe('system');
+    expect(await page.locator('html').getAttribute('data-theme')).toBe(scheme);
+    const other = scheme === 'light' ? 'dark' : 'light';
+    await page.emulateMedia({ colorScheme: other });
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(other);
+    await context.close();
+  }, LONG);
+
+  it('does not run, nor report, after a failed bootstrap', async () => {
+    const { page, context } = await open('/ui/', {
+      host: 'desktop',
+      userAgent: WINDOWS,
+      before: selftestHost('1', {}) + `__fake.fail('bootstrap', 'The launcher service is not running'); __fake.release('bootstrap');`,
+    });
+    await fake(page, () => __fake.release('bootstrap'));
+    await expect.poll(() => page.locator('.splash-error').textContent()).toBe('The launcher service is not running');
+    expect(await fake(page, () => __fake.count('selftest_done'))).toBe(0);
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('selftest')))).toBe(false);
     await context.close();
   });
 });

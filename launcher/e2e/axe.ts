@@ -2,17 +2,19 @@ import { expect } from 'vitest';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
-/** The critical and serious accessibility findings of the page as shown, in the dark and the light theme. */
-export async function axeFindings(page: Page): Promise<string[][]> {
-  await page.addScriptTag({ path: resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js') });
+const AXE = resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js');
+
+/** The critical and serious accessibility findings of the page as shown, in each theme given. */
+export async function axeFindings(page: Page, themes: readonly string[] = ['dark', 'light']): Promise<string[][]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const found: string[][] = [];
-  for (const theme of ['dark', 'light']) {
+  for (const theme of themes) {
     const got = await page.evaluate(async (th) => {
       document.documentElement.setAttribute('data-theme', th);
-      // colours read mid-transition would be neither theme's
       await new Promise((ok) => requestAnimationFrame(ok));
-      // a spinner turns for ever: only the look's own easing is waited for
-      await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {})));
+      // colours read mid-transition would be neither theme's: every easing is put at its end, which
+      // under a loaded machine may otherwise take longer than the test; a spinner turns for ever
+      for (const a of document.getAnimations()) if (a.effect?.getComputedTiming().endTime !== Infinity) a.finish();
       type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
       const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
       return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [th, v.id, n.target.join(' ')]));

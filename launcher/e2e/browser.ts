@@ -59,11 +59,20 @@ export interface OpenOptions {
   timezoneId?: string;
   /** The page's clock stands still at this moment (timers still run). */
   now?: Date;
+  /** The browser's user agent text (Chromium's own unless given). */
+  userAgent?: string;
+  /** A touch screen: taps work and the page may read touch events. */
+  hasTouch?: boolean;
 }
 
 /** Opens a page in a fresh context, with a fake host put in place before the page's scripts run. */
 export async function open(path: string, o: OpenOptions = {}): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const context = await (await browser()).newContext({ viewport: { width: o.width ?? 1280, height: o.height ?? 800 }, timezoneId: o.timezoneId });
+  const context = await (await browser()).newContext({
+    viewport: { width: o.width ?? 1280, height: o.height ?? 800 },
+    timezoneId: o.timezoneId,
+    userAgent: o.userAgent,
+    hasTouch: o.hasTouch,
+  });
   if (o.now) await context.clock.setFixedTime(o.now);
   if (o.storage) {
     await context.addInitScript((kv: Record<string, string>) => {

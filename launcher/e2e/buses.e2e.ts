@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { go, launcher, sent, toasts } from './play';
+import { axeBothThemes } from './axe';
 
-const VEHICLES = JSON.parse(readFileSync(resolve(import.meta.dirname, '../mock/vehicles.json'), 'utf8')) as { file: string; numbers: [string, string][] }[];
+const VEHICLES = JSON.parse(readFileSync(resolve(import.meta.dirname, '../mock/vehicles.json'), 'utf8')) as { file: string; name: string; numbers: [string, string][] }[];
 const CITY18 = 'vehicles/Tarvo_City18/Tarvo_City18.bus';
 
 // A small depot service: groups change as the commands say; adds and updates are answered.
@@ -29,9 +30,10 @@ describe('buses in Chromium', () => {
     const { page, context: c, errors } = await launcher(`localStorage.setItem('drive-step', 'bus');`);
     context = c;
     await page.getByRole('tab', { name: /Bus/ }).click();
-    await page.getByPlaceholder('Search buses').fill('18');
+    await page.getByPlaceholder('Search buses').fill('city 18');
     const row = page.locator('.bus-tree .bus-row:not(.folding)').first();
-    await row.waitFor();
+    // the search leaves Tarvo one bus: one row that takes it
+    await expect.poll(() => row.locator('.bus-row-text').textContent()).toBe('TarvoCity 18 G');
     await row.locator('.bus-row-main').focus();
     await page.keyboard.press('Enter');
     await expect.poll(async () => (await sent(page, 'choice_save')).at(-1)?.choice as Record<string, unknown> | undefined, { timeout: 5000 }).toMatchObject({
@@ -40,6 +42,36 @@ describe('buses in Chromium', () => {
     });
     const saved = (await sent(page, 'choice_save')).at(-1)!.choice as { number: string };
     expect(VEHICLES.find((v) => v.file === CITY18)!.numbers.map(([n]) => n)).toContain(saved.number);
+    expect(errors).toEqual([]);
+  });
+
+  it('Tab reaches every row of the tree in order, and Enter on a folding row unfolds it', async () => {
+    const { page, context: c, errors } = await launcher(`localStorage.setItem('drive-step', 'bus');`);
+    context = c;
+    await page.getByRole('tab', { name: /Bus/ }).click();
+    await page.getByPlaceholder('Search buses').fill('e');
+    await page.locator('.bus-tree .bus-row').first().waitFor();
+    const rows = await page.locator('.bus-tree .bus-row-main b').allTextContents();
+    expect(rows.length).toBeGreaterThan(8);
+    await page.locator('.bus-tree .bus-row-main').first().focus();
+    const reached: string[] = [];
+    for (let i = 0; i < rows.length * 2 + 2; i++) {
+      const at = await page.evaluate(() => {
+        const el = document.activeElement;
+        if (!el?.closest('.bus-tree')) return null;
+        return el.classList.contains('bus-row-main') ? el.querySelector('b')!.textContent : '';
+      });
+      if (at === null) break;
+      if (at) reached.push(at);
+      await page.keyboard.press('Tab');
+    }
+    expect(reached).toEqual(rows);
+    await page.getByPlaceholder('Search buses').fill('');
+    const holm = page.locator('.bus-tree .bus-row', { hasText: 'Holm' }).first().locator('.bus-row-main');
+    await holm.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => holm.getAttribute('aria-expanded')).toBe('true');
+    await expect.poll(() => page.locator('.bus-tree .bus-row-main b').allTextContents()).toContain('Vela');
     expect(errors).toEqual([]);
   });
 
@@ -55,13 +87,33 @@ describe('buses in Chromium', () => {
     await expect.poll(() => page.locator('.dialog h2, .dialog-title').first().textContent()).toBe('Add a bus');
     expect(await page.getByRole('button', { name: 'Add to the depot' }).count()).toBe(1);
     expect(await page.locator('.viewer').count()).toBe(1);
-    await page.locator('.picker-list .bus-row:not(.folding)').first().dblclick();
+    await page.locator('.picker-list .bus-row', { hasText: 'Express' }).dblclick();
     await expect.poll(() => sent(page, 'depot_add')).toHaveLength(1);
     const [add] = await sent(page, 'depot_add');
-    expect(add).toMatchObject({ group: 'Depot Nord' });
-    expect(typeof add.bus).toBe('string');
+    const express = VEHICLES.find((v) => v.name === 'Norrland Express')!;
+    expect(add).toEqual({ bus: express.file, paint: null, number: express.numbers[0][0], name: 'Norrland Express', group: 'Depot Nord' });
     await expect.poll(() => toasts(page)).toContain('Bus added to your depot.');
     await expect.poll(() => page.evaluate(() => window.__fake.count('preview_look'))).toBeGreaterThan(looks + 1);
+    expect(await page.locator('.dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('"Drive this bus" opens the Drive page with its toast and the bus in the start bar', async () => {
+    const { page, context: c, errors } = await launcher(DEPOT);
+    context = c;
+    await go(page, 'Depot');
+    await page.locator('.depot-item', { hasText: 'Big Red' }).click();
+    await expect.poll(() => page.locator('.depot-title h2').textContent()).toBe('Big Red');
+    await page.getByRole('button', { name: 'Drive this bus' }).click();
+    await expect.poll(() => page.locator('.page h1').first().textContent()).toBe('Drive');
+    await expect.poll(() => toasts(page)).toContain('Big Red is ready under Drive: choose the time and the duty.');
+    await expect.poll(() => page.locator('.start-title').textContent()).toMatch(/^City 18 G/);
+    await expect.poll(async () => (await sent(page, 'choice_save')).at(-1)?.choice as Record<string, unknown> | undefined, { timeout: 5000 }).toMatchObject({
+      bus: CITY18,
+      paint: 'Red',
+      plate: 'VM-TA 1806',
+      number: '1806',
+    });
     expect(errors).toEqual([]);
   });
 
@@ -89,5 +141,29 @@ describe('buses in Chromium', () => {
     await page.getByRole('button', { name: 'Delete the depot' }).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await expect.poll(() => filter.textContent()).toContain('All buses');
+  });
+
+  it.each([
+    [1280, 800],
+    [1920, 1080],
+  ])('at %ix%i the bus step, the picker and the Depot page have no serious finding in either theme', async (width, height) => {
+    const { page, context: c, errors } = await launcher(DEPOT + `localStorage.setItem('drive-step', 'bus');`, { width, height });
+    context = c;
+    await page.getByRole('tab', { name: /Bus/ }).click();
+    await page.locator('.bus-tree .bus-row').first().waitFor();
+    await page.locator('.bus-options').waitFor();
+    await axeBothThemes(page);
+    await go(page, 'Depot');
+    await page.locator('.depot-item').first().waitFor();
+    await axeBothThemes(page);
+    await page.getByRole('button', { name: 'Add a bus' }).click();
+    await page.locator('.picker-list .bus-row').first().waitFor();
+    await axeBothThemes(page);
+    // nothing sticks out of the dialog or the page
+    const over = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.dialog, .depot-page')].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.className),
+    );
+    expect(over).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

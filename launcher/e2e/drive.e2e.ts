@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { open, settled } from './browser';
+import { axeFindings } from './axe';
 import { fit } from '../ui/views/routeMapView';
 import { toScreen } from '../ui/views/geom';
 import type { RouteMapAnswer } from '../ui/views/routeMapData';
@@ -140,16 +141,7 @@ describe('the Drive page in Chromium', () => {
     const { page } = await drive();
     await page.locator('.roadbook').waitFor();
     await page.evaluate((t) => (document.documentElement.dataset.theme = t), theme);
-    await page.addScriptTag({ path: resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js') });
-    const findings = () =>
-      page.evaluate(async () => {
-        // colours are checked once the dialogs have faded in
-        // a spinner turns for ever: only the look's own easing is waited for
-      await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {})));
-        type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-        const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
-        return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')]));
-      });
+    const findings = () => axeFindings(page, [theme]);
     expect(await findings()).toEqual([]);
     await page.locator('.next-departures summary').click();
     await page.locator('.cmdline .link-button').click();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { accessible, go, launcher, sent, toasts } from './play';
+import { go, launcher, sent, toasts } from './play';
+import { axeBothThemes } from './axe';
 
 const NOW = Math.round(Date.now() / 1000);
 const CHAT = Array.from({ length: 10 }, (_, i) => `[21:0${i}] Kim: message ${i + 1}`);
@@ -44,7 +45,7 @@ describe('the Running games page in Chromium', () => {
     expect((await sent(page, 'game_log'))[0]).toEqual({ pid: 6100, lines: 120 });
     expect(await running.locator('.game-log-line.warn-text').allTextContents()).toEqual(['[07:30:04] WARN Texture kessler_k10_interior.dds is missing, a plain one is used']);
     expect(await running.locator('.game-log-line.danger-text').count()).toBe(1);
-    await accessible(page);
+    await axeBothThemes(page);
     await running.getByRole('button', { name: 'Show the log file' }).click();
     await expect.poll(async () => sent(page, 'open_path')).toEqual([{ path: 'C:\\RUVO 2\\logs\\' }]);
     const polls = (await sent(page, 'poll')).length;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { accessible, launcher, sent, toasts } from './play';
+import { launcher, sent, toasts } from './play';
+import { axeBothThemes } from './axe';
 
 const HOSTING = {
   stamp: 'content-1',
@@ -28,7 +29,7 @@ describe('the play-mode strip in Chromium', () => {
     await expect.poll(async () => (await sent(page, 'prepare_tunnel')).length).toBe(1);
     await expect.poll(() => strip.locator('.session-code').textContent()).toBe('RUVO-7KQ2-M4XD-P9');
     expect(await strip.textContent()).toContain('Friends can join from anywhere');
-    await accessible(page);
+    await axeBothThemes(page);
     await c.grantPermissions(['clipboard-read', 'clipboard-write']);
     await strip.getByRole('button', { name: 'Copy code' }).click();
     await expect.poll(() => toasts(page)).toContain('Session code copied');
@@ -49,13 +50,13 @@ describe('the play-mode strip in Chromium', () => {
     await page.locator('.drive-mode').getByRole('button', { name: 'Join friends' }).click();
     const dialog = page.locator('.dialog');
     await dialog.locator('input').fill('   ruvo-7kq2-m4xd-p9  ');
-    await accessible(page);
+    await axeBothThemes(page);
     await dialog.locator('input').press('Enter');
     await expect.poll(async () => sent(page, 'check_join')).toEqual([{ text: 'ruvo-7kq2-m4xd-p9' }]);
     await expect.poll(() => page.locator('.drive-mode.joined').textContent()).toContain('Velmark Nights');
     expect(await dialog.count()).toBe(0);
     await expect.poll(async () => (await sent(page, 'choice_save')).at(-1)?.choice).toMatchObject({ lan_mode: 'join', lan_addr: 'ruvo-7kq2-m4xd-p9', lan_ws_fallback: null });
-    await accessible(page);
+    await axeBothThemes(page);
     await page.locator('.drive-mode').getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.locator('.drive-mode .seg-btn.on').textContent()).toBe('Solo driving');
     await expect.poll(async () => (await sent(page, 'choice_save')).at(-1)?.choice).toMatchObject({ lan_mode: 'off', lan_addr: '', lan_map: '', lan_server: null });

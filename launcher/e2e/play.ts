@@ -1,5 +1,4 @@
 // What the browser tests of the play pages share: the launcher in the fake desktop host, the menu, axe.
-import { resolve } from 'node:path';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { open } from './browser';
@@ -23,22 +22,3 @@ export const sent = (page: Page, cmd: string) =>
   page.evaluate((c) => window.__fake.log.filter((x) => x.cmd === c).map((x) => x.args), cmd);
 export const toasts = (page: Page) => page.locator('.toast').allTextContents();
 
-/** No serious or critical accessibility finding, in the dark and in the light look. */
-export async function accessible(page: Page) {
-  await page.addScriptTag({ path: resolve(import.meta.dirname, '../../node_modules/axe-core/axe.min.js') });
-  for (const theme of ['dark', 'light']) {
-    await page.evaluate(async (th) => {
-      document.documentElement.setAttribute('data-theme', th);
-      await new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)));
-      // colours are checked once the change of look has eased in
-      // a spinner turns for ever: only the look's own easing is waited for
-      await Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => {})));
-    }, theme);
-    const found = await page.evaluate(async () => {
-      type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-      const r = await (window as unknown as { axe: { run(): Promise<Result> } }).axe.run();
-      return r.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').flatMap((v) => v.nodes.map((n) => [v.id, n.target.join(' ')]));
-    });
-    expect([theme, found]).toEqual([theme, []]);
-  }
-}

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { accessible, go, launcher, sent, toasts } from './play';
+import { go, launcher, sent, toasts } from './play';
+import { axeBothThemes } from './axe';
 
 // A small service for drivers: the list and the current one change as the commands say.
 const DRIVERS = `
@@ -26,7 +27,7 @@ describe('the Profile page in Chromium', () => {
     context = c;
     await go(page, 'Profile');
     await expect.poll(() => page.locator('.driver-name').textContent()).toBe('Alex Marsh');
-    await accessible(page);
+    await axeBothThemes(page);
     await page.locator('button.select').click();
     await page.getByRole('option', { name: 'Sam Kade' }).click();
     await expect.poll(() => page.locator('.driver-name').textContent()).toBe('Sam Kade');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { accessible, go, launcher, sent, toasts } from './play';
+import { go, launcher, sent, toasts } from './play';
+import { axeBothThemes } from './axe';
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -15,7 +16,7 @@ describe('the Servers page in Chromium', () => {
     await go(page, 'Servers');
     const card = page.locator('.server-card').nth(2);
     await expect.poll(() => card.locator('.seg-btn.on').textContent()).toBe('Auto (UDP)');
-    await accessible(page);
+    await axeBothThemes(page);
     await card.getByRole('button', { name: 'Select server' }).click();
     await expect.poll(() => page.locator('.page h1').first().textContent()).toBe('Drive');
     await expect.poll(() => page.locator('.drive-mode.joined').textContent()).toContain('The session is selected, not connected yet.');
@@ -39,7 +40,7 @@ describe('the Servers page in Chromium', () => {
     await dialog.locator('input').nth(0).fill('https://bus.example.org');
     await dialog.locator('input').nth(1).fill('Link server');
     await dialog.getByRole('button', { name: 'UDP', exact: true }).click();
-    await accessible(page);
+    await axeBothThemes(page);
     await dialog.getByRole('button', { name: 'Select server' }).click();
     await expect.poll(() => toasts(page)).toContain("UDP needs the game's address (host or host:port), not a web link");
     expect(await dialog.locator('input').evaluateAll((l) => l.map((i) => (i as HTMLInputElement).value))).toEqual(['https://bus.example.org', 'Link server']);
@@ -59,7 +60,7 @@ describe('the Servers page in Chromium', () => {
     const rows = page.locator('.public-row');
     await expect.poll(() => rows.count()).toBe(2);
     expect(await rows.nth(1).locator('img').getAttribute('referrerpolicy')).toBe('no-referrer');
-    await accessible(page);
+    await axeBothThemes(page);
     await rows.nth(0).getByRole('button', { name: 'Add to my servers' }).click();
     await expect.poll(async () => (await sent(page, 'servers_save')).at(-1)?.list).toEqual([
       { name: 'Tarvella', address: 'tarvella', protocol: 'auto' },

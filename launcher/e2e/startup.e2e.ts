@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { open } from './browser';
 
-const duty = (page: import('playwright-core').Page) => page.locator('.drive-facts dd').nth(3);
+const duty = (page: import('playwright-core').Page) => page.locator('.m-dial-value').nth(1);
 
 describe("the page head's start-up work", () => {
   it('asks for one Inter file, the one it preloads, and sets the first frame in it', async () => {
@@ -21,14 +21,15 @@ describe("the page head's start-up work", () => {
   it('draws the same date with the date formats warmed by a worker and where no worker can start', async () => {
     const shown: string[] = [];
     for (const before of ['', 'window.Worker = undefined;', 'window.Worker = function () { throw new Error("refused"); };']) {
-      // the phone frame still shows the duty's date as a long date
+      // the phone's time sheet shows the duty's date as a long date
       const { page, context, errors } = await open('/ui/?phone', { before });
+      await page.locator('.m-row', { hasText: 'Time and date' }).click();
       await expect.poll(() => duty(page).textContent()).toContain('2019');
       shown.push((await duty(page).textContent())!);
       expect(errors).toEqual([]);
       await context.close();
     }
-    expect(shown[0]).toBe('07:30, Tue, May 14, 2019');
+    expect(shown[0]).toBe('Tue, May 14, 2019');
     expect(shown).toEqual([shown[0], shown[0], shown[0]]);
   });
 });

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { axeFindings } from './axe';
-import { open } from './browser';
+import { open, settled } from './browser';
+import { fit } from '../ui/views/routeMapView';
+import { toScreen } from '../ui/views/geom';
+import type { RouteMapAnswer } from '../ui/views/routeMapData';
+import type { TimetableData } from '../ui/pages/timetable/records';
+
+const mock = (file: string) => JSON.parse(readFileSync(resolve(import.meta.dirname, '../mock', file), 'utf8')) as unknown;
+const velmark = mock('route_map.json') as RouteMapAnswer;
+const timetable = mock('timetable.json') as TimetableData;
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -14,56 +24,156 @@ const host = `
   __fake.handle('timetable_save', (a) => ({ saved: a.lines.map((l) => l.name) }));
 `;
 
-async function editor(width = 1280) {
-  const opened = await open('/ui/', { host: 'desktop', before: host, width, height: 800 });
+async function editor(width = 1280, height = 800, before = '') {
+  const opened = await open('/ui/', { host: 'desktop', before: host + before, width, height });
   context = opened.context;
   const { page } = opened;
   page.setDefaultTimeout(10000);
-  await page.locator('.menu-item').filter({ hasText: 'Timetable' }).first().click();
+  await menu(page, 'Timetable');
   await page.locator('.tt-lines .line-badge').first().waitFor();
   return opened;
 }
 
+const menu = (page: Page, name: string) => page.locator('.menu-item').filter({ hasText: name }).first().click();
 const last = (page: Page, cmd: string) => page.evaluate((c) => window.__fake.last(c), cmd);
 const count = (page: Page, cmd: string) => page.evaluate((c) => window.__fake.count(c), cmd);
+const toasts = (page: Page) => page.locator('.toast').allTextContents();
+const chain = (page: Page) => page.locator('.tt-chain li span').allTextContents();
+const saveButton = (page: Page, name: string) => page.locator('.tt-savebar').getByRole('button', { name, exact: true });
 
 async function pickByName(page: Page, name: string) {
   await page.locator('.tt-search input').fill(name);
   await page.locator('.tt-found .tt-item', { hasText: name }).first().click();
 }
 
+/** Where a stop of the mock map stands on screen once the view has flown to fit the mock's route. */
+async function stopPoint(page: Page, id: string) {
+  const box = (await page.locator('.tt-map .routemap').boundingBox())!;
+  const s = velmark.busstops!.find((b) => b.id === id)!;
+  const [x, y] = toScreen(fit(velmark.lo, velmark.hi, velmark.route, box.width, box.height, undefined), box.width, box.height, s.at[0], s.at[1]);
+  return [box.x + x, box.y + y] as const;
+}
+
 describe('the timetable editor', () => {
   it('shows the mock lines and tours under its hidden title, with no serious finding', async () => {
     const { page, errors } = await editor();
     expect(await page.locator('.page h1').first().textContent()).toBe('Timetable');
-    expect((await page.locator('.tt-lines .line-badge').allTextContents()).length).toBeGreaterThanOrEqual(8);
-    expect(await page.locator('.tt-tour').count()).toBeGreaterThan(0);
+    expect(await page.locator('.tt-lines .line-badge').allTextContents()).toEqual(timetable.lines.map((l) => l.name));
+    expect(await page.locator('.tt-tour').count()).toBe(timetable.lines[0].tours.length);
+    expect(await page.locator('.tt-tour-panel .tt-trip').count()).toBe(timetable.lines[0].tours[0].trips.length);
     expect(await axeFindings(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
-  it('builds a trip through the stop search, saves it into the tour, then saves the line whole', async () => {
+  it('builds a trip by clicking stops on the map and one through the search, and saves it into the tour', async () => {
+    const { page, errors } = await editor(1920, 1080);
+    // a chosen trip's route makes the view fit it in the box as it stands now; a trip being made keeps that view
+    await page.locator('.tt-map .routemap .state').waitFor({ state: 'detached', timeout: 15000 });
+    await page.locator('.tt-trip small').first().click();
+    await expect.poll(() => page.evaluate(() => window.__fake.log.some((c) => c.cmd === 'route_map' && c.args.route_only && c.args.trip))).toBe(true);
+    await settled(page);
+    await page.locator('.tt-right').getByRole('button', { name: 'New trip on the map' }).click();
+    const first = await stopPoint(page, 'S24');
+    // the map answers clicks once its stops are read
+    await expect.poll(async () => {
+      await page.mouse.click(...first);
+      return chain(page);
+    }, { timeout: 15000 }).toEqual(['Uhlandstraße']);
+    await page.mouse.click(...(await stopPoint(page, 'S20')));
+    await expect.poll(() => chain(page)).toEqual(['Uhlandstraße', 'Museum']);
+    await expect.poll(() => page.evaluate(() => window.__fake.last('route_map')?.trip)).toBe('@stops:S24,S20');
+    await pickByName(page, 'Kirchplatz');
+    await expect.poll(() => chain(page)).toEqual(['Uhlandstraße', 'Museum', 'Kirchplatz']);
+    await page.getByRole('button', { name: 'Save the trip' }).click();
+    await page.locator('.tt-trip.on', { hasText: '12 Uhlandstraße - Kirchplatz' }).waitFor();
+    expect(((await last(page, 'timetable_trip_save')) as { trip: unknown }).trip).toEqual({
+      name: '12 Uhlandstraße - Kirchplatz', line: '12', target_line: '12', terminus: '', stops: ['S24', 'S20', 'S19'],
+    });
+    expect(await toasts(page)).toContain('Trip 12 Uhlandstraße - Kirchplatz saved');
+    // retimed before the tour's first trip, it stands first once saved
+    await page.locator('.tt-trip.on .tt-time input').fill('4:05');
+    await saveButton(page, 'Save').click();
+    await saveButton(page, 'Saved').waitFor();
+    const sent = (await last(page, 'timetable_save')) as { lines: TimetableData['lines'] };
+    expect(sent.lines[0].tours[0].trips.at(-1)).toEqual({ trip: '12 Uhlandstraße - Kirchplatz', profile: 0, departure: 245 });
+    expect(await page.locator('.tt-trip').first().locator('small').textContent()).toBe('12 Uhlandstraße - Kirchplatz');
+    expect(await page.locator('.tt-trip.on small').textContent()).toBe('12 Uhlandstraße - Kirchplatz');
+    expect(errors).toEqual([]);
+  });
+
+  it('saves only the dirty lines, whole, and has the Drive page read its lines again', async () => {
     const { page } = await editor();
     await page.locator('.tt-right').getByRole('button', { name: 'New trip on the map' }).click();
     await pickByName(page, 'Depot Nord');
     await pickByName(page, 'Tannenhof');
     await page.getByRole('button', { name: 'Save the trip' }).click();
     await page.locator('.tt-trip', { hasText: 'Depot Nord - Tannenhof' }).waitFor();
-    const sent = (await last(page, 'timetable_trip_save')) as { trip: Record<string, unknown> };
-    expect(sent.trip).toMatchObject({ name: '12 Depot Nord - Tannenhof', line: '12', target_line: '12', stops: ['S16', 'S27'] });
-    await page.locator('.tt-savebar').getByRole('button', { name: 'Save', exact: true }).click();
-    await page.locator('.tt-savebar').getByRole('button', { name: 'Saved', exact: true }).waitFor();
-    const saved = (await last(page, 'timetable_save')) as { lines: { name: string; tours: unknown[] }[] };
-    expect(saved.lines.map((l) => l.name)).toEqual(['12']);
-    expect(saved.lines[0].tours.length).toBeGreaterThan(0);
-    expect(await count(page, 'lines')).toBeGreaterThanOrEqual(2);
+    await page.locator('.tt-lines .tt-item', { hasText: 'N4' }).click();
+    await page.getByRole('button', { name: 'New tour' }).click();
+    const lines = await count(page, 'lines');
+    await saveButton(page, 'Save all (2 lines)').click();
+    await saveButton(page, 'Saved').waitFor();
+    const saved = (await last(page, 'timetable_save')) as { map: string; lines: TimetableData['lines'] };
+    const [twelve, n4] = timetable.lines;
+    const tours = structuredClone(twelve.tours);
+    tours[0].trips.push({ trip: '12 Depot Nord - Tannenhof', profile: 0, departure: saved.lines[0].tours[0].trips.at(-1)!.departure });
+    const night = [...structuredClone(n4.tours), { ...n4.tours.at(-1)!, number: String(n4.tours.length + 1), trips: [] }];
+    expect(saved).toEqual({ map: 'maps/Velmark/global.cfg', date: expect.any(String), lines: [{ ...twelve, tours }, { ...n4, tours: night }] });
+    await expect.poll(() => count(page, 'lines')).toBeGreaterThan(lines);
+    expect(await toasts(page)).toContain('2 line(s) saved');
+  });
+
+  it('stays on its map with the edits when the save of a map switch fails', async () => {
+    const { page } = await editor(1280, 800, `__fake.handle('timetable_save', () => ({ saved: [], error: 'disk full' }));`);
+    const tours = await page.locator('.tt-tour').count();
+    await page.getByRole('button', { name: 'New tour' }).click();
+    await page.locator('.tt-savebar .select').click();
+    await page.getByRole('option', { name: 'Hafenstadt (Hafenlinien)' }).click();
+    await expect.poll(() => toasts(page)).toContain('Not saved: disk full');
+    expect(await page.locator('.tt-savebar .select-label').textContent()).toBe('Velmark');
+    expect(await page.locator('.tt-tour').count()).toBe(tours + 1);
+    await saveButton(page, 'Save').waitFor();
+    expect(await count(page, 'timetable')).toBe(1);
+  });
+
+  it('keeps the edits and the trip being made after leaving the page and coming back', async () => {
+    const { page, errors } = await editor();
+    const tours = await page.locator('.tt-tour').count();
+    await page.getByRole('button', { name: 'New tour' }).click();
+    await page.locator('.tt-right').getByRole('button', { name: 'New trip on the map' }).click();
+    await pickByName(page, 'Depot Nord');
+    await pickByName(page, 'Tannenhof');
+    await page.locator('.tt-build input').nth(2).fill('My depot run');
+    const add = page.getByRole('switch', { name: /Add it to tour/ });
+    await add.click();
+    expect(await add.getAttribute('aria-checked')).toBe('false');
+    await menu(page, 'Drive');
+    await page.locator('.page h1', { hasText: 'Drive' }).first().waitFor({ state: 'attached' });
+    await menu(page, 'Timetable');
+    await expect.poll(() => chain(page)).toEqual(['Depot Nord', 'Tannenhof']);
+    expect(await page.locator('.tt-build input').nth(2).inputValue()).toBe('My depot run');
+    // the add flag is the panel's own, on again when it is drawn anew
+    expect(await add.getAttribute('aria-checked')).toBe('true');
+    expect(await page.locator('.tt-tour').count()).toBe(tours + 1);
+    await saveButton(page, 'Save').waitFor();
+    expect(await count(page, 'timetable')).toBe(1);
+    expect(await axeFindings(page)).toEqual([]);
+    expect(errors).toEqual([]);
   });
 
   it.each([1099, 1100])('lays out at %i px', async (width) => {
     const { page } = await editor(width);
     const map = await page.locator('.tt-map').boundingBox();
     const left = await page.locator('.tt-left').boundingBox();
-    if (width < 1100) expect(left!.y).toBeGreaterThan(map!.y);
-    else expect(left!.x).toBeLessThan(map!.x);
+    const right = await page.locator('.tt-right').boundingBox();
+    if (width < 1100) {
+      expect(left!.y).toBeGreaterThan(map!.y);
+      expect(right!.y).toBe(left!.y);
+      expect(right!.x).toBeGreaterThan(left!.x);
+    } else {
+      expect(left!.x).toBeLessThan(map!.x);
+      expect(right!.x).toBeGreaterThan(map!.x);
+      expect(right!.y).toBe(map!.y);
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { accessible, go, launcher, sent } from './play';
+import { go, launcher, sent } from './play';
+import { axeBothThemes } from './axe';
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -14,7 +15,7 @@ describe('the Tutorials page in Chromium', () => {
     context = c;
     await go(page, 'Tutorials');
     expect(await page.locator('.card-title').allTextContents()).toEqual(['1. Your first drive', '2. Doors and tickets', '3. Keeping time']);
-    await accessible(page);
+    await axeBothThemes(page);
     await page.getByRole('button', { name: 'Start the tutorial' }).nth(2).click();
     await expect.poll(async () => (await sent(page, 'launch')).map((l) => (l.duty as { tutorial?: unknown }).tutorial)).toEqual([3]);
     expect(await page.locator('.page h1').first().textContent()).toBe('Tutorials');

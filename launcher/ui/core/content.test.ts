@@ -124,7 +124,7 @@ describe('the mock installation', () => {
     expect(m.curBus()?.name).toBe('Tarvo City 12');
     expect(m.curTour()?.trips.some((x) => x.departure === remembered.time * 60)).toBe(true);
     expect(m.S.hof).toBe('Velmark.hof');
-    expect(m.S.situations).toHaveLength(2);
+    expect(m.S.situations).toHaveLength(5);
     expect(m.S.profile?.name).toBe('Alex Marsh');
   });
 });

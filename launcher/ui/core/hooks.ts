@@ -123,3 +123,36 @@ export function useTextOf(owner: unknown): [string, (text: string) => void] {
   const text = Object.is(held.owner, owner) ? held.text : '';
   return [text, (next: string) => setHeld({ owner, text: next })];
 }
+
+export interface Busy {
+  busy: boolean;
+  /** whether a job runs now, before the redraw shows it */
+  running: () => boolean;
+  /** runs the job unless one runs already; `busy` is cleared when it ends, whatever happened */
+  run: (job: () => Promise<unknown>) => Promise<void>;
+}
+
+/** One job of the screen at a time, such as a start. */
+export function useBusy(): Busy {
+  const [busy, setBusy] = useState(false);
+  const now = useRef(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const run = async (job: () => Promise<unknown>) => {
+    if (now.current) return;
+    now.current = true;
+    setBusy(true);
+    try {
+      await job();
+    } finally {
+      now.current = false;
+      if (live.current) setBusy(false);
+    }
+  };
+  return { busy, running: () => now.current, run };
+}

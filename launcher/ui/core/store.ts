@@ -25,6 +25,15 @@ export function remember(key: string, value: string | number | boolean): void {
   }
 }
 
+/** Takes the key out of the storage, so it reads as never written; a failure is ignored. */
+export function forget(key: string): void {
+  try {
+    localStorage.removeItem(key);
+  } catch {
+    // a refused storage keeps what it has
+  }
+}
+
 /** Every page id: the menu's, the profile page and the phone's More page. */
 export type PageId =
   | 'drive' | 'depot' | 'multiplayer' | 'games'

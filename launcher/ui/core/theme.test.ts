@@ -60,6 +60,20 @@ describe('resolving and reconciling the pick', () => {
   });
 });
 
+describe('preferLight', () => {
+  it('stands in for the system preference until undefined puts the real one back', async () => {
+    const c = await fresh();
+    prefersLight = true;
+    c.preferLight(false);
+    expect(c.resolvedTheme('system')).toBe('dark');
+    prefersLight = false;
+    c.preferLight(true);
+    expect(c.resolvedTheme('system')).toBe('light');
+    c.preferLight(undefined);
+    expect(c.resolvedTheme('system')).toBe('dark');
+  });
+});
+
 describe('applyTheme', () => {
   it('sets the look and the layout but saves nothing before the state is ready', async () => {
     const c = await fresh();

@@ -21,7 +21,16 @@ export const LAUNCHER_LAYOUTS: [string, string][] = [
   ['classic', 'Classic: in steps, as before'],
 ];
 
+// the self-test's theme cases set the preference themselves; undefined is the system's own
+let preferred: boolean | undefined;
+
+/** Puts `light` in place of the system's light-or-dark preference; undefined puts the system's back. */
+export function preferLight(light: boolean | undefined): void {
+  preferred = light;
+}
+
 export function systemLight(): boolean {
+  if (preferred !== undefined) return preferred;
   try {
     return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches;
   } catch {

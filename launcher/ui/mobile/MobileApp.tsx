@@ -1,10 +1,10 @@
+import type { FunctionComponent } from 'preact';
 import { set, useStore, type PageId } from '../core/store';
 import { t } from '../core/i18n';
 import { Icon } from '../core/icons';
-import { PageHead, PageGuard, Button } from '../core/ui';
+import { PageHead, PageGuard, cx } from '../core/ui';
 import { SetupPage } from '../pages/setup/SetupPage';
 import { GamesPage } from '../pages/games/GamesPage';
-import { DutyCard } from '../pages/drive/DrivePage';
 import { ModsPage } from '../pages/mods/ModsPage';
 import { MultiplayerPage } from '../pages/multiplayer/MultiplayerPage';
 import { SettingsPage } from '../pages/settings/SettingsPage';
@@ -13,88 +13,86 @@ import { PluginsPage } from '../pages/plugins/PluginsPage';
 import { AddonsPage } from '../pages/addons/AddonsPage';
 import { TutorialsPage } from '../pages/tutorials/TutorialsPage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
-import type { FunctionComponent } from 'preact';
+import { TroubleshootPage } from '../pages/troubleshoot/TroubleshootPage';
+import { problems } from '../pages/troubleshoot/problems';
+import { MORE_ROWS, TABS, footLine, litTab, runningGames, shownPage } from './frame';
+import { MobileDrive } from './MobileDrive';
 import './MobileApp.css';
 
-const TABS: [PageId, string, string][] = [
-  ['drive', 'Drive', 'bus'],
-  ['multiplayer', 'Servers', 'globe'],
-  ['games', 'Games', 'gamepad'],
-  ['mods', 'Mods', 'puzzle'],
-  ['settings', 'Settings', 'sliders'],
-  ['more', 'More', 'help'],
-];
-
-const REACHED: Partial<Record<PageId, FunctionComponent>> = {
-  multiplayer: MultiplayerPage,
-  games: GamesPage,
-  mods: ModsPage,
-  settings: SettingsPage,
-  controls: ControlsPage,
-  plugins: PluginsPage,
-  addons: AddonsPage,
-  tutorials: TutorialsPage,
-  profile: ProfilePage,
-  setup: SetupPage,
-};
-
-const MORE: [PageId, string, string][] = [
-  ['controls', 'Controls', 'keyboard'],
-  ['plugins', 'Plugins', 'power'],
-  ['addons', 'Add-ons', 'globe'],
-  ['tutorials', 'Tutorials', 'book'],
-  ['profile', 'Profile', 'user'],
-  ['setup', 'Setup', 'folder'],
-];
-
-function More() {
+/** The More page: the pages that have no tab of their own, with their counts. */
+export function More() {
+  const s = useStore();
+  const counts: Partial<Record<PageId, number>> = { games: runningGames(s.poll), troubleshoot: problems(s).length };
   return (
     <>
       <PageHead title="More" />
-      <div class="m-more">
-        {MORE.map(([id, label, icon]) => (
-          <Button key={id} wide icon={icon} label={label} onClick={() => set({ page: id })} />
+      <div class="m-group">
+        {MORE_ROWS.map(([id, label, icon]) => (
+          <button type="button" key={id} class="m-row m-more-row" onClick={() => set({ page: id })}>
+            <Icon name={icon} />
+            <span class="m-row-label m-more-label">{t(label)}</span>
+            {!!counts[id] && <span class="m-more-value">{counts[id]}</span>}
+            <Icon name="right" />
+          </button>
         ))}
       </div>
+      <p class="m-foot">{footLine(s.boot?.version)}</p>
     </>
   );
 }
 
-function PhoneDrive() {
-  return (
-    <>
-      <PageHead title="Drive" text="Compose a duty and start it." />
-      <DutyCard />
-    </>
-  );
-}
+const PAGES: Record<PageId, FunctionComponent> = {
+  drive: MobileDrive,
+  multiplayer: MultiplayerPage,
+  profile: ProfilePage,
+  mods: ModsPage,
+  settings: SettingsPage,
+  more: More,
+  games: GamesPage,
+  tutorials: TutorialsPage,
+  setup: SetupPage,
+  addons: AddonsPage,
+  plugins: PluginsPage,
+  troubleshoot: TroubleshootPage,
+  controls: ControlsPage,
+  // never drawn: these ids show the Drive page
+  depot: MobileDrive,
+  timetable: MobileDrive,
+};
 
-/** The phone app's frame: the page, and a rail of six tabs. */
+/** The phone app's frame: a rail of six tabs down the left edge, the page beside it. */
 export function MobileApp() {
   const s = useStore();
-  const Screen = s.page === 'more' ? More : (REACHED[s.page] ?? PhoneDrive);
-  const tab = TABS.some(([id]) => id === s.page) ? s.page : s.page in REACHED ? 'more' : 'drive';
+  const page = shownPage(s.page);
+  const lit = litTab(s.page);
+  const Screen = PAGES[page];
+  const games = runningGames(s.poll);
   return (
     <div class="m-frame">
-      <div class={`page page-${s.page} m-page`} key={s.page}>
-        <PageGuard>
-          <Screen />
-        </PageGuard>
-      </div>
       <nav class="m-rail" aria-label={t('Menu')}>
         {TABS.map(([id, label, icon]) => (
           <button
             type="button"
             key={id}
-            class={'m-tab' + (tab === id ? ' active' : '')}
-            aria-current={tab === id ? 'page' : undefined}
+            class={cx('m-tab', lit === id && 'active')}
+            aria-current={lit === id ? 'page' : undefined}
             onClick={() => set({ page: id })}
           >
-            <Icon name={icon} />
-            <span>{t(label)}</span>
+            <span class="m-tab-icon">
+              <Icon name={icon} size={22} />
+              {id === 'more' && games > 0 && <i class="m-dot" aria-hidden="true" />}
+            </span>
+            <span class="m-tab-label">{t(label)}</span>
           </button>
         ))}
       </nav>
+      <main class={cx('m-page', page === 'drive' && 'm-page-full')}>
+        <div class={`page page-${page}`} key={page}>
+          <PageGuard>
+            <Screen />
+          </PageGuard>
+        </div>
+      </main>
     </div>
   );
 }

@@ -9,9 +9,10 @@ const LOG_EVERY = 2000;
 
 /** A game's last log lines, read while `pid` is given: at once, then every 2 s once the first read has
  *  ended. None while `pid` is null. At most one read is out: a tick that finds one waiting is skipped,
- *  and an answer after the log was hidden or the screen went is dropped. The first failure shows as
- *  the one line; a later one keeps the lines shown. */
-export function useGameLog(pid: number | null, lines = LOG_LINES): string[] | null {
+ *  and an answer after the log was hidden or the screen went is dropped. A later failure keeps the
+ *  lines shown; the first one shows as the one line when `firstFailure` is 'line', and is passed
+ *  over like the others when it is 'ignored' (a watcher that only waits for the game to write). */
+export function useGameLog(pid: number | null, lines = LOG_LINES, firstFailure: 'line' | 'ignored' = 'line'): string[] | null {
   const [shown, setShown] = useState<string[] | null>(null);
   const [following, setFollowing] = useState(false);
   const ask = useMemo(newest, []);
@@ -32,7 +33,7 @@ export function useGameLog(pid: number | null, lines = LOG_LINES): string[] | nu
         if (!still()) return;
         out.current = null;
         if (!first) return;
-        setShown([failureText(e)]);
+        if (firstFailure === 'line') setShown([failureText(e)]);
         setFollowing(true);
       },
     );

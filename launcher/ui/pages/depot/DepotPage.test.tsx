@@ -77,6 +77,39 @@ describe('the depot page', () => {
   });
 });
 
+describe('the vehicle of a depot bus', () => {
+  it('while the vehicles are read every bus shows as not installed and "Add a bus" is disabled', async () => {
+    answerDepot([CLEAN]);
+    set({ vehicles: null });
+    await mount(<DepotPage />);
+    expect(texts('.notice.warn')).toEqual(['Tarvo City12: not installed']);
+    expect((button('Add a bus') as HTMLButtonElement).disabled).toBe(true);
+    expect((button('Drive this bus') as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a bus without a fleet number whose vehicle lists numbers offers "Choose…" on top', async () => {
+    answerDepot([{ ...CLEAN, number: null }]);
+    await mount(<DepotPage />);
+    const fleet = document.querySelectorAll<HTMLElement>('.depot-fields button.select')[1];
+    expect(fleet.textContent).toBe('Choose…');
+    await click(fleet);
+    expect(texts('.select-item')).toEqual(['Choose…', '1201']);
+  });
+
+  it('while the picker is open the detail shows the bus icon; after it closes a fresh preview sends its look', async () => {
+    answerDepot([CLEAN]);
+    await mount(<DepotPage />);
+    const looks = bridge.count('preview_look');
+    await click(button('Add a bus'));
+    expect(document.querySelectorAll('.viewer')).toHaveLength(1);
+    expect(document.querySelector('.depot-look .depot-look-icon')).not.toBeNull();
+    await click(button('Cancel'));
+    expect(document.querySelector('.depot-look .depot-look-icon')).toBeNull();
+    expect(bridge.count('preview_look')).toBeGreaterThan(looks + 1);
+    expect(bridge.last('preview_look')!.args).toMatchObject({ bus: CITY12, paint: 'Red' });
+  });
+});
+
 describe('changes of a bus', () => {
   it('two at once: the name answered, the livery refused: only the livery goes back', async () => {
     answerDepot([CLEAN]);
@@ -185,6 +218,21 @@ describe('adding and groups', () => {
     expect(S.toasts.at(-1)!.text).toBe('Bus added to your depot.');
   });
 
+  it.each([
+    ['a vehicle without fleet numbers', 'vehicles/Holm/Vela.bus', null, 'Holm Vela'],
+    ['a bus only the server has', 'vehicles/Srv_Night/Srv_Night.bus', null, 'Srv Night'],
+  ])('adding %s sends no number and the name people call it', async (_, file, number, name) => {
+    set({
+      vehicles: [...S.vehicles!, vehicle('vehicles/Holm/Vela.bus', { name: 'Holm Vela' })],
+      choice: { ...S.choice!, lan_mode: 'join', lan_addr: '10.0.0.5:7777', lan_server: { asked: true, name: 'Nights', time: '', date: '', weather: '', vehicles: [], fleet_version: 1, fleet: [{ bus: 'vehicles/Srv_Night/Srv_Night.bus', paints: [] }] } },
+    });
+    bridge.answer('depot_add', 'new-2');
+    answerDepot([depotBus('new-2', { bus: file })]);
+    const { addBus } = await import('./DepotPage');
+    await addBus(file, '');
+    expect(bridge.last('depot_add')!.args).toEqual({ bus: file, paint: null, number, name, group: null });
+  });
+
   it('a refused rename keeps the dialog with the typed name and changes nothing; a good one runs in order', async () => {
     answerDepot([CLEAN, WORN], ['North']);
     set({ depotGroup: 'North' });
@@ -198,7 +246,12 @@ describe('adding and groups', () => {
     expect(S.depotGroups).toEqual(['North']);
     expect(S.depotGroup).toBe('North');
     bridge.hold('depot_group_rename');
-    answerDepot([CLEAN, WORN], ['South']);
+    // what the player sees when the depot is read again: the steps before it are done
+    let seen: unknown[] = [];
+    bridge.answer('depot_get', () => {
+      seen = [S.depotGroups, S.depotGroup, localStorage.getItem('depot-group')];
+      return { buses: [CLEAN, WORN], groups: ['South'] };
+    });
     await click(button('Save'));
     bridge.waiting('depot_group_rename')[0].reply(['South']);
     await flush();
@@ -207,6 +260,7 @@ describe('adding and groups', () => {
     expect(localStorage.getItem('depot-group')).toBe('South');
     expect(document.querySelector('.dialog')).toBeNull();
     expect(bridge.count('depot_get')).toBe(2);
+    expect(seen).toEqual([['South'], 'South', 'South']);
   });
 
   it('a new depot becomes the filter; deleting asks and goes back to all buses', async () => {

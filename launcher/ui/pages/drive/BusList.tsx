@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { Empty, Icon, Notice, Search, Segmented, Spinner, Tag, cx } from '../../core/ui';
-import { t } from '../../core/i18n';
+import { language, t } from '../../core/i18n';
 import { S, useStore } from '../../core/store';
 import { choose } from '../../core/reads';
 import { selectable, serverBuses, transportRefusal } from '../../core/fleet';
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
-import { families, listedBuses, makerGroups, paintCount, takeBusPatch, type BusFamily, type BusFilter, toggledKey } from './busList';
+import { busKey, families, holdsBus, isStarred, lastOf, listedBuses, makerGroups, makerKey, paintCount, takeBusPatch, toggledKey, treeRows, type BusFilter, type TreeRow } from './busList';
+import { useRowsInTurn } from './rowsInTurn';
 import { isFavourite, toggleFavourite } from './favourites';
 import { withoutMaker } from './buses';
 
@@ -25,10 +26,8 @@ export function takeBus(file: string): void {
   if (patch) choose(patch);
 }
 
-/** The star of a bus; a press never reaches the row under it. */
-export function Star({ file }: { file: string }) {
-  useStore();
-  const on = isFavourite(file);
+/** The star of a bus; a press never reaches the row under it. `on` saves a look-up per row in long lists. */
+export function Star({ file, on = isFavourite(file) }: { file: string; on?: boolean }) {
   const tip = t(on ? 'Remove from the favourites' : 'Add to the favourites');
   return (
     <button
@@ -79,7 +78,7 @@ function Row({ title, tip, line, chosen, holds, open, depth = 0, icon, onPress, 
 
 const paintsLine = (v: VehicleInfo) => (paintCount(v) ? t('{n} paints', { n: paintCount(v) }) : undefined);
 
-function BusRow({ v, label, depth, bus }: { v: VehicleInfo; label: string; depth: number; bus: string }) {
+function BusRow({ v, label, depth, bus, starred }: { v: VehicleInfo; label: string; depth: number; bus: string; starred: boolean }) {
   const map = curMap();
   const refusal = map ? transportRefusal(map, v) : null;
   return (
@@ -88,35 +87,75 @@ function BusRow({ v, label, depth, bus }: { v: VehicleInfo; label: string; depth
       {v.missing_packs.length > 0 && <span class="warn-icon" title={t('Parts missing')}><Icon name="alert" size={16} /></span>}
       {v.installed && <Tag>{t('Mod')}</Tag>}
       {v.server_catalog && <Tag>{t('Server')}</Tag>}
-      <Star file={v.file} />
+      <Star file={v.file} on={starred} />
     </Row>
   );
 }
 
-function FamilyRows({ f, open, toggle, bus, searching }: { f: BusFamily; open: Set<string>; toggle: (k: string) => void; bus: string; searching: boolean }) {
-  if (f.versions.length === 1) {
-    const v = f.versions[0].v;
-    return <BusRow v={v} label={withoutMaker(v.name, f.maker)} depth={1} bus={bus} />;
+// rows below the one pressed that are drawn with it, so that the list does not shrink under the pointer
+const BELOW = 40;
+
+const groupsOf = lastOf((list) => makerGroups(families(list)));
+
+function drawRow(r: TreeRow, bus: string, favourites: readonly string[], toggle: (key: string) => void): VNode {
+  if (r.kind === 'one') {
+    const v = r.v;
+    return (
+      <Row key={r.key} icon title={r.maker || v.name} line={r.maker ? withoutMaker(v.name, r.maker) : v.type_name} chosen={v.file === bus} onPress={() => takeBus(v.file)}>
+        <Star file={v.file} on={isStarred(v.file, favourites)} />
+      </Row>
+    );
   }
-  const unfolded = searching || open.has(f.key);
-  return (
-    <>
+  if (r.kind === 'maker') {
+    return (
       <Row
+        key={r.key}
+        icon
+        title={r.g.maker || t('Other')}
+        line={t('{n} buses', { n: r.g.count })}
+        holds={r.g.families.some((f) => holdsBus(f, bus))}
+        open={r.open}
+        onPress={() => toggle(r.key)}
+      />
+    );
+  }
+  if (r.kind === 'family') {
+    const f = r.f;
+    return (
+      <Row
+        key={r.key}
         title={withoutMaker(f.name, f.maker)}
         tip={f.name}
         line={t('{n} versions', { n: f.versions.length })}
-        holds={f.versions.some((x) => x.v.file === bus)}
-        open={unfolded}
+        holds={holdsBus(f, bus)}
+        open={r.open}
         depth={1}
-        onPress={() => toggle(f.key)}
+        onPress={() => toggle(r.key)}
       />
-      {unfolded && f.versions.map((x) => <BusRow v={x.v} label={x.label} depth={2} bus={bus} />)}
-    </>
-  );
+    );
+  }
+  return <BusRow key={r.key} v={r.v} label={r.label} depth={r.depth} bus={bus} starred={isStarred(r.v.file, favourites)} />;
 }
 
-// maker rows and family rows share one set: a maker's text never meets a family's key
-const makerKey = (maker: string) => 'maker:' + maker.toLowerCase();
+/** The drawn rows, each maker with its rows in one block so that its row can stick above them; a
+ *  block whose rows are all drawn already is the same drawing again, so a slice passes it by. */
+function byMaker(rows: readonly TreeRow[], drawn: readonly VNode[], blocks: Map<string, VNode>): VNode[] {
+  const out: VNode[] = [];
+  for (let i = 0; i < drawn.length; ) {
+    const r = rows[i];
+    let end = i + 1;
+    while (end < drawn.length && rows[end].group === r.group) end++;
+    if (r.kind === 'one') out.push(drawn[i]);
+    else {
+      const id = `${r.key}|${end - i}`;
+      let block = blocks.get(id);
+      if (!block) blocks.set(id, (block = <div key={r.key} class="maker-group">{drawn.slice(i, end)}</div>));
+      out.push(block);
+    }
+    i = end;
+  }
+  return out;
+}
 
 /** The installed buses as makers, families and buses, with a search and three filters. */
 export function BusList() {
@@ -124,17 +163,40 @@ export function BusList() {
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<BusFilter>('all');
   const [open, setOpen] = useState<Set<string>>(() => new Set());
+  const pressed = useRef('');
   const listRef = useRef<HTMLDivElement>(null);
   const candidates = s.choice ? selectable(s.choice) : [];
   const bus = s.choice?.bus ?? '';
+  const searching = search.trim() !== '';
   // keyed on the list itself: a bus whose paints change comes in a new list
   const shown = useMemo(() => listedBuses(candidates, filter, search, s.favourites), [candidates, filter, search, s.favourites]);
-  const groups = useMemo(() => makerGroups(families(shown)), [shown]);
+  const groups = groupsOf(shown);
+  const rows = useMemo(() => treeRows(groups, open, searching, filter !== 'all'), [groups, open, searching, filter]);
+  // drawn at once: down to the row just pressed, else (without a search) down to the chosen bus
+  const anchor = useMemo(() => {
+    const at = rows.findIndex((r) => r.key === (pressed.current || (searching ? '' : busKey(bus))));
+    return at < 0 ? undefined : rows[Math.min(rows.length - 1, at + (pressed.current ? BELOW : 0))];
+  }, [rows]);
+  const limit = useRowsInTurn(rows, (r) => r === anchor);
+  const map = s.choice?.map;
+  // one drawing per row while what rows show stays the same, so a slice or a redraw passes the drawn rows by
+  const cache = useMemo(() => new Map<TreeRow, VNode>(), [rows, bus, map, s.favourites, language()]);
+  const blocks = useMemo(() => new Map<string, VNode>(), [cache]);
+  const toggle = (k: string) => {
+    pressed.current = k;
+    setOpen((o) => toggledKey(o, k));
+  };
+  const drawn = rows.slice(0, limit).map((r) => {
+    let node = cache.get(r);
+    if (!node) cache.set(r, (node = drawRow(r, bus, s.favourites, toggle)));
+    return node;
+  });
 
   useEffect(() => {
-    const g = groups.find((x) => x.families.some((f) => f.versions.some((v) => v.v.file === bus)));
+    pressed.current = '';
+    const g = groups.find((x) => x.families.some((f) => holdsBus(f, bus)));
     if (g) {
-      const f = g.families.find((x) => x.versions.some((v) => v.v.file === bus))!;
+      const f = g.families.find((x) => holdsBus(x, bus))!;
       setOpen((o) => (o.has(makerKey(g.maker)) && o.has(f.key) ? o : new Set([...o, makerKey(g.maker), f.key])));
     }
     const frame = requestAnimationFrame(() => listRef.current?.querySelector('.chosen')?.scrollIntoView?.({ block: 'nearest' }));
@@ -154,42 +216,25 @@ export function BusList() {
   if (!candidates.length) {
     return <Notice kind="warn">{t(serverBuses() ? 'The server offers none of the vehicles installed here' : 'No bus is installed.')}</Notice>;
   }
-  const toggle = (k: string) => setOpen((o) => toggledKey(o, k));
-  const searching = search.trim() !== '';
+  const typed = (text: string) => {
+    pressed.current = '';
+    setSearch(text);
+  };
+  const filtered = (f: BusFilter) => {
+    pressed.current = '';
+    setFilter(f);
+  };
   return (
     <div class="bus-list">
-      <Search value={search} onInput={setSearch} placeholder="Search buses" />
+      <Search value={search} onInput={typed} placeholder="Search buses" />
       <div class="bus-list-head">
         <span class="muted">{t('{n} buses', { n: shown.length })}</span>
-        <Segmented value={filter} options={FILTERS} onChange={setFilter} />
+        <Segmented value={filter} options={FILTERS} onChange={filtered} />
       </div>
       <div class="bus-tree" ref={listRef}>
         {groups.length === 0 &&
           (filter === 'fav' ? <Empty icon="bus" title="No starred bus" text="Star a bus to find it here." /> : <Empty icon="bus" title="No bus found" />)}
-        {groups.map((g) => {
-          if (g.count === 1) {
-            const v = g.families[0].versions[0].v;
-            return (
-              <Row icon title={g.maker || v.name} line={g.maker ? withoutMaker(v.name, g.maker) : v.type_name} chosen={v.file === bus} onPress={() => takeBus(v.file)}>
-                <Star file={v.file} />
-              </Row>
-            );
-          }
-          const unfolded = searching || filter !== 'all' || open.has(makerKey(g.maker));
-          return (
-            <div class="maker-group">
-              <Row
-                icon
-                title={g.maker || t('Other')}
-                line={t('{n} buses', { n: g.count })}
-                holds={g.families.some((f) => f.versions.some((x) => x.v.file === bus))}
-                open={unfolded}
-                onPress={() => toggle(makerKey(g.maker))}
-              />
-              {unfolded && g.families.map((f) => <FamilyRows f={f} open={open} toggle={toggle} bus={bus} searching={searching} />)}
-            </div>
-          );
-        })}
+        {byMaker(rows, drawn, blocks)}
       </div>
     </div>
   );

@@ -81,4 +81,33 @@ describe('the bus picker', () => {
     expect(took).toHaveBeenCalledWith({ bus: 'vehicles/Zed/Z.bus', paint: '' });
     expect(S.choice).toBe(before);
   });
+
+  it('a joined server that drops the selected paint resets it; one that drops the selected bus moves to its first', async () => {
+    const server = (vehicles: string[], fleet: { bus: string; paints: string[] }[]) =>
+      set({ choice: { ...S.choice!, lan_mode: 'join', lan_addr: '10.0.0.5:7777', lan_server: { asked: true, name: 'Nights', time: '', date: '', weather: '', vehicles, fleet_version: 1, fleet } } });
+    server([CITY12, CITY18], [{ bus: CITY12, paints: ['Red'] }, { bus: CITY18, paints: [] }]);
+    await mount(<BusPicker onClose={() => {}} />);
+    expect(bridge.last('server_query')!.args).toEqual({ address: '10.0.0.5:7777' });
+    const paint = () => texts('.picker-right button.select')[0];
+    expect(paint()).toBe('Red');
+    server([CITY12, CITY18], [{ bus: CITY12, paints: ['Night'] }, { bus: CITY18, paints: [] }]);
+    await flush();
+    expect(paint()).toBe('Standard');
+    server([CITY18], [{ bus: CITY18, paints: [] }]);
+    await flush();
+    expect(texts('.picker-head h3')).toEqual(['Tarvo City 18']);
+    expect(titles()).toEqual(['Tarvo City18']);
+  });
+
+  it('a long list draws its rows in slices, in order, every one a button', async () => {
+    set({ vehicles: Array.from({ length: 250 }, (_, i) => vehicle(`vehicles/F${i}/b.bus`, { name: `Bus ${String(i).padStart(3, '0')}`, type_name: '', manufacturer: 'Holm' })) });
+    await mount(<BusPicker onClose={() => {}} />);
+    await type('.picker-left input', 'bus');
+    expect(titles()).toHaveLength(60);
+    await flush(1);
+    await flush(1);
+    expect(titles()).toHaveLength(250);
+    expect(titles().slice(0, 2)).toEqual(['Bus 000', 'Bus 001']);
+    expect(document.querySelectorAll('.picker-list .bus-row-main')).toHaveLength(250);
+  });
 });

@@ -1,13 +1,15 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { VNode } from 'preact';
 import { Button, Dialog, Empty, Field, Icon, Notice, Search, Segmented, Select, Tag, cx } from '../../core/ui';
-import { t } from '../../core/i18n';
+import { language, t } from '../../core/i18n';
 import { S, useStore } from '../../core/store';
 import { askJoined, choose } from '../../core/reads';
 import { canPreviewBus, modeLabel, selectable, shownModes, transportRefusal } from '../../core/fleet';
 import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
 import { LazyBusPreview as BusPreview } from './lazyViews';
-import { byMakerAndName, families, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, toggledKey, type BusFilter } from './busList';
+import { busKey, byMakerAndName, families, familyKey, holdsBus, lastOf, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, pickerRows, toggledKey, type BusFilter, type PickerRow as Listed } from './busList';
+import { useRowsInTurn } from './rowsInTurn';
 import { toggleFavourite } from './favourites';
 import { FILTERS } from './BusList';
 import { Notes } from './Notes';
@@ -21,10 +23,19 @@ export interface BusPickerProps {
 
 const joinLine = (parts: (string | undefined)[]) => parts.filter((x) => !!x).join(' - ');
 
-function PickerRow({ v, title, line, on, onSelect, onTake }: { v: VehicleInfo; title: string; line: string; on: boolean; onSelect: () => void; onTake: () => void }) {
+interface PickerRowProps {
+  v: VehicleInfo;
+  title: string;
+  line: string;
+  on: boolean;
+  starred: boolean;
+  onSelect: () => void;
+  onTake: () => void;
+}
+
+function PickerRow({ v, title, line, on, starred, onSelect, onTake }: PickerRowProps) {
   const map = curMap();
   const refusal = map ? transportRefusal(map, v) : null;
-  const starred = isStarred(v.file, S.favourites);
   return (
     <div class={cx('bus-row', on && 'chosen')} onClick={onSelect} onDblClick={onTake}>
       <button
@@ -61,6 +72,13 @@ function PickerRow({ v, title, line, on, onSelect, onTake }: { v: VehicleInfo; t
   );
 }
 
+// rows below the family pressed that are drawn with it, so that the list does not shrink under the pointer
+const BELOW = 40;
+const BLOCK = 100;
+
+const sortedOf = lastOf(byMakerAndName);
+const familiesOf = lastOf(families);
+
 /** A wide dialog to find a bus among families, see it turning with its paints, and take it. */
 export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take this bus' }: BusPickerProps) {
   const s = useStore();
@@ -72,12 +90,18 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
   const [sel, setSel] = useState(c?.bus ?? '');
   const [paint, setPaint] = useState(c?.paint ?? '');
   const candidates = c ? selectable(c) : [];
-  const [open, setOpen] = useState<Set<string>>(() => new Set(families(candidates).filter((f) => f.versions.some((x) => x.v.file === c?.bus)).map((f) => f.key)));
+  const [open, setOpen] = useState<Set<string>>(() => {
+    const own = candidates.find((v) => v.file === c?.bus);
+    return new Set(own ? [familyKey(own)] : []);
+  });
+  const pressed = useRef('');
   // sorted once per list of candidates; a new list (new paints too) sorts again
-  const sorted = useMemo(() => byMakerAndName(candidates), [candidates]);
-  const shown = pickerFilter(sorted, { maker, mode, filter, search }, s.favourites);
-  const fams = families(shown);
-  const modes = modeChoices(candidates);
+  const sorted = sortedOf(candidates);
+  const shown = useMemo(() => pickerFilter(sorted, { maker, mode, filter, search }, s.favourites), [sorted, maker, mode, filter, search, s.favourites]);
+  const searching = search.trim() !== '';
+  const fams = familiesOf(shown);
+  const rows = useMemo(() => pickerRows(fams, open, searching), [fams, open, searching]);
+  const modes = useMemo(() => modeChoices(candidates), [candidates]);
   const makers = useMemo(() => makerChoices(candidates), [candidates]);
   const bus = candidates.find((v) => v.file === sel);
 
@@ -99,24 +123,84 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
     // the server's answer, not every selection
   }, [serverText, lanMode, lanAddr, server?.asked]);
 
+  // the rows' handlers read the duty when pressed, as the drawn rows outlive a change of it
   const select = (v: VehicleInfo) => {
     setSel(v.file);
-    setPaint(v.file === c?.bus ? c.paint : '');
+    setPaint(v.file === S.choice?.bus ? S.choice.paint : '');
   };
   const take = (file: string, withPaint: string) => {
-    if (!c || !candidates.some((v) => v.file === file)) return;
+    const duty = S.choice;
+    if (!duty || !selectable(duty).some((v) => v.file === file)) return;
     if (onTake) onTake({ bus: file, paint: withPaint });
     else {
-      const own = file === c.bus;
-      choose({ bus: file, paint: withPaint, number: own ? c.number : '', hof_manual: own ? c.hof_manual : false });
+      const own = file === duty.bus;
+      choose({ bus: file, paint: withPaint, number: own ? duty.number : '', hof_manual: own ? duty.hof_manual : false });
     }
     onClose();
   };
-  const takeRow = (v: VehicleInfo) => take(v.file, v.file === c?.bus ? c.paint : '');
-  const toggle = (k: string) => setOpen((o) => toggledKey(o, k));
-  const searching = search.trim() !== '';
+  const takeRow = (v: VehicleInfo) => take(v.file, v.file === S.choice?.bus ? S.choice.paint : '');
+  const toggle = (k: string) => {
+    pressed.current = k;
+    setOpen((o) => toggledKey(o, k));
+  };
   const line = (v: VehicleInfo, withMaker: boolean) =>
     joinLine([withMaker ? v.manufacturer : '', shownModes(v).map(modeLabel).join(', '), paintCount(v) ? t('{n} paints', { n: paintCount(v) }) : '']);
+
+  // drawn at once: down to the family just pressed, else (without a search) down to the selection
+  const anchor = useMemo(() => {
+    const at = rows.findIndex((r) => r.key === (pressed.current || (searching ? '' : busKey(sel))));
+    return at < 0 ? undefined : rows[Math.min(rows.length - 1, at + (pressed.current ? BELOW : 0))];
+  }, [rows]);
+  const limit = useRowsInTurn(rows, (r) => r === anchor);
+  const cache = useMemo(() => new Map<Listed, VNode>(), [rows, sel, s.favourites, c?.map, language()]);
+  const blockCache = useMemo(() => new Map<string, VNode>(), [cache]);
+  const draw = (r: Listed): VNode => {
+    if (r.kind === 'family') {
+      const f = r.f;
+      const holds = !r.open && holdsBus(f, sel);
+      return (
+        <button key={r.key} type="button" aria-expanded={r.open} class={cx('bus-row', 'bus-row-main', 'folding', holds && 'holds')} onClick={() => toggle(r.key)}>
+          <span class="bus-row-text">
+            <b title={f.name}>{f.name}</b>
+            <small class="muted">{joinLine([f.maker, t('{n} versions', { n: f.versions.length })])}</small>
+          </span>
+          <Icon name={r.open ? 'down' : 'right'} size={16} />
+        </button>
+      );
+    }
+    const v = r.v;
+    const row = (
+      <PickerRow
+        key={r.key}
+        v={v}
+        title={r.title}
+        line={line(v, !r.inFamily)}
+        on={v.file === sel}
+        starred={isStarred(v.file, s.favourites)}
+        onSelect={() => select(v)}
+        onTake={() => takeRow(v)}
+      />
+    );
+    return r.inFamily ? <div key={r.key} class="depth-1">{row}</div> : row;
+  };
+  const drawn = rows.slice(0, limit).map((r) => {
+    let node = cache.get(r);
+    if (!node) cache.set(r, (node = draw(r)));
+    return node;
+  });
+  // rows in blocks of a hundred: a block drawn whole is the same drawing again, so a slice passes it by
+  const blocks: VNode[] = [];
+  for (let i = 0; i < drawn.length; i += BLOCK) {
+    const id = `${rows[i].key}|${Math.min(BLOCK, drawn.length - i)}`;
+    let block = blockCache.get(id);
+    if (!block) blockCache.set(id, (block = <div key={rows[i].key} class="picker-block">{drawn.slice(i, i + BLOCK)}</div>));
+    blocks.push(block);
+  }
+  // a new filter draws from the selection again, not from the family pressed before
+  const fresh = <T,>(fn: (x: T) => void) => (x: T) => {
+    pressed.current = '';
+    fn(x);
+  };
   const map = curMap();
   const refusal = bus && map ? transportRefusal(map, bus) : null;
 
@@ -136,39 +220,15 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
     >
       <div class="picker-columns">
         <div class="picker-left">
-          <Search value={search} onInput={setSearch} placeholder="Search buses" autofocus />
+          <Search value={search} onInput={fresh(setSearch)} placeholder="Search buses" autofocus />
           <div class="picker-filters">
-            <Select raw value={maker} options={[['', t('All makers')], ...makers.map((m): [string, string] => [m, m])]} onChange={setMaker} />
-            {modes.length > 0 && <Select raw value={mode} options={[['', t('Any mode')], ...modes.map((m): [string, string] => [m, modeLabel(m)])]} onChange={setMode} />}
-            <Segmented value={filter} options={FILTERS} onChange={setFilter} />
+            <Select raw value={maker} options={[['', t('All makers')], ...makers.map((m): [string, string] => [m, m])]} onChange={fresh(setMaker)} />
+            {modes.length > 0 && <Select raw value={mode} options={[['', t('Any mode')], ...modes.map((m): [string, string] => [m, modeLabel(m)])]} onChange={fresh(setMode)} />}
+            <Segmented value={filter} options={FILTERS} onChange={fresh(setFilter)} />
           </div>
           <div class="picker-list">
             {!fams.length && (filter === 'fav' ? <Empty icon="bus" title="No starred bus" text="Star a bus to find it here." /> : <Empty icon="bus" title="No bus found" />)}
-            {fams.map((f) => {
-              if (f.versions.length === 1) {
-                const v = f.versions[0].v;
-                return <PickerRow v={v} title={v.type_name || v.name} line={line(v, true)} on={v.file === sel} onSelect={() => select(v)} onTake={() => takeRow(v)} />;
-              }
-              const unfolded = searching || open.has(f.key);
-              const holds = !unfolded && f.versions.some((x) => x.v.file === sel);
-              return (
-                <>
-                  <button type="button" aria-expanded={unfolded} class={cx('bus-row', 'bus-row-main', 'folding', holds && 'holds')} onClick={() => toggle(f.key)}>
-                    <span class="bus-row-text">
-                      <b title={f.name}>{f.name}</b>
-                      <small class="muted">{joinLine([f.maker, t('{n} versions', { n: f.versions.length })])}</small>
-                    </span>
-                    <Icon name={unfolded ? 'down' : 'right'} size={16} />
-                  </button>
-                  {unfolded &&
-                    f.versions.map((x) => (
-                      <div class="depth-1">
-                        <PickerRow v={x.v} title={x.label} line={line(x.v, false)} on={x.v.file === sel} onSelect={() => select(x.v)} onTake={() => takeRow(x.v)} />
-                      </div>
-                    ))}
-                </>
-              );
-            })}
+            {blocks}
           </div>
         </div>
         <div class="picker-right">

@@ -128,6 +128,42 @@ describe('the bus list', () => {
     expect(box.textContent).toBe(text);
   });
 
+  it('a long list draws its first rows at once and the rest in slices, in order', async () => {
+    const fleet = Array.from({ length: 300 }, (_, i) => vehicle(`vehicles/M${i % 10}/B${i}/b.bus`, { name: `Bus ${i}`, manufacturer: `M${i % 10}` }));
+    set({ vehicles: fleet });
+    await mount(<BusList />);
+    await type('input[placeholder="Search buses"]', 'bus');
+    expect(titles()).toHaveLength(60);
+    await flush(1);
+    expect(titles()).toHaveLength(180);
+    await flush(1);
+    await flush(1);
+    const all = titles();
+    expect(all).toHaveLength(310);
+    expect(all.slice(0, 3)).toEqual(['M0', 'Bus 0', 'Bus 10']);
+    expect(all.filter((x) => /^M\d$/.test(x!))).toEqual(['M0', 'M1', 'M2', 'M3', 'M4', 'M5', 'M6', 'M7', 'M8', 'M9']);
+    // every row is a button of its own, in drawing order
+    expect(document.querySelectorAll('.bus-tree .bus-row-main')).toHaveLength(310);
+  });
+
+  it('unfolding a maker far down the list keeps it and its buses drawn', async () => {
+    const fleet = Array.from({ length: 200 }, (_, i) => vehicle(`vehicles/M${i >> 1}/B${i}/b.bus`, { name: `Bus ${i}`, manufacturer: `M${String(i >> 1).padStart(3, '0')}` }));
+    set({ vehicles: fleet, choice: { ...S.choice!, bus: fleet[0].file } });
+    await mount(<BusList />);
+    await flush(1);
+    expect(titles()).toHaveLength(102);
+    await click(row('M090'));
+    expect(titles().slice(92, 95)).toEqual(['M090', 'Bus 180', 'Bus 181']);
+    await click(button('Starred'));
+    expect(texts('.empty-title')).toEqual(['No starred bus']);
+  });
+
+  it('a joined server that offers none of the installed buses says so', async () => {
+    set({ choice: { ...S.choice!, lan_mode: 'join', lan_addr: '10.0.0.5:7777', lan_server: { asked: true, name: 'Nights', time: '', date: '', weather: '', vehicles: ['vehicles/Other/Other.bus'], fleet_version: 0, fleet: [] } } });
+    const { box } = await mount(<BusList />);
+    expect(box.querySelector('.notice.warn')!.textContent).toBe('The server offers none of the vehicles installed here');
+  });
+
   it('with no bus at all says so', async () => {
     set({ vehicles: [] });
     const { box } = await mount(<BusList />);
@@ -198,6 +234,27 @@ describe('the bus options', () => {
     expect(S.choice).toMatchObject({ hof: 'Velmark.hof', hof_manual: true });
     expect(texts('.bus-description')).toEqual(['A city bus']);
     expect(texts('.bus-path')).toEqual([CITY12]);
+  });
+
+  it('a paint the bus does not list shows on top of the livery list, and the counter reads 1', async () => {
+    opts({ paints: ['Blue', 'Green'] });
+    set({ choice: { ...S.choice!, paint: 'Old Gold' } });
+    await mount(<BusOptions />);
+    expect(texts('.livery-count')).toEqual(['1 / 3']);
+    await click(document.querySelector('.bus-options button.select')!);
+    expect(texts('.select-item')).toEqual(['Old Gold', 'Standard', 'Blue', 'Green']);
+  });
+
+  it('the fleet list\'s Automatic leaves both the field and the number empty', async () => {
+    opts({ numbers: [['1201', ''], ['1202', '']] });
+    set({ choice: { ...S.choice!, number: '1202' } });
+    localStorage.setItem('bus-details', '1');
+    await mount(<BusOptions />);
+    await click(document.querySelectorAll('.bus-options button.select')[1]);
+    await click(document.querySelectorAll('.select-item')[0]);
+    expect(S.choice!.number).toBe('');
+    expect(document.querySelector<HTMLInputElement>('.bus-details input[placeholder="Custom"]')!.value).toBe('');
+    expect(selectText(1)).toBe('Automatic (1201)');
   });
 
   it('shows nothing without a bus; a server-only bus says so', async () => {

@@ -14,6 +14,7 @@ import { chooseLine, chooseTour, entryName, findTours, hms, lineMatches, mapPict
 import { nextDepartures, offeredLines, tourBusOffers } from './dutyStep';
 import { choosePlayerDate } from './season';
 import { useRead, useTextOf } from '../../core/hooks';
+import { useRowsInTurn } from './rowsInTurn';
 
 const FILTER_FROM = 9;
 
@@ -32,24 +33,6 @@ function useScrollToChosen(deps: unknown[], keepChosen: boolean) {
     box.scrollTop = row ? box.scrollTop + row.getBoundingClientRect().top - box.getBoundingClientRect().top - 8 : 0;
   }, deps);
   return list;
-}
-
-const FIRST_ROWS = 60;
-const MORE_ROWS = 120;
-
-/** How many rows of a long list to draw: the first ones (the chosen one among them) at once, the
- *  rest a slice at a time after it, so that a keystroke never holds the page for the whole list. */
-function useRowsInTurn<T>(list: T[], chosen: (x: T) => boolean): number {
-  const first = () => Math.max(FIRST_ROWS, list.findIndex(chosen) + 10);
-  const [drawn, setDrawn] = useState<{ list: T[]; limit: number }>(() => ({ list, limit: first() }));
-  const limit = drawn.list === list ? drawn.limit : first();
-  useEffect(() => {
-    if (drawn.list !== list) setDrawn({ list, limit });
-    if (limit >= list.length) return;
-    const next = setTimeout(() => setDrawn({ list, limit: limit + MORE_ROWS }), 0);
-    return () => clearTimeout(next);
-  }, [list, limit]);
-  return limit;
 }
 
 const lower = (text: string) => text.trim().toLowerCase();

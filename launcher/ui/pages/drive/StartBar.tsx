@@ -2,12 +2,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { Button, Icon, useConfirm } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { S, set, toast, useStore } from '../../core/store';
-import { askJoined } from '../../core/reads';
-import { serverFleetSelection } from '../../core/fleet';
-import { start } from '../../core/launch';
+import { useBusy } from '../../core/hooks';
 import { Continue } from './Continue';
 import { depotRun, startTrip } from './trips';
-import { dayText, FLEET_CONSENT, GUARD_MS, readyToStart, RUNNING_TOAST, startText, titleText, warnings } from './start';
+import { dayText, GUARD_MS, readyToStart, RUNNING_TOAST, startAsked, startText, titleText, warnings } from './start';
 
 export type StepId = 'bus' | 'day' | 'duty';
 
@@ -26,20 +24,12 @@ export interface StartBarProps {
 /** The duty in two lines, its warnings, the saves to continue, the next step and the start button. */
 export function StartBar({ step, onStep }: StartBarProps) {
   const s = useStore();
-  const [busy, setBusy] = useState(false);
+  const { busy, running, run } = useBusy();
   const [armed, setArmed] = useState(0);
-  const busyNow = useRef(false);
   const armedNow = useRef(0);
   const disarm = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const live = useRef(true);
   const [ask, consent] = useConfirm();
-  useEffect(
-    () => () => {
-      live.current = false;
-      clearTimeout(disarm.current);
-    },
-    [],
-  );
+  useEffect(() => () => clearTimeout(disarm.current), []);
 
   const arm = (at: number) => {
     armedNow.current = at;
@@ -54,27 +44,14 @@ export function StartBar({ step, onStep }: StartBarProps) {
   };
 
   const go = async (extra: Record<string, unknown> = {}) => {
-    if (busyNow.current) return;
+    if (running()) return;
     if (S.poll.instances.length > 0 && !armedNow.current) {
       arm(Date.now());
       toast(t(RUNNING_TOAST), 'error');
       return;
     }
     arm(0);
-    busyNow.current = true;
-    setBusy(true);
-    try {
-      if (S.choice?.lan_mode === 'join') await askJoined({ refresh: true });
-      let fields = extra;
-      if (serverFleetSelection()) {
-        if (!(await ask(FLEET_CONSENT))) return;
-        fields = { ...extra, __fleetApproved: true };
-      }
-      await start(fields);
-    } finally {
-      busyNow.current = false;
-      if (live.current) setBusy(false);
-    }
+    await run(() => startAsked(extra, ask));
   };
 
   const c = s.choice;

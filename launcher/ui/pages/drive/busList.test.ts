@@ -18,45 +18,38 @@ import {
 
 const holm = (types: string[], folder = 'vehicles/Holm_Vela') =>
   types.map((type_name, i) => vehicle(`${folder}/v${i}.bus`, { type_name, name: `Holm ${type_name}`, manufacturer: 'Holm' }));
-const shape = (list: ReturnType<typeof holm>) => families(list).map((f) => [f.name, f.versions.map((x) => x.label)]);
 
 describe('families', () => {
+  // each family as its maker, its name and its versions' labels, in shown order
   it.each([
-    ['a shared leading word names the family', ['Vela 18 G', 'Vela 12'], [['Vela', ['12', '18 G']]]],
-    ['a bus with no word of its own sends the family to its folder', ['Vela', 'Vela G'], [['Holm Vela', ['Vela', 'Vela G']]]],
-    ['a lone hyphen never ends the name', ['Vela - 12', 'Vela - 18'], [['Vela', ['12', '18']]]],
-    ['nothing shared: the folder, full type names', ['City', 'Coach'], [['Holm Vela', ['City', 'Coach']]]],
-    ['labels in natural order', ['Vela 12', 'Vela 9'], [['Vela', ['9', '12']]]],
-    ['underscores read as spaces', ['Vela_12', 'Vela_18'], [['Vela', ['12', '18']]]],
-  ])('%s', (_, types, want) => {
-    expect(shape(holm(types))).toEqual(want);
+    ['a shared leading word names the family', holm(['Vela 18 G', 'Vela 12']), [['Holm', 'Vela', ['12', '18 G']]]],
+    ['a bus with no word of its own sends the family to its folder', holm(['Vela', 'Vela G']), [['Holm', 'Holm Vela', ['Vela', 'Vela G']]]],
+    ['a lone hyphen never ends the name', holm(['Vela - 12', 'Vela - 18']), [['Holm', 'Vela', ['12', '18']]]],
+    ['nothing shared: the folder, full type names', holm(['City', 'Coach']), [['Holm', 'Holm Vela', ['City', 'Coach']]]],
+    ['labels in natural order', holm(['Vela 12', 'Vela 9']), [['Holm', 'Vela', ['9', '12']]]],
+    ['underscores read as spaces', holm(['Vela_12', 'Vela_18']), [['Holm', 'Vela', ['12', '18']]]],
+    [
+      "makers differing only in case make one family under the first bus's maker",
+      [vehicle('vehicles/F/a.bus', { type_name: 'Vela 12', manufacturer: 'Holm' }), vehicle('vehicles/F/b.bus', { type_name: 'Vela 18', manufacturer: 'HOLM' })],
+      [['Holm', 'Vela', ['12', '18']]],
+    ],
+    ['a lone bus is named by its name, its label is its type name', [vehicle('vehicles/X/a.bus', { name: 'Holm Solo', type_name: 'Solo', manufacturer: 'Holm' })], [['Holm', 'Holm Solo', ['Solo']]]],
+    [
+      'a folder-less family sharing no word is named by its first bus',
+      [vehicle('a.bus', { name: 'Alpha one', type_name: 'Alpha', manufacturer: 'Q' }), vehicle('b.bus', { name: 'Beta', type_name: 'Beta', manufacturer: 'Q' })],
+      [['Q', 'Alpha one', ['Alpha', 'Beta']]],
+    ],
+    [
+      'families sort by maker, then by name naturally',
+      [vehicle('v/b/x.bus', { name: 'Bus 12', manufacturer: 'Zed' }), vehicle('v/c/x.bus', { name: 'Bus 9', manufacturer: 'Ada' }), vehicle('v/d/x.bus', { name: 'Bus 10', manufacturer: 'Ada' })],
+      [['Ada', 'Bus 9', ['x']], ['Ada', 'Bus 10', ['x']], ['Zed', 'Bus 12', ['x']]],
+    ],
+  ])('%s', (_, list, want) => {
+    expect(families(list).map((f) => [f.maker, f.name, f.versions.map((x) => x.label)])).toEqual(want);
   });
 
-  it('a lone bus is named by its name; its label is its type name', () => {
-    const [f] = families([vehicle('vehicles/X/a.bus', { name: 'Holm Solo', type_name: 'Solo', manufacturer: 'Holm' })]);
-    expect(f).toMatchObject({ name: 'Holm Solo', maker: 'Holm', key: 'holm|vehicles/x/' });
-    expect(f.versions[0].label).toBe('Solo');
-  });
-
-  it('makers differing only in case make one family under the first bus\'s maker', () => {
-    const list = [vehicle('vehicles/F/a.bus', { type_name: 'Vela 12', manufacturer: 'Holm' }), vehicle('vehicles/F/b.bus', { type_name: 'Vela 18', manufacturer: 'HOLM' })];
-    const f = families(list);
-    expect(f).toHaveLength(1);
-    expect(f[0]).toMatchObject({ maker: 'Holm', name: 'Vela', key: 'holm|vehicles/f/' });
-  });
-
-  it('a folder-less family sharing no word is named by its first bus', () => {
-    const list = [vehicle('a.bus', { name: 'Alpha one', type_name: 'Alpha', manufacturer: 'Q' }), vehicle('b.bus', { name: 'Beta', type_name: 'Beta', manufacturer: 'Q' })];
-    expect(families(list).map((f) => [f.key, f.name])).toEqual([['q|', 'Alpha one']]);
-  });
-
-  it('families sort by maker, then by name naturally', () => {
-    const list = [
-      vehicle('v/b/x.bus', { name: 'Bus 12', manufacturer: 'Zed' }),
-      vehicle('v/c/x.bus', { name: 'Bus 9', manufacturer: 'Ada' }),
-      vehicle('v/d/x.bus', { name: 'Bus 10', manufacturer: 'Ada' }),
-    ];
-    expect(families(list).map((f) => f.name)).toEqual(['Bus 9', 'Bus 10', 'Bus 12']);
+  it('a family is keyed on its maker in lower case and its folder', () => {
+    expect(families([vehicle('Vehicles\\X\\a.bus', { manufacturer: 'HOLM' }), vehicle('b.bus')]).map((f) => f.key)).toEqual(['|', 'holm|vehicles/x/']);
   });
 });
 

@@ -1,6 +1,7 @@
 // The rules of the bus list and the bus picker: favourite keys, families, filters, taking a bus.
 import type { Choice, VehicleInfo } from '../../core/records';
 import { MODES } from '../../core/fleet';
+import { withoutMaker } from './buses';
 
 export type BusFamily = {
   key: string;
@@ -32,7 +33,32 @@ export function toggledFavourites(file: string, favourites: readonly string[]): 
   return favourites.includes(key) ? favourites.filter((k) => k !== key) : [...favourites, key];
 }
 
-const typeWords = (v: VehicleInfo) => (v.type_name || v.name).replace(/_/g, ' ').split(/\s+/).filter((w) => w !== '');
+/** A value worked out once per vehicle record: a changed vehicle comes as a new record. */
+function perVehicle<T>(make: (v: VehicleInfo) => T): (v: VehicleInfo) => T {
+  const known = new WeakMap<VehicleInfo, T>();
+  return (v) => {
+    let x = known.get(v);
+    if (x === undefined) known.set(v, (x = make(v)));
+    return x;
+  };
+}
+
+/** The function, keeping its last answer for as long as it is asked about the same list again:
+ *  a screen shown anew over the same vehicles does not group them again. */
+export function lastOf<T>(fn: (list: readonly VehicleInfo[]) => T): (list: readonly VehicleInfo[]) => T {
+  let last: { list: readonly VehicleInfo[]; answer: T } | null = null;
+  return (list) => {
+    if (last?.list !== list) last = { list, answer: fn(list) };
+    return last.answer;
+  };
+}
+
+const typeWords = perVehicle((v) => (v.type_name || v.name).replace(/_/g, ' ').split(/\s+/).filter((w) => w !== ''));
+/** The key of the family that holds the vehicle. */
+export const familyKey = perVehicle((v) => {
+  const key = favKey(v.file);
+  return (v.manufacturer || '').toLowerCase() + '|' + key.slice(0, key.lastIndexOf('/') + 1);
+});
 const isReal = (w: string | undefined) => !!w && REAL_WORD.test(w);
 
 function folderName(file: string): string {
@@ -51,8 +77,7 @@ function sharedCount(words: string[][]): number {
 export function families(list: readonly VehicleInfo[]): BusFamily[] {
   const groups = new Map<string, VehicleInfo[]>();
   for (const v of list) {
-    const key = favKey(v.file);
-    const k = (v.manufacturer || '').toLowerCase() + '|' + key.slice(0, key.lastIndexOf('/') + 1);
+    const k = familyKey(v);
     const g = groups.get(k);
     if (g) g.push(v);
     else groups.set(k, [v]);
@@ -82,7 +107,7 @@ export function families(list: readonly VehicleInfo[]): BusFamily[] {
 }
 
 /** The text a search looks in. */
-const haystack = (v: VehicleInfo) => [v.name, v.manufacturer, v.type_name, v.folder].join(' ').toLowerCase();
+const haystack = perVehicle((v) => [v.name, v.manufacturer, v.type_name, v.folder].join(' ').toLowerCase());
 
 function keeps(v: VehicleInfo, filter: BusFilter, needle: string, favourites: readonly string[]): boolean {
   if (filter === 'fav' && !isStarred(v.file, favourites)) return false;
@@ -91,8 +116,10 @@ function keeps(v: VehicleInfo, filter: BusFilter, needle: string, favourites: re
 }
 
 /** The bus list's buses left by its filter and search, in the offered order. */
-export function listedBuses(list: readonly VehicleInfo[], filter: BusFilter, search: string, favourites: readonly string[]): VehicleInfo[] {
+export function listedBuses(list: readonly VehicleInfo[], filter: BusFilter, search: string, favourites: readonly string[]): readonly VehicleInfo[] {
   const needle = search.trim().toLowerCase();
+  // the list itself when nothing is left out, so that what is built on it can be kept
+  if (filter === 'all' && !needle) return list;
   return list.filter((v) => keeps(v, filter, needle, favourites));
 }
 
@@ -117,13 +144,14 @@ export function byMakerAndName(list: readonly VehicleInfo[]): VehicleInfo[] {
 }
 
 /** The buses the picker's filters leave, in the order given (filtering keeps a sorted list sorted). */
-export function pickerFilter(sorted: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): VehicleInfo[] {
+export function pickerFilter(sorted: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): readonly VehicleInfo[] {
   const needle = f.search.trim().toLowerCase();
+  if (!f.maker && !f.mode && f.filter === 'all' && !needle) return sorted;
   return sorted.filter((v) => (!f.maker || v.manufacturer === f.maker) && (!f.mode || (v.transport ?? []).includes(f.mode)) && keeps(v, f.filter, needle, favourites));
 }
 
 /** The picker's buses left by its filters, sorted by maker and name. */
-export function pickerBuses(list: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): VehicleInfo[] {
+export function pickerBuses(list: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): readonly VehicleInfo[] {
   return pickerFilter(byMakerAndName(list), f, favourites);
 }
 
@@ -174,3 +202,66 @@ export function toggledKey(keys: ReadonlySet<string>, key: string): Set<string> 
   else next.add(key);
   return next;
 }
+
+/** A row of the bus list's tree, in drawing order; `group` is the index of its maker group. */
+export type TreeRow = { key: string; group: number } & (
+  | { kind: 'one'; v: VehicleInfo; maker: string }
+  | { kind: 'maker'; g: MakerGroup; open: boolean }
+  | { kind: 'family'; f: BusFamily; open: boolean }
+  | { kind: 'bus'; v: VehicleInfo; label: string; depth: 1 | 2 }
+);
+
+// maker rows and family rows share one set: a maker's text never meets a family's key
+export const makerKey = (maker: string) => 'maker:' + maker.toLowerCase();
+export const busKey = (file: string) => 'bus:' + file;
+
+/** The tree's rows: a search unfolds makers and families, a filter other than All the makers only. */
+export function treeRows(groups: readonly MakerGroup[], open: ReadonlySet<string>, searching: boolean, filtered: boolean): TreeRow[] {
+  const out: TreeRow[] = [];
+  groups.forEach((g, group) => {
+    if (g.count === 1) {
+      const v = g.families[0].versions[0].v;
+      out.push({ kind: 'one', key: busKey(v.file), group, v, maker: g.maker });
+      return;
+    }
+    const key = makerKey(g.maker);
+    const unfolded = searching || filtered || open.has(key);
+    out.push({ kind: 'maker', key, group, g, open: unfolded });
+    if (!unfolded) return;
+    for (const f of g.families) {
+      if (f.versions.length === 1) {
+        const v = f.versions[0].v;
+        out.push({ kind: 'bus', key: busKey(v.file), group, v, label: withoutMaker(v.name, f.maker), depth: 1 });
+        continue;
+      }
+      const fo = searching || open.has(f.key);
+      out.push({ kind: 'family', key: f.key, group, f, open: fo });
+      if (fo) for (const x of f.versions) out.push({ kind: 'bus', key: busKey(x.v.file), group, v: x.v, label: x.label, depth: 2 });
+    }
+  });
+  return out;
+}
+
+/** A row of the picker's list, in drawing order. */
+export type PickerRow =
+  | { kind: 'family'; key: string; f: BusFamily; open: boolean }
+  | { kind: 'bus'; key: string; v: VehicleInfo; title: string; inFamily: boolean };
+
+/** The picker's rows: a family of one bus is a bus row; a search unfolds every family. */
+export function pickerRows(fams: readonly BusFamily[], open: ReadonlySet<string>, searching: boolean): PickerRow[] {
+  const out: PickerRow[] = [];
+  for (const f of fams) {
+    if (f.versions.length === 1) {
+      const v = f.versions[0].v;
+      out.push({ kind: 'bus', key: busKey(v.file), v, title: v.type_name || v.name, inFamily: false });
+      continue;
+    }
+    const unfolded = searching || open.has(f.key);
+    out.push({ kind: 'family', key: f.key, f, open: unfolded });
+    if (unfolded) for (const x of f.versions) out.push({ kind: 'bus', key: busKey(x.v.file), v: x.v, title: x.label, inFamily: true });
+  }
+  return out;
+}
+
+/** Whether a family holds the bus. */
+export const holdsBus = (f: BusFamily, file: string) => f.versions.some((x) => x.v.file === file);

@@ -2,7 +2,9 @@
 // what the start button says, and the question before a server's bus is fetched.
 import { S } from '../../core/store';
 import { decimals, hhmm, longDate, t } from '../../core/i18n';
-import { curBus, noServerBus, transportRefusal } from '../../core/fleet';
+import { curBus, noServerBus, serverFleetSelection, transportRefusal } from '../../core/fleet';
+import { askJoined } from '../../core/reads';
+import { start } from '../../core/launch';
 import { curLine, curMap, curTour, mapName, weatherName } from '../../core/lookups';
 import type { ConfirmQuestion } from '../../core/ui';
 import { entryName, hms, startTrip } from './trips';
@@ -29,6 +31,17 @@ export const FLEET_CONSENT: ConfirmQuestion = {
   text: 'The selected bus or repaint may need files from this server. Matching local files are reused; other files are checked and cached for this session without replacing your installed mods. Continue?',
   yes: 'Download and join',
 };
+
+/** Asks a joined server again and, for a bus from its fleet, the player's consent; then starts. */
+export async function startAsked(extra: Record<string, unknown>, ask: (q: ConfirmQuestion) => Promise<boolean>): Promise<void> {
+  if (S.choice?.lan_mode === 'join') await askJoined({ refresh: true });
+  let fields = extra;
+  if (serverFleetSelection()) {
+    if (!(await ask(FLEET_CONSENT))) return;
+    fields = { ...extra, __fleetApproved: true };
+  }
+  await start(fields);
+}
 
 /** Whether the duty may start: map and bus there, a line and tour (or a free drive), the server and map accept the bus. */
 export function readyToStart(): boolean {
@@ -86,10 +99,23 @@ export function dayText(): string {
   const join = c.lan_mode === 'join';
   const map = curMap();
   const time = join ? (lan?.time ? `${lan.time} ${t("(the server's clock)")}` : '') : `${hhmm(c.time)}, ${longDate(c.date)}`;
-  const weather = join ? lan?.weather || t("the map's (the server's)") : weatherName(c.weather, S.weather);
-  const place = join && c.lan_map ? mapName(c.lan_map.replace(/\\/g, '/')) : map ? map.friendly || map.name : '';
   const entry = c.entry >= 0 ? map?.entry_points?.[c.entry] : undefined;
-  return joined([time, weather, place, entry ? t('starting at {place}', { place: entryName(entry) }) : '']);
+  return joined([time, weatherText(), placeText(), entry ? t('starting at {place}', { place: entryName(entry) }) : '']);
+}
+
+/** The duty's weather: a joined server's, else the duty's own. */
+export function weatherText(): string {
+  const c = S.choice;
+  if (!c) return '';
+  return c.lan_mode === 'join' ? c.lan_server?.weather || t("the map's (the server's)") : weatherName(c.weather, S.weather);
+}
+
+/** The map the duty drives: a joined server's map, else the chosen one; empty without either. */
+export function placeText(): string {
+  const c = S.choice;
+  if (!c) return '';
+  const map = curMap();
+  return c.lan_mode === 'join' && c.lan_map ? mapName(c.lan_map.replace(/\\/g, '/')) : map ? map.friendly || map.name : '';
 }
 
 /** What keeps the bus from driving here, in the warning colour. */

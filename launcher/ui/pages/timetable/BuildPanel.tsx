@@ -44,10 +44,10 @@ export function BuildPanel({ s, line, tour }: { s: TimetableState; line: Timetab
       </ol>
       {n >= 2 && (
         <>
-          <Field label="Line shown"><Input value={b.line} placeholder="empty: a depot run" onInput={(v) => edit({ line: v })} /></Field>
-          <Field label="Destination"><Input value={b.to} placeholder={asIs(last)} onInput={(v) => edit({ to: v })} /></Field>
+          <Field label="Line shown"><Input value={b.line} aria-label={t('Line shown')} placeholder="empty: a depot run" onInput={(v) => edit({ line: v })} /></Field>
+          <Field label="Destination"><Input value={b.to} aria-label={t('Destination')} placeholder={asIs(last)} onInput={(v) => edit({ to: v })} /></Field>
           <Field label="Name of the trip (its file)">
-            <Input class={cx('input', !valid && 'bad')} value={name} onInput={(v) => edit({ name: v, named: true })} />
+            <Input class={cx('input', !valid && 'bad')} aria-label={t('Name of the trip (its file)')} value={name} onInput={(v) => edit({ name: v, named: true })} />
           </Field>
           {nameInUse(ix, name.trim()) && <Notice kind="warn">{t('A trip named {name} is there already', { name: name.trim() })}</Notice>}
           {tour && <Toggle checked={add} onChange={setAdd} label={asIs(t('Add it to tour {n}', { n: tour.number }))} />}

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { asIs, t } from '../../core/i18n';
 import { toast } from '../../core/store';
 import { Button, Input, Search, Select, Tag, cx } from '../../core/ui';
@@ -101,7 +101,7 @@ export function TourTools({ s, line, tour }: { s: TimetableState; line: Timetabl
           <div class="tt-row">
             <Input class={cx('input', until === null && 'bad')} value={s.until} placeholder="until h:mm" onInput={(v) => upTt({ until: v })} />
             <Button
-              small icon="refresh" label="Repeat" disabled={!has || !(n >= 1) || until === null}
+              small icon="refresh" label="Repeat" disabled={!has || !Number.isFinite(n) || n < 1 || until === null}
               onClick={() => {
                 const made = model.repeat(line, place, n, until!);
                 toast(t('{made} tour(s) made, every {every} min up to {until}', { made, every: n, until: fmtTime(until!) }), 'ok');
@@ -148,6 +148,11 @@ const MAX_PICKED = 60;
 function TripPicker({ s, line, tour, preview }: { s: TimetableState; line: TimetableLine; tour: TimetableTour; preview: Preview }) {
   const [q, setQ] = useState('');
   const ix = indexOf(s.data!);
+  // however the list goes (a choice elsewhere, Escape, leaving the page), its preview goes with it
+  useEffect(() => preview.off, []);
+  // opened under a long tour, the list would start below the column's edge
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => box.current?.scrollIntoView?.({ block: 'nearest' }), []);
   // the order and search texts are made once per data and line, not per keystroke
   const all = useMemo(() => {
     const trips = [...(s.data?.trips ?? [])];
@@ -158,7 +163,7 @@ function TripPicker({ s, line, tour, preview }: { s: TimetableState; line: Timet
   const f = q.trim().toLowerCase();
   const shown = (f ? all.filter((c) => c.text.includes(f)) : all).slice(0, MAX_PICKED);
   return (
-    <div class="tt-picker">
+    <div class="tt-picker" ref={box}>
       <Search value={q} onInput={setQ} autofocus placeholder="Trip, line or a stop it calls at..." />
       <div class="tt-list" onPointerLeave={preview.off}>
         {shown.map(({ x }) => {

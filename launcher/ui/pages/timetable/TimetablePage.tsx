@@ -85,6 +85,7 @@ function StopCard({ s, line, tour, preview }: { s: TimetableState; line: Timetab
   const mine = (x: { line: string }) => (line ? same(x.line ?? '', line.name) : !(x.line ?? '').trim()) ? 0 : 1;
   const listed = useMemo(() => [...calls].sort((a, b) => mine(a) - mine(b) || byName(a.name, b.name)).slice(0, CARD_TRIPS), [calls, line?.name]);
   const close = () => (preview.off(), upTt({ stop: null }));
+  useEffect(() => preview.off, []);
   return (
     <div class="tt-card">
       <div class="tt-head">

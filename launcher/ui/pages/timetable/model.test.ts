@@ -74,6 +74,13 @@ describe('the index', () => {
     expect(ix.names.get('F')).toBe('First again');
   });
 
+  it('makes both ends depots when their regular calls are equal, not only when there are none', () => {
+    const d = data();
+    d.trips = [trip('P', ['A', 'B']), trip('Q', ['B', 'C']), trip('Run', ['A', 'C'], ''), trip('Back', ['B', 'A'], '')];
+    // A and C are called at once each, B twice: Run makes A and C depots, Back makes A one
+    expect([...indexOf(d).depots].sort()).toEqual(['A', 'C']);
+  });
+
   it('knows the later of two trips named alike in any case', () => {
     const d = data();
     d.trips = [trip('Line 5a', ['s1']), trip(' line 5A ', ['s2'])];
@@ -118,6 +125,19 @@ describe('reading', () => {
     void r.m.read('c');
     await r.of('timetable')[2].ok(data([]));
     expect(r.s().line).toBeNull();
+  });
+});
+
+describe('reading the trips again', () => {
+  it('drops the answer once the editor has read another map', async () => {
+    const r = await loaded();
+    const refreshing = r.m.refreshTrips();
+    void r.m.read('maps/b.map');
+    await r.of('timetable')[2].ok(data([]));
+    await r.of('timetable')[1].ok({ ...data(), trips: [trip('Late', ['s1', 's2'])] });
+    await refreshing;
+    expect(r.s()).toMatchObject({ map: 'maps/b.map' });
+    expect(r.s().data!.trips.map((x) => x.name)).toEqual(['t0']);
   });
 });
 
@@ -241,7 +261,7 @@ describe('reset', () => {
     r.m.touch(r.s().data!.lines[0]);
     await r.m.reset();
     expect(r.s().armed).toBe(true);
-    expect(r.toasts.pop()?.[1]).toBe('info');
+    expect(r.toasts.pop()).toEqual(['Press "Reset timetable" again to put the map\'s own timetable back (the changes made here are lost)', 'info']);
     expect(r.of('timetable_reset')).toHaveLength(0);
     const resetting = r.m.reset();
     await r.of('timetable_reset')[0].ok(answer);

@@ -104,13 +104,19 @@ describe('the live log', () => {
     game(7);
     await mount(<ContentTest initial={null} />);
     expect(bridge.waiting('game_log').map((x) => x.args)).toEqual([{ pid: 7, lines: 600 }]);
+    // a failed read is passed over, the first one too: no error text in the game's log
+    bridge.last('game_log')!.fail('The log file is locked');
+    await flush();
+    expect(document.body.textContent).toContain('Nothing yet from the game (7).');
+    expect(document.body.textContent).not.toContain('locked');
+    await flush(2000);
     bridge.last('game_log')!.reply(['INFO a', 'WARN b', 'a warn c']);
     await flush();
     expect(log()).toBe('WARN b');
     await flush(1999);
-    expect(bridge.count('game_log')).toBe(1);
-    await flush(1);
     expect(bridge.count('game_log')).toBe(2);
+    await flush(1);
+    expect(bridge.count('game_log')).toBe(3);
     // a tick finds the read still out: no second ask
     await flush(4000);
     expect(bridge.waiting('game_log')).toHaveLength(1);

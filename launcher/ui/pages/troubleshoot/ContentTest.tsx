@@ -287,7 +287,7 @@ function Result({ report, everything, setEverything, piece, setPiece, pieceKind,
 function LiveLog() {
   const s = useStore();
   const pid = s.poll?.instances?.[0]?.pid ?? null;
-  const lines = useGameLog(pid, LIVE_LINES) ?? [];
+  const lines = useGameLog(pid, LIVE_LINES, 'ignored') ?? [];
   const [everything, setEverything] = useState(false);
   // what the log held at the press of "Clear", and for which game
   const [cleared, setCleared] = useState<{ pid: number; kept: string[] } | null>(null);

@@ -47,6 +47,18 @@ describe('pieces and findings', () => {
     expect([...r.warnings]).toEqual([1, 0, 1]);
   });
 
+  it('a part can belong to several pieces: a name with a blank, a shorter name before it, a name twice', () => {
+    const r: CheckReport = {
+      summary: { kind: 'folder', items: [{ file: 'x/tree', kind: 'object' }, { file: 'y/tree big.o3d', kind: 'mesh' }, { file: 'z\\tree big.o3d', kind: 'spline' }, { file: 'w/big.o3d', kind: 'human' }] },
+      findings: [{ level: 'error', text: 'e', part: 'tree big.o3d 7' }, { level: 'warn', text: 'w', part: 'tree' }, { level: 'warn', text: 'x', part: 'treeless' }],
+    };
+    const read = readReport(r);
+    expect([...read.errors]).toEqual([1, 1, 1, 0]);
+    expect([...read.warnings]).toEqual([1, 0, 0, 0]);
+    const texts = (kind: string) => shownFindings(r, read, false, null, kind).map((f) => f.text);
+    expect([texts('object'), texts('mesh'), texts('spline'), texts('human')]).toEqual([['e', 'w'], ['e'], ['e'], []]);
+  });
+
   it('filters by level, piece and kind, in the report order', () => {
     const r = readReport(folder);
     const texts = (everything: boolean, piece: number | null, kind: string | null) => shownFindings(folder, r, everything, piece, kind).map((f) => f.text);

@@ -95,42 +95,65 @@ export type ReadReport = {
   warnings: Int32Array;
 };
 
+/** The pieces a finding belongs to: the first, and all of them once there are more. */
+type Owners = { one: number; many: number[] | null };
+
+function take(found: Owners, pieces: number | number[] | undefined): void {
+  if (pieces === undefined) return;
+  if (typeof pieces === 'number' && found.one < 0) {
+    found.one = pieces;
+    return;
+  }
+  const all = (found.many ??= found.one >= 0 ? [found.one] : []);
+  if (typeof pieces === 'number') all.push(pieces);
+  else all.push(...pieces);
+  found.one = all[0];
+}
+
 export function readReport(r: CheckReport): ReadReport {
   const items = Array.isArray(r.summary?.items) ? r.summary!.items : [];
   const findings = Array.isArray(r.findings) ? r.findings : [];
   const names = items.map((i) => pieceName(i.file));
-  const byName = new Map<string, number[]>();
+  // a name's pieces: one index, or several when names repeat
+  const byName = new Map<string, number | number[]>();
+  // the lengths names come in: a start of a part is looked up only when some name is that long
+  let longest = 0;
+  for (const n of names) longest = Math.max(longest, n.length);
+  const length = new Uint8Array(longest + 1);
   names.forEach((n, i) => {
     if (!n) return;
+    length[n.length] = 1;
     const l = byName.get(n);
-    if (l) l.push(i);
-    else byName.set(n, [i]);
+    if (l === undefined) byName.set(n, i);
+    else if (typeof l === 'number') byName.set(n, [l, i]);
+    else l.push(i);
   });
   const none: readonly string[] = [];
   const kindOf = items.map((it) => [it.kind ?? ''] as readonly string[]);
   const kinds: (readonly string[])[] = new Array(findings.length).fill(none);
   const errors = new Int32Array(items.length);
   const warnings = new Int32Array(items.length);
-  const owners: number[] = [];
+  const found: Owners = { one: -1, many: null };
   for (let k = 0; k < findings.length; k++) {
     const f = findings[k];
-    const part = typeof f.part === 'string' ? f.part : '';
-    if (!part) continue;
-    // the part itself, then every start of it that ends before a blank
-    owners.length = 0;
-    const whole = byName.get(part);
-    if (whole) owners.push(...whole);
-    for (let b = part.indexOf(' '); b > 0; b = part.indexOf(' ', b + 1)) {
-      const some = byName.get(part.slice(0, b));
-      if (some) owners.push(...some);
-    }
-    if (owners.length === 0) continue;
-    kinds[k] = owners.length === 1 ? kindOf[owners[0]] : [...new Set(owners.map((i) => items[i].kind ?? ''))];
-    const isError = f.level === 'error';
-    const isWarn = f.level === 'warn';
-    for (const i of owners) {
-      if (isError) errors[i]++;
-      else if (isWarn) warnings[i]++;
+    const part = f.part;
+    if (typeof part !== 'string' || !part) continue;
+    // the part itself, then every start of it that ends before a blank; nearly always one piece
+    found.one = -1;
+    found.many = null;
+    const end = part.length;
+    if (end <= longest && length[end]) take(found, byName.get(part));
+    const upTo = Math.min(end, longest + 1);
+    for (let b = part.indexOf(' '); b > 0 && b < upTo; b = part.indexOf(' ', b + 1)) if (length[b]) take(found, byName.get(part.slice(0, b)));
+    const { one, many }: Owners = found as Owners; // set through take()
+    if (one < 0) continue;
+    const count = f.level === 'error' ? errors : f.level === 'warn' ? warnings : null;
+    if (many) {
+      kinds[k] = [...new Set(many.map((i) => items[i].kind ?? ''))];
+      if (count) for (const i of many) count[i]++;
+    } else {
+      kinds[k] = kindOf[one];
+      if (count) count[one]++;
     }
   }
   return { items, names, kinds, errors, warnings };

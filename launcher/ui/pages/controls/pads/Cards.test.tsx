@@ -116,6 +116,50 @@ describe('the set-up wizard', () => {
     expect(saved.ff_invert).toBe(true);
   });
 
+  const nextButton = () => [...document.querySelectorAll<HTMLButtonElement>('.wizard .btn')].find((b) => b.textContent === 'Next' || b.textContent === 'Finish')!;
+  const dots = () => [...document.querySelectorAll('.wizard-dot')].map((d) => d.className.replace('wizard-dot', '').trim() || '-');
+
+  it('a disconnect keeps the steps recorded: the notice, Next disabled, and on its return the result uses them', async () => {
+    await show([newDevice('W')], [live({}, { ff: false })]);
+    await click(document.querySelector('.pad-head-actions .btn:not(.ghost)') as HTMLElement);
+    await click('Next');
+    await move({ 0: 1 }, { ff: false });
+    await click('Next');
+    bridge.answer('controllers_state', { connected: [] });
+    await flush(60);
+    await flush(60);
+    expect(document.querySelector('.wizard .notice.danger')?.textContent).toBe('The device is not connected: plug it in (the list on the left marks it green).');
+    expect(nextButton().disabled).toBe(true);
+    expect(document.querySelector('.wizard h3')?.textContent).toBe('Throttle');
+    await move({ 1: 1 }, { ff: false });
+    expect(nextButton().disabled).toBe(false);
+    await click('Next');
+    await click('Skip');
+    expect(nextButton().textContent).toBe('Finish');
+    await click('Skip');
+    await flush(400);
+    const saved = (bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0];
+    expect(saved.axes.slice(0, 3)).toEqual([[0, true, 0], [1, false, 0], [-1, false, 0]]);
+  });
+
+  it('a gamepad with force feedback: five dots and no direction step, the clutch step reads Finish', async () => {
+    await show([newDevice('W')], [live({}, { gamepad: true, ff: true })]);
+    await click(document.querySelector('.pad-head-actions .btn:not(.ghost)') as HTMLElement);
+    expect(dots()).toEqual(['on', '-', '-', '-', '-']);
+    await click('Next');
+    await move({ 0: -1 }, { gamepad: true, ff: true });
+    await click('Next');
+    await click('Skip');
+    await click('Skip');
+    expect(dots()).toEqual(['done', 'done', 'done', 'done', 'on']);
+    expect(nextButton().textContent).toBe('Finish');
+    await click('Skip');
+    expect(document.querySelector('.wizard')).toBeNull();
+    await flush(400);
+    expect((bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0].axes[0]).toEqual([0, false, 0]);
+    expect(bridge.count('controllers_ffb_test')).toBe(0);
+  });
+
   it('closing during a held test stops it with its token; the poll resumes when the stop settles, at the latest 3 s later', async () => {
     await show([{ ...newDevice('W'), axes: axes([0, false, 0]) }], [live({})]);
     await click('Test the direction');

@@ -3,6 +3,7 @@ import { mount, click, flush, key, type } from '../../../core/testing/screen';
 import { bridge } from '../../../core/testing/fakeBridge';
 import { buttonRows, lookAround, searchHits, setLatching } from './buttons';
 import { Controllers } from './Controllers';
+import { addActionNames } from '../actions';
 import { newDevice, type ConnectedController, type ControllerDevice } from './model';
 import { freshPads } from './pads.test-util';
 
@@ -95,6 +96,20 @@ describe('the buttons card', () => {
     expect(document.querySelector('.pad-bar')).toBeNull();
     // the hat stays shown once seen
     expect(document.querySelector('.pad-hat h4')?.textContent).toBe('Hat 1');
+  });
+
+  it('search hits follow labels that arrive later', async () => {
+    bridge.answer('controllers_load', { devices: [{ ...newDevice('Wheel X7'), buttons: [['my_honk', '0']] }] });
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    const labels = () => [...document.querySelectorAll('.pad-by-action .pad-action-label')].map((x) => x.textContent);
+    await type('.pad-by-action input', 'hup');
+    expect(labels()).toEqual(['Hup']);
+    addActionNames({ my_honk: 'Hup hup' });
+    await flush();
+    expect(labels()).toEqual(['Hup hup', 'Hup']);
   });
 
   it('search shows the typed name as a row of its own', async () => {

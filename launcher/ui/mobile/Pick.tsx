@@ -1,0 +1,72 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { ComponentChildren, FunctionComponent, VNode } from 'preact';
+import { Icon, cx } from '../core/ui';
+
+/** A sheet's body, given the sheet's close. */
+export type SheetBody = FunctionComponent<{ close: () => void }>;
+
+export interface PickProps {
+  lit?: boolean;
+  dim?: boolean;
+  class?: string;
+  onClick: () => void;
+  children?: ComponentChildren;
+}
+
+/** A full-width choice of a sheet; the current one is lit and carries a check mark. */
+export function Pick({ lit, dim, class: cls, onClick, children }: PickProps) {
+  return (
+    <button type="button" class={cx('m-pick', lit && 'lit', dim && 'dim', cls)} aria-current={lit ? 'true' : undefined} onClick={onClick}>
+      <span class="m-pick-body">{children}</span>
+      {lit && <Icon name="check" />}
+    </button>
+  );
+}
+
+/** The lit pick of a list, scrolled to the middle of each box around it that scrolls. */
+export function centreLit(root: HTMLElement | null): void {
+  const pick = root?.querySelector<HTMLElement>('.m-pick.lit');
+  for (let box = pick?.closest<HTMLElement>('.m-scroll'); pick && box; box = box.parentElement?.closest<HTMLElement>('.m-scroll')) {
+    const p = pick.getBoundingClientRect();
+    const b = box.getBoundingClientRect();
+    box.scrollTop += p.top - b.top - (b.height - p.height) / 2;
+  }
+}
+
+const AROUND = 30;
+const MORE = 120;
+
+/** Which rows of a long list to draw: first those around the lit one (so it can be centred at
+ *  once), then a slice more on each side at a time, so that no draw holds the page for the whole
+ *  list. Gives the first and the end position. */
+export function useRowsAround<T>(list: readonly T[], lit: (x: T) => boolean): [number, number] {
+  const first = (): [number, number] => {
+    const at = Math.max(0, list.findIndex(lit));
+    return [Math.max(0, at - AROUND), Math.min(list.length, Math.max(at + AROUND, 2 * AROUND))];
+  };
+  const [drawn, setDrawn] = useState<{ list: readonly T[]; span: [number, number] }>(() => ({ list, span: first() }));
+  const span = drawn.list === list ? drawn.span : first();
+  useEffect(() => {
+    if (drawn.list !== list) setDrawn({ list, span });
+    const [from, to] = span;
+    if (from <= 0 && to >= list.length) return;
+    const next = setTimeout(() => setDrawn({ list, span: [Math.max(0, from - MORE), Math.min(list.length, to + MORE)] }), 0);
+    return () => clearTimeout(next);
+  }, [list, span[0], span[1]]);
+  return span;
+}
+
+/** The picks of the rows drawn, each made once while `deps` stay: a slice drawn later leaves
+ *  the picks drawn before alone. */
+export function usePicks<T extends object>(rows: readonly T[], make: (x: T) => VNode, deps: readonly unknown[]): VNode[] {
+  const made = useRef<{ deps: readonly unknown[]; picks: WeakMap<T, VNode> } | null>(null);
+  if (!made.current || made.current.deps.length !== deps.length || made.current.deps.some((d, i) => !Object.is(d, deps[i]))) {
+    made.current = { deps, picks: new WeakMap() };
+  }
+  const picks = made.current.picks;
+  return rows.map((x) => {
+    let p = picks.get(x);
+    if (!p) picks.set(x, (p = make(x)));
+    return p;
+  });
+}
