@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { open, settled } from './browser';
+import { open, screen, settled } from './browser';
 import { axeBothThemes } from './axe';
 import { fit } from '../ui/views/routeMapView';
 import { toScreen } from '../ui/views/geom';
@@ -56,23 +56,13 @@ async function measured(page: Page) {
   });
 }
 
-/** Puts a screenshot into an in-page canvas and reads the pixels at these page points. */
+/** The colours of the screen at these page points. */
 async function pixels(page: Page, points: [number, number][]) {
-  const png = (await page.screenshot()).toString('base64');
-  return page.evaluate(
-    async ([b64, pts]) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d', { willReadFrequently: true })!;
-      g.drawImage(img, 0, 0);
-      return pts.map(([x, y]) => [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)]);
-    },
-    [png, points] as const,
-  );
+  await screen(page);
+  return page.evaluate((pts) => {
+    const g = (window as unknown as { __screen: CanvasRenderingContext2D }).__screen;
+    return pts.map(([x, y]) => [...g.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)]);
+  }, points);
 }
 
 // the route's blue and its darker edge; nothing else of the map is this blue
