@@ -71,6 +71,7 @@ const routeBlue = ([r, g, b]: number[]) => b > 170 && r < 80 && g > 60 && g < 17
 /** The route as the map draws it with the margins Big Map measures, in page pixels; checked against the screen. */
 async function routeOnScreen(page: Page) {
   await page.locator('.bm-map .routemap canvas').first().waitFor();
+  await page.locator('.bm-book .roadbook').waitFor();
   await expect.poll(() => page.evaluate(() => window.__fake.count('route_map'))).toBeGreaterThan(0);
   await settled(page);
   const m = await measured(page);
@@ -234,7 +235,9 @@ describe('narrow windows', () => {
     ['classicplus', ['.classic-panel', '.classic-stage', '.classic-start']],
   ])('at 900 px %s is one column in its order', async (id, order) => {
     const { page } = await layout(id, { width: 900 });
-    await page.locator(order[0]).waitFor();
+    // the duty step and the roadbook fill their panels after the first frame
+    await page.locator('.duty-step').waitFor();
+    await page.locator('.roadbook').waitFor();
     const got = await tops(page, order);
     expect([...got].sort((a, b) => a - b)).toEqual(got);
     expect(new Set(got).size).toBe(got.length);
