@@ -112,7 +112,9 @@ describe('the map layouts in Chromium', () => {
     const h1 = page.locator('.page h1').first();
     expect(await h1.textContent()).toBe('Drive');
     expect(await h1.evaluate((e) => [e.className, e.getBoundingClientRect().width])).toEqual(['sr-only', 1]);
-    expect(await page.locator('.lay, .classic-drive').getAttribute('class')).toBe(classes);
+    // Control Room adds `no-book` while the duty has no tour (the lines still being read)
+    const got = (await page.locator('.lay, .classic-drive').getAttribute('class'))!.split(' ').filter((c) => c !== 'no-book');
+    expect(got.join(' ')).toBe(classes);
     expect(errors).toEqual([]);
   });
 
