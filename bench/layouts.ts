@@ -8,10 +8,11 @@ import { bigLine, maps, vehicles } from './drive';
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-/** The longest the page is held from a click on the other tab until its body is in and drawn, 20 times each way. */
+/** From a click on the other tab until its body is in and drawn, 20 times each way: the longest task
+ * meanwhile (0 when none reached 50 ms) and the whole change. */
 function tabSwitches(page: Page) {
   return page.evaluate(async () => {
-    const out: Record<'bus' | 'duty', number[]> = { bus: [], duty: [] };
+    const out: Record<'bus' | 'duty', { longest: number[]; whole: number[] }> = { bus: { longest: [], whole: [] }, duty: { longest: [], whole: [] } };
     const body = (tab: 'bus' | 'duty') => document.querySelector(tab === 'bus' ? '.step-body .bus-step' : '.step-body .duty-step');
     for (let i = 0; i < 20; i++) {
       for (const [n, tab] of [[2, 'bus'], [1, 'duty']] as const) {
@@ -25,8 +26,8 @@ function tabSwitches(page: Page) {
         const whole = await new Promise<number>((ok) => requestAnimationFrame(() => setTimeout(() => ok(performance.now() - t0), 0)));
         await new Promise((ok) => setTimeout(ok, 0));
         seen.disconnect();
-        // a task under 50 ms is no long task; then the whole change stayed under it
-        out[tab].push(longest || Math.min(whole, 50));
+        out[tab].longest.push(longest);
+        out[tab].whole.push(whole);
       }
     }
     return out;
@@ -53,7 +54,8 @@ export async function run() {
       if (id !== 'classicplus') continue;
       const s = await tabSwitches(page);
       for (const [tab, label] of [['bus', 'Bus'], ['duty', 'Map & duty']] as const) {
-        console.log(`Classic+: a change to the ${label} tab holds the page (longest task): median ${ms(q(s[tab], 0.5))}, worst ${ms(Math.max(...s[tab]))} (budget 50 ms)`);
+        const { longest, whole } = s[tab];
+        console.log(`Classic+: a change to the ${label} tab holds the page: longest task median ${ms(q(longest, 0.5))}, worst ${ms(Math.max(...longest))} (0: none of 50 ms or more; budget 50 ms); click to drawn frame median ${ms(q(whole, 0.5))}, worst ${ms(Math.max(...whole))}`);
       }
     }
   }, [kept]);
