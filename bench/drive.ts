@@ -26,7 +26,7 @@ export function bigLine(count = TOURS, perTour = TRIPS, stopsPerTrip = STOPS): L
   return { name: '12', termini: ['Hauptbahnhof', 'Ostpark'], user_allowed: true, tours };
 }
 
-function vehicles(): VehicleInfo[] {
+export function vehicles(): VehicleInfo[] {
   const out: VehicleInfo[] = [];
   for (let i = 0; i < 5000; i++) {
     const maker = `Maker_${i % 40}`;
@@ -36,7 +36,7 @@ function vehicles(): VehicleInfo[] {
   return out;
 }
 
-function maps(): MapInfo[] {
+export function maps(): MapInfo[] {
   return Array.from({ length: 100 }, (_, i) => ({ file: i === 0 ? 'maps/Velmark/global.cfg' : `maps/Map_${i}/global.cfg`, name: i === 0 ? 'Velmark' : `Map ${i}`, friendly: '', installed: i % 4 === 0, transport: ['bus'], entry_points: [{ index: 0, name: 'Depot' }] }));
 }
 

@@ -101,3 +101,19 @@ export async function settled(page: Page): Promise<void> {
     return same;
   }, { timeout: 15000 }).toBe(true);
 }
+
+/** Puts a screenshot of the page into an in-page canvas, `window.__screen`, for pixel checks. */
+export async function screen(page: Page) {
+  const png = (await page.screenshot()).toString('base64');
+  await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/png;base64,' + b64;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d', { willReadFrequently: true })!;
+    g.drawImage(img, 0, 0);
+    (window as unknown as { __screen: CanvasRenderingContext2D }).__screen = g;
+  }, png);
+}

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { open, settled } from './browser';
+import { open, screen, settled } from './browser';
 import { fit } from '../ui/views/routeMapView';
 import { toScreen } from '../ui/views/geom';
 import type { RouteMapAnswer } from '../ui/views/routeMapData';
@@ -25,22 +25,6 @@ async function shown(before?: string, query = '') {
   context = o.context;
   await o.page.locator('.routemap .legend').waitFor({ timeout: 15000 });
   return o;
-}
-
-/** Puts a screenshot of the page into an in-page canvas, `window.__screen`, for pixel checks. */
-async function screen(page: Page) {
-  const png = (await page.screenshot()).toString('base64');
-  await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = 'data:image/png;base64,' + b64;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d', { willReadFrequently: true })!;
-    g.drawImage(img, 0, 0);
-    (window as unknown as { __screen: CanvasRenderingContext2D }).__screen = g;
-  }, png);
 }
 
 /** How many pixels of the screen show each land colour. */

@@ -2,8 +2,8 @@ import { useCallback, useRef } from 'preact/hooks';
 import { DutyStep } from '../DutyStep';
 import { BusThumb } from './BusThumb';
 import { DayCompact } from './DayCompact';
-import { Bar, Book, TripMap } from './pieces';
-import { coveredMargins, panelOf } from './rules';
+import { AfterFirstFrame, Bar, Book, TripMap } from './pieces';
+import { coveredMargins, panelOf } from './margins';
 
 /** The map fills the layout; the panels float over it, and the route is framed in what they leave free. */
 export function BigMap() {
@@ -22,10 +22,14 @@ export function BigMap() {
         <TripMap inset={inset} />
       </div>
       <div class="bm-panel bm-duty" ref={duty}>
-        <DutyStep />
+        <AfterFirstFrame>
+          <DutyStep />
+        </AfterFirstFrame>
       </div>
       <div class="bm-panel bm-book" ref={book}>
-        <Book />
+        <AfterFirstFrame>
+          <Book />
+        </AfterFirstFrame>
       </div>
       <div class="bm-panel bm-day" ref={day}>
         <DayCompact />

@@ -2,7 +2,7 @@ import { cx } from '../../../core/ui';
 import { DutyStep } from '../DutyStep';
 import { BusThumb } from './BusThumb';
 import { DayCompact } from './DayCompact';
-import { Bar, Book, TripMap, useDuty } from './pieces';
+import { AfterFirstFrame, Bar, Book, TripMap, useDuty } from './pieces';
 
 /** Everything side by side: the duty, the map with the roadbook, and a band with the bus, the day and the start. */
 export function ControlRoom() {
@@ -10,14 +10,18 @@ export function ControlRoom() {
   return (
     <div class={cx('lay lay-control', !tour && 'no-book')}>
       <div class="cr-panel cr-duty">
-        <DutyStep />
+        <AfterFirstFrame>
+          <DutyStep />
+        </AfterFirstFrame>
       </div>
       <div class="cr-map">
         <TripMap />
       </div>
       {tour && (
         <div class="cr-panel cr-book">
-          <Book />
+          <AfterFirstFrame>
+            <Book />
+          </AfterFirstFrame>
         </div>
       )}
       <div class="cr-band">

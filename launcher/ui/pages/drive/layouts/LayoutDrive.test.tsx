@@ -20,7 +20,12 @@ beforeEach(() => {
   velmark();
 });
 
-const page = () => mount(<div class="page page-drive"><DrivePage /></div>);
+// the long lists fill their panels after the layout's first frame
+const page = async () => {
+  const m = await mount(<div class="page page-drive"><DrivePage /></div>);
+  await flush(20);
+  return m;
+};
 const count = (sel: string) => document.querySelectorAll(sel).length;
 
 describe('the map layouts', () => {
@@ -43,6 +48,14 @@ describe('the map layouts', () => {
     // one live map and one live preview at most
     expect(count('.routemap')).toBeLessThanOrEqual(1);
     expect(count('.viewer')).toBeLessThanOrEqual(1);
+  });
+
+  it('the first frame holds the heading and the panels; the duty step and the roadbook fill them after it', async () => {
+    await mount(<div class="page page-drive"><DrivePage /></div>);
+    expect(document.querySelector('.page h1')!.textContent).toBe('Drive');
+    expect([count('.bm-duty'), count('.bm-book'), count('.duty-step'), count('.roadbook')]).toEqual([1, 1, 0, 0]);
+    await flush(20);
+    expect([count('.duty-step'), count('.roadbook')]).toEqual([1, 1]);
   });
 
   it('nothing before the duty; a failed maps read in a danger notice above the layout, the layout still there', async () => {
@@ -104,6 +117,7 @@ describe('Classic+', () => {
     expect(pip().querySelector('.pip-tag')!.textContent).toBe('City 12');
     expect(count('.pip .viewer')).toBe(1);
     await click(pip());
+    await flush(20);
     expect(tab()).toBe('2Bus');
     expect(localStorage.getItem('drive-tab')).toBe('bus');
   });
@@ -117,11 +131,12 @@ describe('Classic+', () => {
     expect(count('.bus-caption.bottom')).toBe(1);
     expect(pip().title).toBe('Map & duty');
     expect(pip().querySelector('.pip-tag')!.textContent).toBe('Map & duty');
-    expect([count('.routemap'), count('.pip .routemap'), count('.viewer')]).toEqual([1, 1, 1]);
+    // the stage's own map, made small under the button
+    expect([count('.routemap'), count('.cp-map-frame.in-pip .routemap'), count('.viewer')]).toEqual([1, 1, 1]);
     await click(pip());
     expect(tab()).toBe('1Map & duty');
     expect(localStorage.getItem('drive-tab')).toBe('duty');
-    expect([count('.routemap'), count('.pip .routemap'), count('.viewer'), count('.pip .viewer')]).toEqual([1, 0, 1, 1]);
+    expect([count('.routemap'), count('.cp-map-frame:not(.in-pip) .routemap'), count('.viewer'), count('.pip .viewer')]).toEqual([1, 1, 1, 1]);
   });
 
   it('on the duty tab without a bus that may be previewed, the corner shows its tag alone', async () => {

@@ -1,3 +1,5 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { useStore } from '../../../core/store';
 import { choose } from '../../../core/reads';
 import { curTour } from '../../../core/lookups';
@@ -65,4 +67,16 @@ const stay = () => {};
 /** The start bar of the map layouts: every step is on the page, so there is no next one. */
 export function Bar() {
   return <StartBar step="duty" onStep={stay} />;
+}
+
+/** Draws its children only after the layout's first frame: the Drive page is the first page, and
+ * its long lists (the duty step, the roadbook) need not hold up the frame that shows it. Their
+ * panels have their places in the layout already, so nothing moves when they fill. */
+export function AfterFirstFrame({ children }: { children: ComponentChildren }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setShown(true), 0);
+    return () => clearTimeout(id);
+  }, []);
+  return shown ? <>{children}</> : null;
 }
