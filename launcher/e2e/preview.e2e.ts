@@ -74,8 +74,9 @@ describe('the bus preview in the desktop host', () => {
     const dy = sent.reduce((n, a) => n + Number(a.dy), 0);
     expect(dx).toBeCloseTo(240, 0);
     expect(dy).toBeCloseTo(-30, 0);
+    // moves not yet sent when the hand lets go ride on that sharp picture
     const last = sent.at(-1)!;
-    expect(last).toMatchObject({ force: true, quality: 90, soft: false, dx: 0, dy: 0, w: 880, h: 340 });
+    expect(last).toMatchObject({ force: true, quality: 90, soft: false, w: 880, h: 340 });
     expect(errors).toEqual([]);
   });
 
