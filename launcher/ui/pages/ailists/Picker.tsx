@@ -58,12 +58,14 @@ export function Picker({ title, kinds, onPick: pick, onClose, hint, multi }: Pic
   const [kind, setKind] = useState(kinds[0][0]);
   const [sel, setSel] = useState<AiVehicle | null>(null);
   const [ticks, setTicks] = useState<AiVehicle[]>([]);
-  useEffect(() => void readLibrary(), []);
+  // a failure the page met before the picker opened is not shown as the picker's own: it reads again first
+  const [asked, setAsked] = useState(false);
+  useEffect(() => void readLibrary().finally(() => setAsked(true)), []);
   const found = useMemo(() => (s.lib ? matches(s.lib, search, kind) : []), [s.lib, search, kind]);
   const rows = found.length > PICK_LIMIT ? found.slice(0, PICK_LIMIT) : found;
   const ticked = (v: AiVehicle) => ticks.some((x) => x.file === v.file);
   const tick = (v: AiVehicle) => setTicks(ticked(v) ? ticks.filter((x) => x.file !== v.file) : [...ticks, v]);
-  const failed = !s.lib && !s.libLoading && !!s.error;
+  const failed = asked && !s.lib && !s.libLoading && !!s.error;
   const footer = (
     <>
       <Button label="Cancel" onClick={onClose} />
