@@ -63,6 +63,8 @@ export interface OpenOptions {
   userAgent?: string;
   /** A touch screen: taps work and the page may read touch events. */
   hasTouch?: boolean;
+  /** Mock files of the plain page answered with these texts instead. */
+  mocks?: Record<string, string>;
 }
 
 /** Opens a page in a fresh context, with a fake host put in place before the page's scripts run. */
@@ -74,6 +76,9 @@ export async function open(path: string, o: OpenOptions = {}): Promise<{ page: P
     hasTouch: o.hasTouch,
   });
   if (o.now) await context.clock.setFixedTime(o.now);
+  for (const [file, body] of Object.entries(o.mocks ?? {})) {
+    await context.route(`**/mock/${file}`, (r) => r.fulfill({ status: 200, contentType: 'application/json', body }));
+  }
   if (o.storage) {
     await context.addInitScript((kv: Record<string, string>) => {
       if (!sessionStorage.getItem('__seeded')) {

@@ -5,13 +5,27 @@ const duty = (page: import('playwright-core').Page) => page.locator('.m-dial-val
 
 describe("the page head's start-up work", () => {
   it('asks for one Inter file, the one it preloads, and sets the first frame in it', async () => {
-    const { page, context, errors } = await open('/ui/');
-    await page.locator('.page-drive h1').waitFor();
-    const got = await page.evaluate(() => ({
-      preload: new URL(document.querySelector<HTMLLinkElement>('link[rel="preload"][as="font"]')!.href).pathname,
-      fonts: performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.woff2')),
-      inter: document.fonts.check('650 20px "Inter Variable"', 'Drive'),
-    }));
+    // the moment the frame that first holds the heading is painted. A tour's route arrow lies in
+    // another file of the family, and under load the tours may fill in before that frame: the map
+    // here has no lines, so any other file asked is the first frame's own fault
+    const { page, context, errors } = await open('/ui/', {
+      mocks: { 'lines.json': '[]' },
+      before: `new MutationObserver((_m, o) => {
+        if (!document.querySelector('.page-drive h1')) return;
+        o.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (window.__painted = performance.now()), 0));
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    await page.waitForFunction(() => '__painted' in window);
+    const got = await page.evaluate(async () => {
+      await document.fonts.ready;
+      const painted = (window as unknown as { __painted: number }).__painted;
+      return {
+        preload: new URL(document.querySelector<HTMLLinkElement>('link[rel="preload"][as="font"]')!.href).pathname,
+        fonts: performance.getEntriesByType('resource').filter((e) => e.startTime <= painted).map((e) => new URL(e.name).pathname).filter((p) => p.endsWith('.woff2')),
+        inter: document.fonts.check('650 20px "Inter Variable"', 'Drive'),
+      };
+    });
     expect(got.preload).toMatch(/\/inter-latin-wght-normal-[\w-]+\.woff2$/);
     expect(got).toEqual({ preload: got.preload, fonts: [got.preload], inter: true });
     expect(errors).toEqual([]);
