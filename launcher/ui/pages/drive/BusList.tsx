@@ -149,7 +149,7 @@ function byMaker(rows: readonly TreeRow[], drawn: readonly VNode[], blocks: Map<
     else {
       const id = `${r.key}|${end - i}`;
       let block = blocks.get(id);
-      if (!block) blocks.set(id, (block = <div key={r.key} class="maker-group">{drawn.slice(i, end)}</div>));
+      if (!block) blocks.set(id, (block = <div key={r.key} class="maker-group" style={`--rows: ${end - i}`}>{drawn.slice(i, end)}</div>));
       out.push(block);
     }
     i = end;

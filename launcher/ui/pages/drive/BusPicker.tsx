@@ -193,7 +193,7 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
   for (let i = 0; i < drawn.length; i += BLOCK) {
     const id = `${rows[i].key}|${Math.min(BLOCK, drawn.length - i)}`;
     let block = blockCache.get(id);
-    if (!block) blockCache.set(id, (block = <div key={rows[i].key} class="picker-block">{drawn.slice(i, i + BLOCK)}</div>));
+    if (!block) blockCache.set(id, (block = <div key={rows[i].key} class="picker-block" style={`--rows: ${Math.min(BLOCK, drawn.length - i)}`}>{drawn.slice(i, i + BLOCK)}</div>));
     blocks.push(block);
   }
   // a new filter draws from the selection again, not from the family pressed before

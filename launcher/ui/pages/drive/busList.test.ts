@@ -98,6 +98,13 @@ describe('the picker filters', () => {
   ] as const)('%o', (f, files) => {
     expect(pickerBuses(list, f, ['v/a/1.bus']).map((v) => v.file)).toEqual(files);
   });
+  it('buses and families sort by maker in the collation, then by name; no maker first', () => {
+    const made = (maker: string, name: string) => vehicle(`v/${maker}${name}/x.bus`, { manufacturer: maker, name, type_name: name });
+    const mixed = [made('Zeta', 'A'), made('Ärger', 'B'), made('Alpha', 'A'), made('alpha', 'C'), made('', 'Z'), made('Ärger', 'A'), made('alpha', 'B 10'), made('alpha', 'B 9')];
+    const sorted = pickerBuses(mixed, { maker: '', mode: '', filter: 'all', search: '' }, []);
+    expect(sorted.map((v) => `${v.manufacturer}/${v.name}`)).toEqual(['/Z', 'alpha/B 10', 'alpha/B 9', 'alpha/C', 'Alpha/A', 'Ärger/A', 'Ärger/B', 'Zeta/A']);
+    expect(families(mixed).map((f) => `${f.maker}/${f.name}`)).toEqual(['/Z', 'alpha/B 9', 'alpha/B 10', 'alpha/C', 'Alpha/A', 'Ärger/A', 'Ärger/B', 'Zeta/A']);
+  });
 });
 
 describe('favourites', () => {

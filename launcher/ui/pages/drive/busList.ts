@@ -61,6 +61,19 @@ export const familyKey = perVehicle((v) => {
 });
 const isReal = (w: string | undefined) => !!w && REAL_WORD.test(w);
 
+/** Each text's place in the collation, texts that it holds equal sharing one: a long sort then
+ *  compares numbers, not texts, for the few makers among thousands of buses. */
+function places(texts: Iterable<string>): Map<string, number> {
+  const sorted = [...new Set(texts)].sort(LOCALE.compare);
+  const out = new Map<string, number>();
+  let at = 0;
+  sorted.forEach((x, i) => {
+    if (i > 0 && LOCALE.compare(sorted[i - 1], x) !== 0) at++;
+    out.set(x, at);
+  });
+  return out;
+}
+
 function folderName(file: string): string {
   const parts = file.replace(/\\/g, '/').split('/');
   return parts.length > 1 ? parts[parts.length - 2].replace(/_/g, ' ') : '';
@@ -102,7 +115,8 @@ export function families(list: readonly VehicleInfo[]): BusFamily[] {
     versions.sort((a, b) => NATURAL.compare(a.label, b.label));
     out.push({ key, name, maker: first.manufacturer || '', versions });
   }
-  out.sort((a, b) => LOCALE.compare(a.maker, b.maker) || NATURAL.compare(a.name, b.name));
+  const maker = places(out.map((f) => f.maker));
+  out.sort((a, b) => maker.get(a.maker)! - maker.get(b.maker)! || NATURAL.compare(a.name, b.name));
   return out;
 }
 
@@ -140,7 +154,8 @@ export type PickerFilters = { maker: string; mode: string; filter: BusFilter; se
 
 /** Sorted by maker and then by name. */
 export function byMakerAndName(list: readonly VehicleInfo[]): VehicleInfo[] {
-  return [...list].sort((a, b) => LOCALE.compare(a.manufacturer || '', b.manufacturer || '') || LOCALE.compare(a.name, b.name));
+  const maker = places(list.map((v) => v.manufacturer || ''));
+  return [...list].sort((a, b) => maker.get(a.manufacturer || '')! - maker.get(b.manufacturer || '')! || LOCALE.compare(a.name, b.name));
 }
 
 /** The buses the picker's filters leave, in the order given (filtering keeps a sorted list sorted). */
