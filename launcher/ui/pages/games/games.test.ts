@@ -60,8 +60,8 @@ describe('the lobby lines', () => {
     ['a host with a code', { role: 'host', code: 'RUVO-AB12' }, true],
     ['a client', { role: 'client' }, true],
     ['no session but a warning', { role: 'none', warnings: ['Voice is off'] }, true],
-    ['an unknown role with chat', { role: 'spectator', chat: ['hi'] }, true],
-    ['an unknown role with nothing', { role: 'spectator', players: undefined }, false],
+    ['an unknown role with chat', { role: 'observer', chat: ['hi'] }, true],
+    ['an unknown role with nothing', { role: 'observer', players: undefined }, false],
   ])('the panel of %s is drawn: %s', (_, more, shown) => expect(lobbyShown(lan(more as Partial<LanStatus>))).toBe(shown));
 
   it('a player line leaves out what is not there, and a place that is no text', () => {
