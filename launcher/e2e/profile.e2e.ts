@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { go, launcher, sent, toasts } from './play';
 import { axeBothThemes } from './axe';
 
@@ -21,7 +21,35 @@ afterEach(async () => {
   context = undefined;
 });
 
+/** Where the layout fails a player: the gap under the Driver card, and tile texts that wrap or are cut. */
+const layoutFaults = (page: Page) =>
+  page.evaluate(() => {
+    const faults: string[] = [];
+    const card = document.querySelector('.driver-card')!.getBoundingClientRect();
+    const next = document.querySelector('.driver-card + .card')!.getBoundingClientRect();
+    if (Math.round(next.top - card.bottom) !== 12) faults.push(`gap ${next.top - card.bottom}`);
+    for (const el of document.querySelectorAll<HTMLElement>('.tile b, .tile span')) {
+      const lines = Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight));
+      if (lines !== 1 || el.scrollWidth > el.clientWidth) faults.push(`${el.textContent}: ${lines} lines, ${el.scrollWidth} of ${el.clientWidth} px`);
+    }
+    return faults;
+  });
+
 describe('the Profile page in Chromium', () => {
+  it('at 1280x800, with either menu: 12 px under the Driver card, every tile on one line uncut, digits grouped alike', async () => {
+    const { page, context: c, errors } = await launcher();
+    context = c;
+    await go(page, 'Profile');
+    await page.locator('.tile').first().waitFor();
+    expect(await page.locator('.tile b').allTextContents()).toEqual(['86 h 24 min', '2,317.8 km', '3,904', '212 / 377', '2,865', '6,210.40', '9', '0', '84 %', '78 %', '91 %', '3']);
+    expect(await layoutFaults(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Expand the menu' }).click();
+    await expect.poll(() => page.locator('.menu').evaluate((m) => m.getBoundingClientRect().width)).toBe(232);
+    expect(await layoutFaults(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+
   it('a driver switched, created and deleted', async () => {
     const { page, context: c, errors } = await launcher(DRIVERS);
     context = c;

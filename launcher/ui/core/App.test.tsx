@@ -32,7 +32,8 @@ vi.mock('./changelog', () => ({ ChangelogDialog: () => null }));
 vi.mock('./poll', async (orig) => ({ ...(await orig<typeof import('./poll')>()), installMod: h.installMod }));
 import { S, set } from './store';
 import { bridge } from './testing/fakeBridge';
-import { App, routeDrops, startLauncher, initial, rests, type FrameParts } from './App';
+import { App, routeDrops, startLauncher, rests, type FrameParts } from './App';
+import { initial } from './i18n';
 
 const stub = (title: string) => () => <h1>{title}</h1>;
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { onDrop } from './api';
 import { phoneLook } from './look';
 import { S, set, useStore, remembered, remember, type PageId, type State } from './store';
-import { t, plainText } from './i18n';
+import { t, plainText, initial } from './i18n';
 import { Icon } from './icons';
 import { PageGuard, Spinner } from './ui';
 import { boot } from './boot';
@@ -61,12 +61,6 @@ function startLook(): 'icons' | 'full' {
     menuLook = kept === 'icons' || kept === 'full' ? kept : window.innerWidth < 1380 ? 'icons' : 'full';
   }
   return menuLook;
-}
-
-/** The first character of a name, counted in code points, so an emoji stays whole. */
-export function initial(name: unknown): string {
-  const first = typeof name === 'string' ? Array.from(name.trim())[0] : undefined;
-  return first ? first.toUpperCase() : '?';
 }
 
 function Menu({ s, parts }: { s: State; parts: FrameParts }) {

@@ -66,6 +66,12 @@ export function labelText(l: Label): string {
   return l !== null && typeof l === 'object' ? l.asIs : t(String(l));
 }
 
+/** The first character of a name, counted in code points, so an emoji stays whole. */
+export function initial(name: unknown): string {
+  const first = typeof name === 'string' ? Array.from(name.trim())[0] : undefined;
+  return first ? first.toUpperCase() : '?';
+}
+
 export function plural(n: number, one: string, many: string): string {
   return `${n} ${t(n === 1 ? one : many)}`;
 }

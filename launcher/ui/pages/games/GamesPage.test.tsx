@@ -60,20 +60,47 @@ describe('the Running games page', () => {
     expect(logLines()).toEqual(['The log file is locked']);
   });
 
-  it('"Hide log" with a read held: the answer shows nothing, and the card going drops it too', async () => {
-    const page = await mount(<GamesPage />);
+  it('a read answered after its log was hidden lands nowhere: shown again, the log waits for its own read', async () => {
+    await mount(<GamesPage />);
     await click('Show log');
+    const old = bridge.last('game_log')!;
     await click('Hide log');
-    bridge.last('game_log')!.reply(['late']);
+    await click('Show log');
+    old.reply(['late']);
     await flush();
     expect(cards()[0].querySelector('.game-log')).toBeNull();
-    await click('Show log');
-    set({ poll: { stamp: '', jobs: [], instances: [] } });
+    bridge.last('game_log')!.reply(['fresh']);
     await flush();
-    bridge.last('game_log')!.reply(['late again']);
+    expect(logLines()).toEqual(['fresh']);
+    await flush(2000);
+    const held = bridge.last('game_log')!;
+    set({ poll: { stamp: '', jobs: [], instances: [], ended: [game(7, { running: false, ended: NOW - 5 })] } });
     await flush();
+    held.reply(['late again']);
+    await flush();
+    // the game that ended is drawn afresh in its section, its log hidden
+    expect([document.querySelector('.games-section')!.textContent, cards().length, button('Show log', cards()[0]).textContent]).toEqual(['Ended', 1, 'Show log']);
     expect(document.body.textContent).not.toContain('late again');
-    await page.unmount();
+  });
+
+  it.each([
+    ['running', 'ok', false, {}],
+    ['killed, exit code 1', 'danger', true, { running: false, ended: NOW - 60, exit_code: 1, killed: true }],
+    ['killed, exit code 0', 'muted', false, { running: false, ended: NOW - 60, exit_code: 0, killed: true }],
+    ['ended with exit code 3', 'danger', true, { running: false, ended: NOW - 60, exit_code: 3 }],
+  ])('a game %s: a %s dot, the second line in the warn colour: %s', async (_, dot, warn, more) => {
+    set({ poll: { stamp: '', jobs: [], instances: [game(7, more as Partial<GameInstance>)] } });
+    await mount(<GamesPage />);
+    expect(cards()[0].querySelector('.game-dot')!.className).toBe(`game-dot ${dot}`);
+    expect(cards()[0].querySelector('.game-second')!.classList.contains('warn-text')).toBe(warn);
+  });
+
+  it('a game that is stopping keeps its Stop, of the danger kind and enabled', async () => {
+    set({ poll: { stamp: '', jobs: [], instances: [game(7, { stopping: true })] } });
+    await mount(<GamesPage />);
+    expect(cards()[0].querySelector('.game-second')!.textContent).toContain('stopping - saving the run...');
+    const stop = button('Stop', cards()[0]) as HTMLButtonElement;
+    expect([stop.className, stop.disabled]).toEqual(['btn danger', false]);
   });
 
   it('Stop asks first, is held disabled, says how the game ended and polls; a missing ended_by_itself is a clean stop', async () => {
@@ -113,22 +140,24 @@ describe('the Running games page', () => {
     expect(toasts()).toEqual([['error', 'No file browser']]);
   });
 
-  it('the lobby: the code box with its hint, players, the last six of ten chat lines, warnings; an empty code shows no box', async () => {
+  it('the lobby: the code box with its hint, players, the last six of ten chat lines, warnings; a host without a code or a game without a session has no panel', async () => {
     const chat = Array.from({ length: 10 }, (_, i) => `line ${i + 1}`);
     set({
       poll: { stamp: '', jobs: [], instances: [
         game(7, { lan_status: lan({ code: 'RUVO-AB12', players: [{ name: 'Kim', bus: '', line: '12', destination: 'Ostpark', passengers: 3, where: 'Markt' }], chat, warnings: ['Voice is off'] }) }),
         game(8, { lan_status: lan({ code: '' }) }),
+        game(9, { lan_status: lan({ role: 'none' }) }),
       ] },
     });
     await mount(<GamesPage />);
-    const [host, empty] = cards();
+    const [host, ...empty] = cards();
     expect(host.querySelector('.lobby-code-text')!.textContent).toBe('RUVO-AB12');
     expect(host.querySelector('.lobby-hint')!.textContent).toBe('Drive → Join friends');
     expect([...host.querySelectorAll('.lobby-line.selectable')].map((l) => l.textContent)).toEqual(chat.slice(4));
     expect(host.textContent).toContain('Kim - 12 → Ostpark - 3 passengers - Markt');
     expect(host.querySelector('.notice.warn')!.textContent).toBe('Voice is off');
-    expect(empty.querySelector('.lobby-code')).toBeNull();
+    // nothing to show: no panel and no divider
+    expect(empty.map((c) => c.querySelector('.lobby'))).toEqual([null, null]);
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: () => Promise.reject(new Error('Write permission denied')) } });
     await click(button('Copy code', host));
     expect(toasts()).toEqual([['error', 'Write permission denied']]);

@@ -10,12 +10,14 @@ import { busName, mapName } from '../../core/lookups';
 import type { GameInstance, LanStatus } from '../../core/records';
 import { useGameLog } from '../common/gameLog';
 import { copyCode } from '../multiplayer/session';
-import { CHAT_SHOWN, clientLine, endNote, isEnded, logFolder, logTone, newestFirst, playerLine, stateDot, stateText } from './games';
+import { CHAT_SHOWN, clientLine, endNote, isEnded, lobbyShown, logFolder, logTone, newestFirst, playerLine, stateDot, stateText } from './games';
 
 type Ask = (q: ConfirmQuestion) => Promise<boolean>;
 
 /** The multiplayer panel of a game's card. */
 export function Lobby({ lan }: { lan: LanStatus }) {
+  // an empty panel would still draw its divider
+  if (!lobbyShown(lan)) return null;
   const client = lan.role === 'client' ? clientLine(lan) : null;
   const players = Array.isArray(lan.players) ? lan.players : [];
   const chat = Array.isArray(lan.chat) ? lan.chat.slice(-CHAT_SHOWN) : [];
@@ -114,7 +116,7 @@ export function Game({ game, confirm }: { game: GameInstance; confirm: Ask }) {
         <div class="game-actions">
           <Button icon="file" label={logShown ? 'Hide log' : 'Show log'} onClick={() => setLogShown(!logShown)} />
           <Button icon="folder" title="Show the log file" disabled={!game.log} onClick={openFolder} />
-          {!ended && <Button kind="ghost danger" icon="stop" label="Stop" disabled={stopping} onClick={() => void stop()} />}
+          {!ended && <Button kind="danger" icon="stop" label="Stop" disabled={stopping} onClick={() => void stop()} />}
         </div>
       </div>
       {game.lan_status && <Lobby lan={game.lan_status} />}

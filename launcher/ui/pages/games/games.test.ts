@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameInstance, LanStatus } from '../../core/records';
-import { clientLine, endNote, logFolder, logTone, newestFirst, playerLine, stateDot, stateText } from './games';
+import { clientLine, endNote, lobbyShown, logFolder, logTone, newestFirst, playerLine, stateDot, stateText } from './games';
 
 const NOW = Date.now() / 1000;
 const game = (more: Partial<GameInstance>): GameInstance => ({ pid: 1, map: '', bus: '', line: '', tour: '', profile: '', started: NOW - 600, ...more });
@@ -53,6 +53,16 @@ describe('the lobby lines', () => {
     [{ connected: true }, { text: 'Connected to ', ok: true }],
     [{}, { text: 'connecting...', ok: false }],
   ])('%j', (more, line) => expect(clientLine(lan(more))).toEqual(line));
+
+  it.each([
+    ['no session', { role: 'none' }, false],
+    ['a host without a code yet', { role: 'host' }, false],
+    ['a host with a code', { role: 'host', code: 'RUVO-AB12' }, true],
+    ['a client', { role: 'client' }, true],
+    ['no session but a warning', { role: 'none', warnings: ['Voice is off'] }, true],
+    ['an unknown role with chat', { role: 'observer', chat: ['hi'] }, true],
+    ['an unknown role with nothing', { role: 'observer', players: undefined }, false],
+  ])('the panel of %s is drawn: %s', (_, more, shown) => expect(lobbyShown(lan(more as Partial<LanStatus>))).toBe(shown));
 
   it('a player line leaves out what is not there, and a place that is no text', () => {
     expect(playerLine({ name: 'Kim', bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus', line: '12', destination: '', passengers: 0, where: { x: 1 } })).toBe('Kim - Tarvo City12');

@@ -55,6 +55,13 @@ export function clientLine(lan: LanStatus): { text: string; ok: boolean } {
   return { text: t('connecting...'), ok: false };
 }
 
+const entries = (x: unknown) => (Array.isArray(x) ? x.length : 0);
+
+/** Whether a session has anything for the lobby panel: a code to pass on, a connection, players, chat or warnings. */
+export function lobbyShown(lan: LanStatus): boolean {
+  return (lan.role === 'host' && !!lan.code) || lan.role === 'client' || entries(lan.players) + entries(lan.chat) + entries(lan.warnings) > 0;
+}
+
 export function playerLine(p: LobbyPlayer): string {
   return [
     p.name,

@@ -91,6 +91,17 @@ describe('the saved servers', () => {
     expect(titles()).toEqual(['x']);
   });
 
+  it('a protocol change saves the whole list with only that entry changed', async () => {
+    const bare = { name: 'Bare', address: 'bare.example:7777' };
+    await show([OFFICIAL, NIGHTS, bare]);
+    await click(button('UDP', cards()[2]));
+    expect(bridge.last('servers_save')!.args.list).toEqual([OFFICIAL, NIGHTS, { ...bare, protocol: 'udp' }]);
+    await click(button('Auto', cards()[1]));
+    expect(bridge.last('servers_save')!.args.list).toEqual([OFFICIAL, { ...NIGHTS, protocol: 'auto' }, { ...bare, protocol: 'udp' }]);
+    expect(S.cache.servers).toEqual(bridge.last('servers_save')!.args.list);
+    expect(button('Auto', cards()[1]).getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('a failed save keeps the change and says why; the official entry has no remove button and no address under an error', async () => {
     bridge.fail('servers_save', 'disk full');
     await show();
@@ -215,6 +226,51 @@ describe('the public list', () => {
     expect(bridge.count('servers_save')).toBe(1);
     await click(button('Select server', rows[0]));
     expect(S.choice).toMatchObject({ lan_mode: 'join', lan_addr: 'covered.example:7777', lan_server: { name: 'Status Name' } });
+  });
+
+  const showPublic = async () => {
+    bridge.answer('public_servers', PUBLIC);
+    const page = await show();
+    await click('Public servers');
+    await click('Show the public list');
+    return { page, rows: [...document.querySelectorAll<HTMLElement>('.public-row')] };
+  };
+
+  it('of two "Select server" questions only the newer joins: the older answer or failure landing after it does nothing', async () => {
+    const { rows } = await showPublic();
+    const pending = () => bridge.waiting('server_query').filter((x) => x.args.address !== 'tarvella');
+    await click(button('Select server', rows[0]));
+    await click(button('Select server', rows[1]));
+    const [older, newer] = pending().slice(-2);
+    expect([older.args.address, newer.args.address]).toEqual(['covered.example:7777', NIGHTS.address]);
+    newer.reply({ name: 'Harbour', reached_at: 'https://gw' });
+    await flush();
+    older.reply({ name: 'Covered', reached_at: 'https://gw' });
+    await flush();
+    expect(S.choice).toMatchObject({ lan_mode: 'join', lan_addr: NIGHTS.address, lan_server: { name: 'Velmark Nights' } });
+    await click(button('Select server', rows[0]));
+    await click(button('Select server', rows[1]));
+    const [failing, last] = pending().slice(-2);
+    failing.fail('timed out');
+    await flush();
+    expect(toasts()).toEqual([]);
+    last.reply({ name: 'Harbour', reached_at: 'https://gw' });
+    await flush();
+    expect(S.choice!.lan_addr).toBe(NIGHTS.address);
+  });
+
+  it.each([
+    ['answered', (x: { reply: (v: unknown) => void }) => x.reply({ name: 'Covered', reached_at: 'https://gw' })],
+    ['failed', (x: { fail: (t: string) => void }) => x.fail('timed out')],
+  ] as const)('a public question %s after leaving the page neither joins nor toasts', async (_, land) => {
+    const { page, rows } = await showPublic();
+    await click(button('Select server', rows[0]));
+    const asked = bridge.waiting('server_query').at(-1)!;
+    expect(asked.args.address).toBe('covered.example:7777');
+    await page.unmount();
+    land(asked as never);
+    await flush();
+    expect([S.choice!.lan_mode, S.page, toasts()]).toEqual(['off', 'multiplayer', []]);
   });
 
   it('adding before the saved list is read does nothing; an unreachable public server toasts', async () => {

@@ -77,7 +77,7 @@ describe('server address rules', () => {
     expect(serverJoinProtocol(a, 'auto', gw, D)).toBe('udp');
   });
 
-  it('a reached_at of exactly http:// is no address and no gateway; an empty one falls back to the address', () => {
+  it('a reached_at of bare http:// is still the fallback of an Auto UDP join; an empty one gives no fallback, and WebSocket then joins the address', () => {
     expect(join('bus.example.org:27015', 'auto', { reached_at: 'http://' })).toEqual(['bus.example.org:27015', 'http://']);
     expect(join('bus.example.org:27015', 'auto', { reached_at: '' })).toEqual(['bus.example.org:27015', null]);
     expect(join('bus.example.org', 'websocket', {})).toEqual(['bus.example.org', null]);

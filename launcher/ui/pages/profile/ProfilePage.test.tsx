@@ -51,24 +51,54 @@ describe('the Profile page', () => {
     expect(bridge.count('profile_create')).toBe(0);
   });
 
-  it('two selections answered in reverse order: the newer stays; a failed one changes nothing', async () => {
+  it.each([
+    ['alex', 'A'],
+    ['émile', 'É'],
+    ['🚌 Ben', '🚌'],
+  ])('the badge of %j holds %s', async (name, shown) => {
+    set({ profile: driver(name) });
+    await mount(<ProfilePage />);
+    expect(document.querySelector('.driver-badge')!.textContent).toBe(shown);
+  });
+
+  it('the record is asked once the driver is made current, and both land in one change', async () => {
+    await mount(<ProfilePage />);
+    await pick('Sam');
+    expect([bridge.count('profile_select'), bridge.count('profile')]).toEqual([1, 0]);
+    bridge.last('profile_select')!.reply({ profile: 'Sam' });
+    await flush();
+    expect(bridge.last('profile')!.args).toEqual({ name: 'Sam' });
+    expect([S.config?.profile, S.profile?.name]).toEqual(['Alex', 'Alex']);
+    bridge.last('profile')!.reply(driver('Sam'));
+    await flush();
+    expect([S.config?.profile, S.profile?.name]).toEqual(['Sam', 'Sam']);
+  });
+
+  it('selections answered out of order: only the newest lands, an older one asks no record; a failed one changes nothing', async () => {
     await mount(<ProfilePage />);
     await pick('Sam');
     await pick('Kim');
     const [samSel, kimSel] = bridge.of('profile_select');
-    const [samRec, kimRec] = bridge.of('profile');
     kimSel.reply({ profile: 'Kim' });
-    kimRec.reply(driver('Kim'));
     await flush();
     samSel.reply({ profile: 'Sam' });
-    samRec.reply(driver('Sam'));
     await flush();
-    expect([S.config?.profile, S.profile?.name]).toEqual(['Kim', 'Kim']);
-    expect(document.querySelector('.driver-name')!.textContent).toBe('Kim');
-    bridge.answer('profile_select', { profile: 'Sam' });
-    bridge.fail('profile', 'personnel file unreadable');
+    expect(bridge.of('profile').map((x) => x.args.name)).toEqual(['Kim']);
+    const kimRec = bridge.last('profile')!;
     await pick('Sam');
-    expect([S.config?.profile, S.profile?.name]).toEqual(['Kim', 'Kim']);
+    bridge.last('profile_select')!.reply({ profile: 'Sam' });
+    await flush();
+    kimRec.reply(driver('Kim'));
+    await flush();
+    expect([S.config?.profile, S.profile?.name]).toEqual(['Alex', 'Alex']);
+    bridge.last('profile')!.reply(driver('Sam'));
+    await flush();
+    expect([S.config?.profile, S.profile?.name]).toEqual(['Sam', 'Sam']);
+    expect(document.querySelector('.driver-name')!.textContent).toBe('Sam');
+    bridge.answer('profile_select', { profile: 'Kim' });
+    bridge.fail('profile', 'personnel file unreadable');
+    await pick('Kim');
+    expect([S.config?.profile, S.profile?.name]).toEqual(['Sam', 'Sam']);
     expect(toasts()).toEqual([['error', 'personnel file unreadable']]);
   });
 
@@ -110,6 +140,21 @@ describe('the Profile page', () => {
     bridge.last('profiles')!.reply(['Sam', 'Kim']);
     await flush();
     expect([S.config?.profile, S.profile?.name, S.profiles]).toEqual(['Sam', 'Sam', ['Sam', 'Kim']]);
+  });
+
+  it('the delete question is translated once: the filled sentence is never asked of the table', async () => {
+    const { setLanguage } = await import('../../core/i18n');
+    const missing = () => (globalThis as unknown as { missingTexts: () => string[] }).missingTexts();
+    bridge.answer('translations', { 'The personnel file of {name} is deleted with all its figures.': 'Die Personalakte von {name} wird mit allen Zahlen gelöscht.' });
+    await setLanguage('de');
+    try {
+      await mount(<ProfilePage />);
+      await click('Delete this driver');
+      expect(document.querySelector('.dialog p')!.textContent).toBe('Die Personalakte von Alex wird mit allen Zahlen gelöscht.');
+      expect(missing()).not.toContain('Die Personalakte von Alex wird mit allen Zahlen gelöscht.');
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   it('deleting the only driver selects nobody and reads the drivers again', async () => {

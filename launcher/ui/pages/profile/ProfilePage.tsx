@@ -1,7 +1,7 @@
 import './profile.css';
 import { useState } from 'preact/hooks';
 import { Button, Card, Empty, Icon, Input, PageHead, Segmented, Select, useConfirm } from '../../core/ui';
-import { ago, decimals, t } from '../../core/i18n';
+import { ago, asIs, decimals, initial, t } from '../../core/i18n';
 import { toast, useStore, S } from '../../core/store';
 import { call } from '../../core/api';
 import { failureText } from '../../core/late';
@@ -60,7 +60,7 @@ function Figures({ p }: { p: DriverProfile }) {
       <Card>
         <div class="driver-head">
           <span class="driver-badge" aria-hidden="true">
-            {(p.name[0] ?? '').toUpperCase()}
+            {initial(p.name)}
           </span>
           <div class="driver-titles">
             <h2 class="driver-name">
@@ -74,14 +74,16 @@ function Figures({ p }: { p: DriverProfile }) {
           </div>
         </div>
       </Card>
-      <div class="tiles">
-        {tiles(p).map(([icon, label, value]) => (
-          <div class="tile">
-            <Icon name={icon} />
-            <b>{value}</b>
-            <span class="dim">{t(label)}</span>
-          </div>
-        ))}
+      <div class="tiles-box">
+        <div class="tiles">
+          {tiles(p).map(([icon, label, value]) => (
+            <div class="tile">
+              <Icon name={icon} />
+              <b>{value}</b>
+              <span class="dim">{t(label)}</span>
+            </div>
+          ))}
+        </div>
       </div>
       <Card title="Recent runs">
         <Runs runs={p.sessions} />
@@ -119,7 +121,7 @@ export function ProfilePage() {
     if (!n) return;
     const yes = await confirm({
       title: 'Delete this driver?',
-      text: t('The personnel file of {name} is deleted with all its figures.', { name: n }),
+      text: asIs(t('The personnel file of {name} is deleted with all its figures.', { name: n })),
       yes: 'Delete',
       danger: true,
     });
@@ -140,7 +142,7 @@ export function ProfilePage() {
   return (
     <>
       <PageHead title="Profile" text="The driver whose personnel file the game writes: hours, kilometres, punctuality, tickets." />
-      <Card title="Driver">
+      <Card title="Driver" class="driver-card">
         <div class="driver-rows">
           <div class="driver-row">
             <Select raw value={current} placeholder="Choose a driver" options={names.map((n) => [n, n] as const)} onChange={(v) => void selectDriver(v)} />

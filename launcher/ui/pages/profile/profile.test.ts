@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hoursDriven, levelFill, levelLine, levelStart, runTime } from './profile';
+import type { DriverProfile } from '../../core/records';
+import { hoursDriven, levelFill, levelLine, levelStart, runTime, tiles } from './profile';
 
 describe('the driver\'s figures', () => {
   it('the level bar and line', () => {
@@ -26,4 +27,9 @@ describe('the driver\'s figures', () => {
     [5460, '1:31'],
     [0, '0:00'],
   ])('a run of %s s reads %s', (s, text) => expect(runTime(s)).toBe(text));
+
+  it('every tile groups its digits alike', () => {
+    const p = { hours: 1234.5, km: 2317.8, stops: 3904, early: 1212, late: 377, tickets: 2865.4, cash: 6210.4, crashes: 1009, hurt: 0, rating_driving: 84.4, rating_comfort: 78.5, rating_tickets: 91, sessions: [] } as unknown as DriverProfile;
+    expect(tiles(p).map((x) => x[2])).toEqual(['1,234 h 30 min', '2,317.8 km', '3,904', '1,212 / 377', '2,865', '6,210.40', '1,009', '0', '84 %', '79 %', '91 %', '0']);
+  });
 });

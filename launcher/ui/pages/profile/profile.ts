@@ -24,10 +24,13 @@ export function levelLine(p: Pick<DriverProfile, 'level' | 'xp' | 'next_level_xp
   return `${t('Level {n}', { n: p.level })} - ${t('{xp} XP, {left} to level {next}', { xp: p.xp, left, next: p.level + 1 })}`;
 }
 
+// every tile writes its figures alike, digits grouped as the interface language groups them
+const whole = (n: number) => decimals(Math.round(n), 0);
+
 /** Hours with a fraction as whole hours and minutes. */
 export function hoursDriven(hours: number): string {
   const m = Math.round(hours * 60);
-  return `${Math.floor(m / 60)} h ${two(m % 60)} min`;
+  return `${whole(Math.floor(m / 60))} h ${two(m % 60)} min`;
 }
 
 /** A run's length as hours and minutes: 3599 s read 0:59. */
@@ -40,20 +43,20 @@ export const RUNS_SHOWN = 50;
 
 /** The twelve tiles: icon, label and value. */
 export function tiles(p: DriverProfile): [string, string, string][] {
-  const pct = (n: number) => `${Math.round(n)} %`;
+  const pct = (n: number) => `${whole(n)} %`;
   return [
     ['clock', 'hours driven', hoursDriven(p.hours)],
     ['route', 'distance', `${decimals(p.km, 1)} km`],
-    ['map', 'stops served', String(p.stops)],
-    ['history', 'early / late', `${p.early} / ${p.late}`],
-    ['ticket', 'tickets sold', String(Math.round(p.tickets))],
+    ['map', 'stops served', whole(p.stops)],
+    ['history', 'early / late', `${whole(p.early)} / ${whole(p.late)}`],
+    ['ticket', 'tickets sold', whole(p.tickets)],
     ['save', 'takings', decimals(p.cash, 2)],
-    ['alert', 'crashes', String(p.crashes)],
-    ['person', 'pedestrians hurt', String(p.hurt)],
+    ['alert', 'crashes', whole(p.crashes)],
+    ['person', 'pedestrians hurt', whole(p.hurt)],
     ['bus', 'driving', pct(p.rating_driving)],
     ['users', 'comfort', pct(p.rating_comfort)],
     ['ticket', 'ticket selling', pct(p.rating_tickets)],
-    ['gamepad', 'runs', String(p.sessions.length)],
+    ['gamepad', 'runs', whole(p.sessions.length)],
   ];
 }
 
@@ -66,7 +69,10 @@ const selection = newest();
 export async function selectDriver(name: string): Promise<boolean> {
   const still = selection();
   try {
-    const [config, profile] = await Promise.all([call('profile_select', { name }), call('profile', { name })]);
+    const config = await call('profile_select', { name });
+    // the record is asked only once the service has made the driver current
+    if (!still()) return false;
+    const profile = await call('profile', { name });
     if (!still()) return false;
     set({ config: CONFIG(config) ?? { ...S.config, profile: name }, profile: PROFILE(profile) ?? null });
     return true;

@@ -32,7 +32,10 @@ export function TutorialsPage() {
         <div class="tutorials">
           {lessons.map((x) => (
             <Card title={`${x.number}. ${x.title}`}>
-              <p class="tutorial-text">{typeof x.text === 'string' ? x.text : ''}</p>
+              {/* a long text scrolls: the keyboard must reach it too */}
+              <p class="tutorial-text" tabIndex={0}>
+                {typeof x.text === 'string' ? x.text : ''}
+              </p>
               <Button kind="primary" icon="play" label="Start the tutorial" onClick={() => void start({ tutorial: x.number })} />
             </Card>
           ))}
