@@ -85,6 +85,16 @@ describe('the day step in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the month dialog writes the month as the interface language does: French in lower case', async () => {
+    const french = `__fake.handle('bootstrap', async () => Object.assign(await (await fetch('/mock/bootstrap.json')).json(), { language: 'fr' })); __fake.handle('translations', {});`;
+    const { page, errors } = await day({ before: french });
+    await choose(page, { date: '2024-09-15', season: 'auto' });
+    await page.locator('button[title="Choose a date"]').click();
+    // innerText shows the text as drawn, letter case of the style sheet included
+    await expect.poll(() => page.locator('.date-picker .month-name').evaluate((e) => (e as HTMLElement).innerText)).toBe('septembre 2024');
+    expect(errors).toEqual([]);
+  });
+
   it('a season asks season_date for the duty; a joined duty shows the server facts and keeps the slider and switches', async () => {
     const { page, errors } = await day();
     const before = await duty(page);

@@ -35,7 +35,7 @@ function ServerDay({ c }: { c: Choice }) {
   const server = c.lan_server;
   return (
     <div class="server-day">
-      <div class="muted">{t('Set by {}', [server?.name || c.lan_addr])}</div>
+      <div class="muted">{t('Set by {server}', { server: server?.name || c.lan_addr })}</div>
       <dl class="server-facts">
         {server?.date && (
           <>
