@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { open, type OpenOptions } from './browser';
+import { axeBothThemes } from './axe';
 
 const PAGE = '/t/e2e/pages/drive.html';
 
@@ -82,6 +83,13 @@ describe('the day step in Chromium', () => {
     await dialog.locator('.month-day', { hasText: /^3$/ }).click();
     await expect.poll(async () => (await duty(page)).date).toBe('2024-09-03');
     expect(await page.locator('.date-picker').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('at 1280x800 the step has no serious accessibility finding in either look: its time and date fields are named', async () => {
+    const { page, errors } = await day();
+    expect(await page.getByRole('textbox', { name: 'Start time' }).inputValue()).toMatch(/^\d\d:\d\d$/);
+    await axeBothThemes(page);
     expect(errors).toEqual([]);
   });
 
