@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { open, type OpenOptions } from './browser';
+import { axeBothThemes } from './axe';
 
 const PAGE = '/t/e2e/pages/drive.html';
 
@@ -82,6 +83,23 @@ describe('the day step in Chromium', () => {
     await dialog.locator('.month-day', { hasText: /^3$/ }).click();
     await expect.poll(async () => (await duty(page)).date).toBe('2024-09-03');
     expect(await page.locator('.date-picker').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('at 1280x800 the step has no serious accessibility finding in either look: its time and date fields are named', async () => {
+    const { page, errors } = await day();
+    expect(await page.getByRole('textbox', { name: 'Start time' }).inputValue()).toMatch(/^\d\d:\d\d$/);
+    await axeBothThemes(page);
+    expect(errors).toEqual([]);
+  });
+
+  it('the month dialog writes the month as the interface language does: French in lower case', async () => {
+    const french = `__fake.handle('bootstrap', async () => Object.assign(await (await fetch('/mock/bootstrap.json')).json(), { language: 'fr' })); __fake.handle('translations', {});`;
+    const { page, errors } = await day({ before: french });
+    await choose(page, { date: '2024-09-15', season: 'auto' });
+    await page.locator('button[title="Choose a date"]').click();
+    // innerText shows the text as drawn, letter case of the style sheet included
+    await expect.poll(() => page.locator('.date-picker .month-name').evaluate((e) => (e as HTMLElement).innerText)).toBe('septembre 2024');
     expect(errors).toEqual([]);
   });
 

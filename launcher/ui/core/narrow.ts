@@ -54,6 +54,8 @@ export const launcherOnly: Field<undefined> = { read: () => undefined, or: 'omit
 export const txt = or(text, () => '');
 /** A flag that is off when missing. */
 export const off = or(flag, () => false);
+/** A mark the service may send as a flag, a number or a text: set unless missing, empty, 0 or false. */
+export const marked = or<boolean>((x) => x !== undefined && x !== null && x !== '' && x !== 0 && x !== false, () => false);
 /** A count that is nothing when missing. */
 export const count = or(num, () => 0);
 /** A list of texts; the entries that are not texts are left out, a missing list is empty. */

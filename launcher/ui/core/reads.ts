@@ -5,7 +5,7 @@ import { failureText, newest, stillAsked } from './late';
 import { clockPatch, fitDateToMap, randomNumber } from './duty';
 import { allowedBus, curBus, serverMapPath, texts } from './fleet';
 import { busFile, curMap, depotBusOf, dutyHof, resolveTour, tourId } from './lookups';
-import { count, filled, list, many, maybe, need, num, off, orNull, record, text, textList, txt, whole, UNREADABLE, type Reader } from './narrow';
+import { count, filled, list, many, marked, maybe, need, num, off, orNull, record, text, textList, txt, whole, UNREADABLE, type Reader } from './narrow';
 import type {
   Choice, DepotBus, DepotBusRun, DepotFault, DriverProfile, DriverRun, IbisAnswer, IbisRoute, LanServer, LineInfo,
   SavedSituation, ServerStatus, TourInfo, TripInfo, TripStop,
@@ -40,7 +40,7 @@ const TOUR: Reader<TourInfo> = record<TourInfo>({
 
 const LINES: Reader<LineInfo[]> = list(record<LineInfo>({ name: need(text), termini: textList, user_allowed: off, tours: many(TOUR) }));
 
-const SITUATIONS: Reader<SavedSituation[]> = list(record<SavedSituation>({ file: need(filled), name: txt, saved: count, slot: off }));
+const SITUATIONS: Reader<SavedSituation[]> = list(record<SavedSituation>({ file: need(filled), name: txt, saved: count, slot: marked }));
 
 const id: Reader<string | number> = (x) => (typeof x === 'string' || typeof x === 'number' ? x : undefined);
 

@@ -85,9 +85,11 @@ export interface TimeInputProps {
   minutes: number;
   onChange: (minutes: number) => void;
   disabled?: boolean;
+  /** the field's name for assistive technology, where no label element holds it */
+  label?: string;
 }
 
-export function TimeInput({ minutes, onChange, disabled }: TimeInputProps) {
+export function TimeInput({ minutes, onChange, disabled, label }: TimeInputProps) {
   const entry = useEntry({
     shown: writeTime(minutes),
     read: (text) => {
@@ -118,6 +120,7 @@ export function TimeInput({ minutes, onChange, disabled }: TimeInputProps) {
       maxLength={5}
       placeholder="09:00"
       title={t('The mouse wheel turns the hours (left) or the minutes (right)')}
+      aria-label={label}
       disabled={disabled}
     />
   );
@@ -127,9 +130,11 @@ export interface DateInputProps {
   value: string;
   onChange: (date: string) => void;
   disabled?: boolean;
+  /** the field's name for assistive technology, where no label element holds it */
+  label?: string;
 }
 
-export function DateInput({ value, onChange, disabled }: DateInputProps) {
+export function DateInput({ value, onChange, disabled, label }: DateInputProps) {
   const entry = useEntry({ shown: value ?? '', read: readDate, take: onChange });
   const ref = useWheel(value, disabled, (from, _, step) => addDays(from, step), onChange);
   return (
@@ -141,6 +146,7 @@ export function DateInput({ value, onChange, disabled }: DateInputProps) {
       spellcheck={false}
       maxLength={10}
       placeholder="1989-05-30"
+      aria-label={label}
       disabled={disabled}
     />
   );

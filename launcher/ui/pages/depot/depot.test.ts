@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { vehicle } from '../../core/testing/core';
-import { NO_DEPOT, addGroup, distanceKm, filterInForce, groupEntries, hoursParts, installedVehicle, km, rollback, shownBuses } from './depot';
+import { NO_DEPOT, distanceKm, filterInForce, groupEntries, hoursParts, installedVehicle, km, rollback, shownBuses } from './depot';
 import { runTime } from '../profile/profile';
 import { depotBus } from './fixtures.test-util';
 
@@ -28,14 +28,6 @@ describe('which buses show', () => {
     ]);
     expect(groupEntries(depot, [], 'All buses', 'No depot')).toHaveLength(1);
     expect(groupEntries([depot[0]], ['North'], 'All buses', 'No depot')).toHaveLength(2);
-  });
-
-  it.each([
-    ['North', 'North'],
-    ['', null],
-    [NO_DEPOT, null],
-  ])('a bus added under %j goes into %j', (filter, group) => {
-    expect(addGroup(filter)).toBe(group);
   });
 
   it('finds the installed vehicle by its file under vehicles/, whatever its case', () => {

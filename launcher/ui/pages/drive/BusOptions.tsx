@@ -61,6 +61,8 @@ export function BusOptions() {
               {bus.numbers.length > 0 && (
                 <Select
                   raw
+                  // after a typed number the list already stands on Automatic, and picking it must still empty the number
+                  always
                   value={listed ? c.number : ''}
                   options={[['', `${t('Automatic')} (${bus.numbers[0][0]})`], ...bus.numbers.map(([n, p]): [string, string] => [n, p ? `${n} - ${p}` : n])]}
                   onChange={(number) => choose({ number })}

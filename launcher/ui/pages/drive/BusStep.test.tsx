@@ -245,9 +245,12 @@ describe('the bus options', () => {
     expect(texts('.select-item')).toEqual(['Old Gold', 'Standard', 'Blue', 'Green']);
   });
 
-  it('the fleet list\'s Automatic leaves both the field and the number empty', async () => {
+  it.each([
+    ['a listed number', '1202'],
+    ['a custom number, which the list already shows as Automatic', '77'],
+  ])('the fleet list\'s Automatic after %s leaves both the field and the number empty', async (_, number) => {
     opts({ numbers: [['1201', ''], ['1202', '']] });
-    set({ choice: { ...S.choice!, number: '1202' } });
+    set({ choice: { ...S.choice!, number } });
     localStorage.setItem('bus-details', '1');
     await mount(<BusOptions />);
     await click(document.querySelectorAll('.bus-options button.select')[1]);

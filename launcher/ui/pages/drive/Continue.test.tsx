@@ -4,6 +4,7 @@ import { mount, flush, click, type, button, leftovers } from '../../core/testing
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
 import { S } from '../../core/store';
+import { loadSituations } from '../../core/reads';
 import { bridge } from '../../core/testing/fakeBridge';
 import type { SavedSituation } from '../../core/records';
 import { Continue } from './Continue';
@@ -63,6 +64,31 @@ describe('the saved situations', () => {
     expect((entries()[0].querySelector('[title="Rename the save"]') as HTMLButtonElement).disabled).toBe(true);
     await click(entries()[0].querySelector('.continue-go')!);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('deleting the last save with the menu open closes it: the next saves show the button alone', async () => {
+    bridge.answer('saved_situations', [SAVES[1]]);
+    await mount(<Continue start={vi.fn()} busy={false} />);
+    await click('Continue');
+    bridge.answer('saved_situations', []);
+    bridge.answer('delete_situation', null);
+    await click(entries()[0].querySelector('[title="Delete"]')!);
+    await click(document.querySelector('.dialog .btn.danger')!);
+    expect(document.querySelector('.continue')).toBeNull();
+    expect(leftovers()).toEqual([]);
+    bridge.answer('saved_situations', SAVES);
+    await loadSituations();
+    await flush();
+    expect(button('Continue').getAttribute('aria-expanded')).toBe('false');
+    expect(entries()).toHaveLength(0);
+  });
+
+  it('a slot that is set in any form offers the pencil; an empty one, 0, false or null none', async () => {
+    const slots = [1, '2', true, 0, '', false, null, undefined];
+    bridge.answer('saved_situations', slots.map((slot, i) => ({ file: `s${i}.sav`, name: `Save ${i}`, saved: 0, slot })));
+    await mount(<Continue start={vi.fn()} busy={false} />);
+    await click('Continue');
+    expect(entries().map((e) => !!e.querySelector('[title="Rename the save"]'))).toEqual([true, true, true, false, false, false, false, false]);
   });
 
   it('a rename sends the trimmed name; an answer of false says "Nothing found"; the saves are read again', async () => {

@@ -35,9 +35,19 @@ export function Continue({ start, busy }: ContinueProps) {
     void loadSituations();
   }, []);
 
+  const saves = s.situations;
+  const hidden = !saves.length || s.choice?.lan_mode === 'join';
+  const shown = open && !hidden;
+
+  // a menu whose button went away (its last save deleted, a server joined) is closed, so that it
+  // does not come back by itself with the next read of the saves
+  useEffect(() => {
+    if (hidden) setOpen(false);
+  }, [hidden]);
+
   // the outside press listens only while the menu is open
   useEffect(() => {
-    if (!open) return;
+    if (!shown) return;
     const press = (e: MouseEvent) => {
       const at = e.target as Element | null;
       // the rename and delete questions stand above the menu, which stays open behind them
@@ -46,10 +56,7 @@ export function Continue({ start, busy }: ContinueProps) {
     };
     document.addEventListener('mousedown', press);
     return () => document.removeEventListener('mousedown', press);
-  }, [open]);
-
-  const saves = s.situations;
-  const hidden = !saves.length || s.choice?.lan_mode === 'join';
+  }, [shown]);
 
   const go = (sv: SavedSituation) => {
     if (busy) return;

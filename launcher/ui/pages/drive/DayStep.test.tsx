@@ -7,6 +7,7 @@ import { S, set } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import { choose } from '../../core/reads';
 import { preset } from '../../core/testing/core';
+import { setLanguage } from '../../core/i18n';
 import { DayStep } from './DayStep';
 import { velmark } from './fixtures.test-util';
 
@@ -126,5 +127,15 @@ describe('the day step', () => {
     expect(document.querySelector('input[type=range]')).not.toBeNull();
     expect(document.querySelectorAll('.day-switches [role=switch]')).toHaveLength(4);
     expect(document.querySelector('.cabin-option')).not.toBeNull();
+  });
+
+  it('the server\'s line is the text the duty step and the phone translate', async () => {
+    bridge.answer('translations', { 'Set by {server}': 'Vorgegeben von {server}' });
+    await setLanguage('de');
+    choose({ lan_mode: 'join', lan_addr: '10.0.0.5:7777', lan_server: { asked: true, name: 'Velmark Nights', time: '', date: '', weather: '', vehicles: [], fleet_version: 0, fleet: [] } });
+    await mount(<DayStep />);
+    const by = document.querySelector('.server-day .muted')!.textContent;
+    await setLanguage('');
+    expect(by).toBe('Vorgegeben von Velmark Nights');
   });
 });

@@ -35,7 +35,7 @@ function ServerDay({ c }: { c: Choice }) {
   const server = c.lan_server;
   return (
     <div class="server-day">
-      <div class="muted">{t('Set by {}', [server?.name || c.lan_addr])}</div>
+      <div class="muted">{t('Set by {server}', { server: server?.name || c.lan_addr })}</div>
       <dl class="server-facts">
         {server?.date && (
           <>
@@ -64,13 +64,13 @@ function OwnDay({ c }: { c: Choice }) {
       <div class="day-fields">
         <Field label="Start time" help={clock ? "Follows the computer's clock (Settings)" : undefined}>
           <div class="day-row">
-            <TimeInput minutes={c.time} onChange={(time) => choose({ time })} disabled={clock} />
+            <TimeInput label={t('Start time')} minutes={c.time} onChange={(time) => choose({ time })} disabled={clock} />
             <Button icon="clock" title="Current time" disabled={clock} onClick={() => choose({ time: localNow().time })} />
           </div>
         </Field>
         <Field label="Date" help={calendar ? 'Today (Settings)' : undefined}>
           <div class="day-row">
-            <DateInput value={c.date} onChange={choosePlayerDate} disabled={calendar} />
+            <DateInput label={t('Date')} value={c.date} onChange={choosePlayerDate} disabled={calendar} />
             <Button icon="down" title="Choose a date" disabled={calendar} onClick={() => setPicking(true)} />
             <Button icon="calendar" title="Current date" disabled={calendar} onClick={() => choosePlayerDate(localNow().date)} />
           </div>

@@ -43,10 +43,11 @@ describe('the Drive page', () => {
     expect(document.querySelector('.roadbook')).not.toBeNull();
   });
 
-  it('shows nothing before the duty; a failed maps read stands in a danger notice above the step', async () => {
+  it('shows the play-mode strip alone before the duty; a failed maps read stands in a danger notice above the step', async () => {
     set({ choice: null });
     const { box } = await mount(<DrivePage />);
-    expect(box.innerHTML).toBe('');
+    expect([...box.children].map((e) => e.className)).toEqual(['drive-mode']);
+    expect(box.querySelector('[aria-pressed=true]')!.textContent).toBe('Solo driving');
     velmark();
     set({ errors: { maps: 'The maps folder cannot be read' } });
     await flush();

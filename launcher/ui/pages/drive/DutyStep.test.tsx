@@ -14,6 +14,7 @@ import { CITY12, CITY18, VELMARK, hm, line, tour, trip, twelve, velmark } from '
 const texts = (sel: string) => [...document.querySelectorAll(sel)].map((e) => e.textContent?.trim());
 const lineRows = () => texts('.lines-list [role=option] .line-badge');
 const tourRows = () => [...document.querySelectorAll<HTMLElement>('.tours-list [role=option]')];
+const startAt = () => [...document.querySelectorAll('.field')].find((f) => f.querySelector('.field-label')?.textContent === 'Start at')!.querySelector('button.select')!.textContent;
 const missingTexts = () => (globalThis as unknown as { missingTexts: () => string[] }).missingTexts();
 
 beforeEach(() => {
@@ -77,20 +78,14 @@ describe('the tours', () => {
     expect(S.choice).toMatchObject({ tour: '12-5-sa', date: '2019-05-18', time: 540, start_trip: ['12', '12-5-sa', 0, 540] });
   });
 
-  it('draws a long list in turns: the first rows with the chosen one at once, the rest in slices after', async () => {
+  it.each(['3', '151'])('a long list shows the chosen tour %s at once and every tour in the end', async (chosen) => {
     const tours = Array.from({ length: 200 }, (_, i) => tour(String(i + 1), [trip(0, hm(9))]));
-    velmark({ tour: '3' }, [line('12', tours)]);
-    const { unmount } = await mount(<DutyStep />);
-    expect(tourRows()).toHaveLength(60);
-    await flush(1);
-    expect(tourRows()).toHaveLength(180);
-    await flush(1);
-    expect(tourRows()).toHaveLength(200);
-    await unmount();
-    velmark({ tour: '151' }, [line('12', tours)]);
+    velmark({ tour: chosen }, [line('12', tours)]);
     await mount(<DutyStep />);
-    expect(tourRows()).toHaveLength(160);
-    expect(document.querySelector('.tours-list .chosen b')!.textContent).toBe('151');
+    expect(document.querySelector('.tours-list .chosen b')!.textContent).toBe(chosen);
+    // each turn is drawn before the next is timed, so the clock moves in small steps
+    for (let i = 0; i < 20; i++) await flush(1);
+    expect(tourRows().map((r) => r.querySelector('b')!.textContent)).toEqual(tours.map((x) => x.number));
   });
 
   it('offers the ended tours by a toggle with their count', async () => {
@@ -159,9 +154,10 @@ describe('the map, free drive and entry point', () => {
     velmark({ free: true });
     await mount(<DutyStep />);
     expect(document.querySelector('.free-text')!.textContent).toContain('Free driving: the bus starts where you chose');
-    expect(document.querySelector('.select')?.textContent ?? document.body.textContent).toContain("Automatic (the map's first)");
+    expect(startAt()).toBe("Automatic (the map's first)");
     await click('Timetable');
     expect(S.choice!.free).toBe(false);
+    expect(startAt()).toBe('Automatic (nearest to the first stop)');
   });
 
   it('the map picker chooses a map with the entry point automatic and no start trip, also the map it has', async () => {

@@ -100,6 +100,45 @@ describe('the start button', () => {
     expect(startButton().disabled).toBe(true);
     expect(document.querySelector('.start-warn')!.textContent).toBe('This map is made for Tram only; the vehicle counts as Bus.');
   });
+
+  it('cannot start a join to a server that offers none of the installed buses', async () => {
+    velmark({ lan_mode: 'join', lan_addr: 'bus.example:4000', free: true, lan_server: { asked: true, name: 'S', time: '', date: '', weather: '', vehicles: ['vehicles/Other/Other.bus'], fleet_version: 0, fleet: [] } });
+    await show();
+    expect(startButton().textContent).toBe('Join and drive');
+    expect(startButton().disabled).toBe(true);
+  });
+});
+
+describe('continuing a save', () => {
+  const SAVE = { file: 'situations/Velmark_slot1.sav', name: 'Evening rush', saved: 0, slot: true };
+  const continueSave = async () => {
+    await click('Continue');
+    await click(document.querySelector('.continue-go')!);
+  };
+  beforeEach(() => {
+    bridge.answer('saved_situations', [SAVE]);
+    bridge.answer('launch', { others: 0 });
+  });
+
+  it('while a game runs the first press gives the second-press toast; the next within 6 s continues the save', async () => {
+    set({ poll: { stamp: '', jobs: [], instances: [GAME] } });
+    await show();
+    await continueSave();
+    expect(toasts()).toEqual([expect.stringMatching(/^A game is running already/)]);
+    expect(bridge.count('launch')).toBe(0);
+    await flush(5000);
+    await continueSave();
+    expect(bridge.count('launch')).toBe(1);
+    expect(bridge.last('launch')!.args.duty).toMatchObject({ situation: SAVE.file });
+  });
+
+  it('works while the start button is disabled (no line read yet)', async () => {
+    set({ lines: { key: '', list: null, loading: true, error: null } });
+    await show();
+    expect(startButton().disabled).toBe(true);
+    await continueSave();
+    expect(bridge.last('launch')!.args.duty).toMatchObject({ situation: SAVE.file });
+  });
 });
 
 describe('a bus from the server\'s published fleet', () => {

@@ -64,9 +64,12 @@ describe('the weather tiles', () => {
     choose({ weather: 'metar:' });
     bridge.answer('metar_airports', []);
     await flush();
-    expect(tiles()).not.toContain('Current weather');
-    expect(tiles()).toContain('*Current weather');
+    // no airport near the map: no tile for the airport's weather, the field empty
+    expect(tiles().filter((x) => x.includes('Current weather'))).toEqual([]);
     expect(airport()!.value).toBe('');
+    choose({ weather: 'METAR:EDDF' });
+    await flush();
+    expect(tiles().filter((x) => x.includes('Current weather'))).toEqual(['*Current weather (EDDF)']);
   });
 
   it('the edit button shows for .owt in any case and never for custom', async () => {
@@ -109,6 +112,20 @@ describe('the airport', () => {
     expect(S.choice!.weather).toBe('metar:EDDF');
     expect(bridge.count('metar_airports')).toBe(1);
     expect(airport()!.value).toBe('EDDF');
+  });
+
+  it('an empty list is read once: no select, and no new ask at a change of the value', async () => {
+    bridge.answer('nearest_airport', null);
+    bridge.answer('metar_airports', []);
+    choose({ weather: 'metar:EDDF' });
+    await mount(<Weather />);
+    choose({ weather: 'metar:LOWW' });
+    await flush();
+    choose({ weather: 'metar:EDDH' });
+    await flush();
+    expect(bridge.count('metar_airports')).toBe(1);
+    expect(document.querySelector('.airport-row .select, .airport-row select')).toBeNull();
+    expect(airport()!.value).toBe('EDDH');
   });
 
   it('a failed list is asked again after the next change of the value', async () => {

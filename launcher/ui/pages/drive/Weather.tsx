@@ -63,19 +63,22 @@ function useNearestAirport(map: string): string {
   return nearest.map === map ? nearest.code : '';
 }
 
-/** The airports with reports, read once per showing while a report is chosen; a failure is asked again after the next change. */
+/** The airports with reports, read once per showing while a report is chosen (an empty list too);
+ *  a failure is asked again after the next change. */
 function useAirports(value: string): [string, string][] {
   const [list, setList] = useState<[string, string][]>([]);
   const asking = useRef(false);
+  const read = useRef(false);
   const alive = useRef(true);
   useEffect(() => () => void (alive.current = false), []);
   useEffect(() => {
-    if (!value.startsWith('metar:') || list.length || asking.current) return;
+    if (!value.startsWith('metar:') || read.current || asking.current) return;
     asking.current = true;
     call('metar_airports').then(
       (a) => {
         asking.current = false;
         if (!alive.current || !Array.isArray(a)) return;
+        read.current = true;
         setList(a.filter((p): p is [string, string] => Array.isArray(p) && typeof p[0] === 'string').map(([c, l]) => [c, typeof l === 'string' ? l : c]));
       },
       () => void (asking.current = false),
@@ -146,7 +149,9 @@ export function Weather() {
     const low = v.toLowerCase();
     return low === 'cycle' || low === 'tomorrow' || low.startsWith('metar:') || low.startsWith('custom:');
   };
-  if (ownKind(value) && !tiles.some((x) => x.on)) tiles.push({ on: true, icon: 'cloud', name: weatherName(value, presets), onClick: () => {} });
+  // a lower-case `metar:` belongs to the airport's tile, even while no airport is known to show it
+  const covered = value === 'cycle' || value === 'tomorrow' || value.startsWith('metar:') || isCustomWeather(value);
+  if (ownKind(value) && !covered) tiles.push({ on: true, icon: 'cloud', name: weatherName(value, presets), onClick: () => {} });
   for (const p of offered) {
     tiles.push({ on: value === p.file, icon: weatherIcon(p), name: p.name, sub: weatherFacts(p), title: p.description, onClick: () => choose({ weather: p.file }) });
   }

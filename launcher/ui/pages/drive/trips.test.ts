@@ -221,10 +221,11 @@ describe('changing the line, tour and trip', () => {
     expect(choice()).toMatchObject({ line: 'B', tour: '3' });
   });
 
-  it('chooseTour of a tour that does not run moves the date to its next run, unless the date follows the computer', () => {
+  it('chooseTour of a tour that does not run moves the date alone to its next run, unless the date follows the computer', () => {
     const saturday = tour('5', [trip(hm(9))], { id: '5-sa', runs: false, next_run: '2019-05-18' });
+    m.set({ choice: { ...choice(), season: 'winter', phase: 'late', own_date: '2019-05-02' } });
     r.chooseTour(saturday);
-    expect(choice()).toMatchObject({ tour: '5-sa', date: '2019-05-18', season: 'auto', own_date: null });
+    expect(choice()).toMatchObject({ tour: '5-sa', date: '2019-05-18', season: 'winter', phase: 'late', own_date: '2019-05-02' });
     m.set({ settings: { use_real_date: true }, choice: { ...choice(), tour: '1', date: '2019-05-14' } });
     r.chooseTour(saturday);
     expect(choice()).toMatchObject({ tour: '5-sa', date: '2019-05-14' });

@@ -5,6 +5,8 @@ import { t } from '../../core/i18n';
 import { toast, useStore } from '../../core/store';
 import { call } from '../../core/api';
 import { choose } from '../../core/reads';
+import { CHOICE_DEFAULTS } from '../../core/duty';
+import type { Choice } from '../../core/records';
 import { mapName } from '../../core/lookups';
 import { cancelSession, copyCode, hostedSession, serverMapMissing, sessionFailure } from './session';
 import { JoinSessionDialog } from './JoinSessionDialog';
@@ -30,8 +32,8 @@ function pickMode(mode: 'off' | 'host', now: string) {
 export function DriveMode() {
   const s = useStore();
   const [joining, setJoining] = useState(false);
-  const c = s.choice;
-  if (!c) return null;
+  // before start-up has built the duty the strip stands as for a solo drive (choose waits for the duty)
+  const c: Choice = s.choice ?? CHOICE_DEFAULTS;
   const mode = c.lan_mode || 'off';
 
   if (mode === 'join') {

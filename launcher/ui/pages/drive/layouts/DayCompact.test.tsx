@@ -54,13 +54,13 @@ describe('the day row', () => {
     bridge.last('season_date')!.reply({ date: '2024-01-18' });
     await flush();
     expect(S.choice).toMatchObject({ date: '2024-09-09', season: 'auto' });
+    vi.setSystemTime(new Date(2025, 10, 2, 18, 45));
     void setSeason('winter', 'mid');
     await flush();
     await click(button('Current date'));
     bridge.last('season_date')!.reply({ date: '2024-01-18' });
     await flush();
-    expect(S.choice!.season).toBe('auto');
-    expect(S.choice!.date).not.toBe('2024-01-18');
+    expect(S.choice).toMatchObject({ date: '2025-11-02', season: 'auto', own_date: null });
   });
 
   it('follows the computer\'s clock and calendar: each field and its button disabled', async () => {

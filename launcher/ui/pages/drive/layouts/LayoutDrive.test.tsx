@@ -106,7 +106,8 @@ describe('Classic+', () => {
   const tab = () => document.querySelector('[role=tab][aria-selected=true]')!.textContent;
   const pip = () => document.querySelector<HTMLButtonElement>('.pip')!;
 
-  it('opens on the duty tab; the day row under the tabs; the corner shows the bus and leads to the bus tab', async () => {
+  it('a stored word other than bus opens the duty tab; the day row under the tabs; the corner shows the bus and leads to the bus tab', async () => {
+    localStorage.setItem('drive-tab', 'BUS');
     await page();
     expect(tab()).toBe('1Map & duty');
     expect([...document.querySelectorAll('[role=tab]')].map((x) => x.textContent)).toEqual(['1Map & duty', '2Bus']);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FORECAST_NAME } from '../../../core/lookups';
 import { preset } from '../../../core/testing/core';
 import type { WeatherPreset } from '../../../core/records';
-import { tabOf, weatherOptions } from './rules';
+import { weatherOptions } from './rules';
 
 describe('the weather choices of the day row', () => {
   const mild = { ...preset('weather/Mild.owt', 'Mild spring day'), temp: 20, precip: '' };
@@ -24,8 +24,4 @@ describe('the weather choices of the day row', () => {
   it('without presets read, the fixed choices alone', () => {
     expect(weatherOptions({ weather: '', season: 'auto', date: '2019-05-14' }, null)).toEqual(head);
   });
-});
-
-it('the Classic+ tab: bus, else the duty tab', () => {
-  expect(['bus', 'duty', '', 'day', 'BUS'].map(tabOf)).toEqual(['bus', 'duty', 'duty', 'duty', 'duty']);
 });
