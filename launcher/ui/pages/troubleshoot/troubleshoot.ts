@@ -5,6 +5,7 @@ import { reread } from '../../core/cache';
 import { pollNow } from '../../core/poll';
 import { fixChoice } from '../../core/duty';
 import { updateHof } from '../../core/reads';
+import { vehiclesRead } from '../../core/content';
 import { failureText } from '../../core/late';
 import type { VehicleInfo } from '../../core/records';
 import { problems, type ProblemGroup } from './problems';
@@ -84,14 +85,15 @@ export async function scan(): Promise<string[] | null> {
   scanning = true;
   try {
     const before = lastKeys ?? keysOf(problems(S));
-    const [status, vehicles] = await Promise.allSettled([reread('mods', 'mods_status'), call('vehicles'), pollNow()]);
+    const [status, got] = await Promise.allSettled([reread('mods', 'mods_status'), call('vehicles'), pollNow()]);
+    const { r: vehicles, errors } = vehiclesRead(got);
     const failed = status.status === 'rejected' ? status : vehicles.status === 'rejected' ? vehicles : null;
     if (failed) {
+      set({ errors });
       toast(t(failureText(failed.reason)), 'error');
       return null;
     }
-    const list = (vehicles as PromiseFulfilledResult<unknown>).value;
-    set({ vehicles: Array.isArray(list) ? (list as VehicleInfo[]) : [], scannedAt: Date.now() / 1000 });
+    set({ vehicles: (vehicles as PromiseFulfilledResult<VehicleInfo[]>).value, errors, scannedAt: Date.now() / 1000 });
     fixChoice();
     void updateHof();
     const now = keysOf(problems(S));
