@@ -38,7 +38,7 @@ export function InstallCard({ s, status, onBrowse }: { s: State; status: ModsSta
         <Icon name="download" size={36} />
         <span>{t('Drop a folder or an archive here')}</span>
       </div>
-      {status && <p class="mods-free">{t('Free space: {n}', { n: bytes(status.free_bytes) })}</p>}
+      {typeof status?.free_bytes === 'number' && <p class="mods-free">{t('Free space: {n}', { n: bytes(status.free_bytes) })}</p>}
     </Card>
   );
 }

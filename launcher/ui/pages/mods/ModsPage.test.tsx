@@ -69,6 +69,22 @@ describe('the Mods page', () => {
     expect($$('.seg-btn')).toHaveLength(0);
     expect($('.empty')!.textContent).toBe('No mods yet. Choose a folder or an archive on the right, or drop one onto the window.');
     expect(has('Content folder')).toBe(false);
+    // the free space and the Mods folder are not known then: nothing is said of them
+    expect($('.mods-free')).toBeNull();
+    expect($('.mods-inbox')).toBeNull();
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a text', 'busy'],
+    ['a list', []],
+  ])('an answer of %s is a failed read, shown as one', async (_what, answer) => {
+    bridge.answer('mods_status', answer);
+    await mount(<ModsPage />);
+    expect($('.notice.danger')!.textContent).toBe("The launcher service's answer could not be read.");
+    expect($('.spinner')).toBeNull();
+    expect($('.empty')!.textContent).toBe('No mods yet. Choose a folder or an archive on the right, or drop one onto the window.');
+    expect([$('.mods-free'), $('.mods-inbox')]).toEqual([null, null]);
   });
 
   it('opens one row at a time with its tree; the switch and the delete do not open it', async () => {

@@ -65,7 +65,7 @@ export function ModsPage() {
         <div class="mods-side">
           <InstallCard s={s} status={status} onBrowse={setBrowse} />
           <InstallsCard s={s} />
-          {status && <ModsFolderCard status={status} />}
+          {status?.inbox && <ModsFolderCard status={status} />}
         </div>
       </div>
       {browse !== null && (
