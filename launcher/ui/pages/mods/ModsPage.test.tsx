@@ -244,11 +244,20 @@ describe('the storage browser', () => {
     expect(picked).toEqual(['/sdcard']);
   });
 
-  it('an archive choice has no "Install this folder"; a listing answered after closing is dropped', async () => {
+  it('an archive choice has no "Install this folder"; a listing overtaken by a newer one, or answered after closing, is dropped', async () => {
     const one = await mount(<StorageBrowser archive={true} onClose={() => {}} onPick={() => {}} />);
-    bridge.waiting('list_dir')[0].reply({ path: '/d', dirs: [], files: ['x.7z'] });
+    bridge.waiting('list_dir')[0].reply({ path: '/d', dirs: ['slow', 'quick'], files: ['x.7z'] });
     await flush();
     expect(texts('.dialog-foot button')).toEqual(['Close']);
+    await click(button('slow'));
+    await click(button('quick'));
+    const [slow, quick] = bridge.waiting('list_dir');
+    quick.reply({ path: '/d/quick', parent: '/d', files: ['q.7z'] });
+    await flush();
+    slow.reply({ path: '/d/slow', parent: '/d', files: ['s.7z'] });
+    await flush();
+    expect($('.storage-path')!.textContent).toBe('/d/quick');
+    expect(texts('.storage-list button')).toEqual(['..', 'q.7z']);
     await one.unmount();
     const two = await mount(<StorageBrowser archive={true} onClose={() => {}} onPick={() => {}} />);
     await two.unmount();
