@@ -41,7 +41,11 @@ export function ModsPage() {
             >
               <div class="mods-tags">
                 {waiting.map((p) => (
-                  <Tag>{p}</Tag>
+                  <Tag>
+                    <span class="mods-tag-text" title={p}>
+                      {p}
+                    </span>
+                  </Tag>
                 ))}
               </div>
             </Card>
