@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { open } from './browser';
 import { axeBothThemes } from './axe';
 import type { FakeDesktop, FakePhone } from './fakes/types';
@@ -164,6 +164,43 @@ describe('the Mods page under the desktop host', () => {
       }, { timeout: 20_000 })
       .toBe(300);
     expect(await page.locator('.mod-name').last().textContent()).toBe('Mod 299');
+    await context.close();
+  });
+});
+
+describe('long texts on the Mods page at 1280x800', () => {
+  it('an archive name without blanks, a long pack name and a long job state stay inside their cards, the job name cut with an ellipsis', async () => {
+    const long = 'Kiel_HD_Textures_Summer_Winter_Night_And_Rain_Edition_For_Every_Season_Of_The_Year_With_Sharper_Roads_Kerbs_Signs_Trees_And_Harbour_Cranes_v12.7z';
+    const pack = 'Norrland_Coach_Seats_Curtains_Floor_Mats_Ticket_Printer_Destination_Blinds_Mirrors_And_Window_Stickers_Pack_Second_Edition_2027';
+    const { page, context, errors } = await open('/ui/', {
+      host: 'desktop',
+      before: `
+        __fake.handle('mods_status', async () => ({ ...(await (await fetch('/mock/mods_status.json')).json()), archives: [[${JSON.stringify(long)}, 734003200]], waiting: [${JSON.stringify(pack)}] }));
+        __fake.handle('poll', { stamp: 's', jobs: [{ id: 'j', name: 'Hafenstadt Harbour Extension.7z', state: 'unpacking the terrain tiles of the harbour district, then the signs', bytes_done: 1, bytes_total: 4 }], instances: [] });
+      `,
+    });
+    await toMods(page);
+    await page.locator('.mods-archives td').first().waitFor();
+    await page.locator('.job-state').waitFor();
+    const right = async (l: Locator) => {
+      const b = (await l.first().boundingBox())!;
+      return b.x + b.width;
+    };
+    // the element or a text box inside it is cut with an ellipsis
+    const cut = (l: Locator) =>
+      l.first().evaluate((e) => [e, ...e.children].some((x) => x.scrollWidth > x.clientWidth && getComputedStyle(x).textOverflow === 'ellipsis'));
+    const archives = page.locator('.card').filter({ hasText: 'Read in place by the game' });
+    const waiting = page.locator('.card').filter({ hasText: 'Waiting for their bus' });
+    const name = page.locator('.job-name');
+    expect({
+      archiveInCard: (await right(page.locator('.mods-archives td'))) <= (await right(archives)),
+      packInCard: (await right(page.locator('.mods-tags .tag'))) <= (await right(waiting)),
+      packCut: await cut(page.locator('.mods-tags .tag')),
+      stateInCard: (await right(page.locator('.job-state'))) <= (await right(page.locator('.mods-jobs'))),
+      nameWide: (await name.boundingBox())!.width > 120,
+      nameCut: await cut(name),
+    }).toEqual({ archiveInCard: true, packInCard: true, packCut: true, stateInCard: true, nameWide: true, nameCut: true });
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

@@ -118,6 +118,13 @@ export function loadContent(): void {
   })();
 }
 
+/** A `vehicles` answer read as every read of the list reads it: entry by entry, or failed when it is no
+ *  list, with `errors` as that read leaves them. */
+export function vehiclesRead(got: PromiseSettledResult<unknown>): { r: PromiseSettledResult<VehicleInfo[]>; errors: Record<string, string | undefined> } {
+  const r = listed(got, VEHICLE);
+  return { r, errors: withError(S.errors, 'vehicles', r) };
+}
+
 let vehiclesBusy = false;
 let vehiclesAgain = false;
 
@@ -130,8 +137,7 @@ export function loadVehicles(): void {
   }
   vehiclesBusy = true;
   Promise.allSettled([call('vehicles')]).then(([got]) => {
-    const r = listed(got, VEHICLE);
-    const errors = withError(S.errors, 'vehicles', r);
+    const { r, errors } = vehiclesRead(got);
     if (r.status === 'rejected') return set({ vehicles: [], errors });
     set({ vehicles: r.value, vehiclesProgress: null, errors });
     eachOf([fixChoice, updateHof]);

@@ -92,7 +92,7 @@ describe('a poll', () => {
     const c = await fresh();
     c.bridge.answer('poll', (_a: unknown, n: number) => ({
       stamp: 's1',
-      jobs: [null, { id: 'b' }, job('a', n === 1 ? 'copying' : 'done')],
+      jobs: [null, { name: 'Pack b', state: 'copying' }, job('a', n === 1 ? 'copying' : 'done')],
       instances: [null, { pid: 'x' }, { pid: 7, map: 3 }],
       started: ['Pack c', 4],
     }));
@@ -101,6 +101,20 @@ describe('a poll', () => {
     expect(c.S.poll.instances).toEqual([expect.objectContaining({ pid: 7, map: '' })]);
     await c.pollNow();
     expect(texts(c.S.toasts)).toEqual([['info', 'Installing Pack c…'], ['info', 'Installing Pack c…'], ['ok', 'Pack a installed']]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+  ])('lists a job whose state is %s as ended: it ends silently and the content is read again', async (_what, state) => {
+    const c = await fresh();
+    c.bridge.answer('poll', (_a: unknown, n: number) => ({ stamp: 's1', jobs: [{ id: 'a', name: 'Old signs.zip', ...(n === 1 ? { state: 'copying' } : { state }) }], instances: [] }));
+    await c.pollNow();
+    await c.pollNow();
+    expect(c.S.poll.jobs).toEqual([expect.objectContaining({ id: 'a', name: 'Old signs.zip' })]);
+    expect(c.jobRunning(c.S.poll.jobs[0])).toBe(false);
+    expect(c.S.toasts).toEqual([]);
+    expect(c.content.loadContent).toHaveBeenCalledTimes(1);
   });
 
   it('ends a cancelled job silently but still reads the content and the mods again, with nothing settling', async () => {

@@ -12,7 +12,7 @@ import type { GameInstance, InstallJob, LanStatus, LobbyPlayer, ModInspection, M
 const JOB: Reader<InstallJob> = record<InstallJob>({
   id: need(text),
   name: txt,
-  state: need(text),
+  state: txt,
   message: maybe(text),
   bytes_done: maybe(num),
   bytes_total: maybe(num),

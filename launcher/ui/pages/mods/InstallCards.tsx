@@ -38,7 +38,7 @@ export function InstallCard({ s, status, onBrowse }: { s: State; status: ModsSta
         <Icon name="download" size={36} />
         <span>{t('Drop a folder or an archive here')}</span>
       </div>
-      {status && <p class="mods-free">{t('Free space: {n}', { n: bytes(status.free_bytes) })}</p>}
+      {typeof status?.free_bytes === 'number' && <p class="mods-free">{t('Free space: {n}', { n: bytes(status.free_bytes) })}</p>}
     </Card>
   );
 }
@@ -48,12 +48,13 @@ function Job({ job }: { job: InstallJob }) {
   const dot = job.state === 'done' ? 'ok' : job.state === 'cancelled' ? 'plain' : 'bad';
   const counts = running ? jobCounts(job) : '';
   const warnings = listOf(job.warnings);
+  const state = job.state ? t(job.state) : '';
   return (
     <li class="job">
       <div class="job-head">
         {running ? <Spinner /> : <span class={cx('job-dot', dot)} aria-hidden="true" />}
         <b class="job-name" title={job.name}>{job.name}</b>
-        <span class="job-state">{job.state ? t(job.state) : ''}</span>
+        <span class="job-state" title={state || undefined}>{state}</span>
         {running && <Button kind="ghost" small icon="x" title="Cancel" onClick={() => void cancelJob(job.id)} />}
       </div>
       {running && <ProgressBar part={jobPct(job) / 100} />}

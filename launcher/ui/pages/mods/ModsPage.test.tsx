@@ -69,6 +69,22 @@ describe('the Mods page', () => {
     expect($$('.seg-btn')).toHaveLength(0);
     expect($('.empty')!.textContent).toBe('No mods yet. Choose a folder or an archive on the right, or drop one onto the window.');
     expect(has('Content folder')).toBe(false);
+    // the free space and the Mods folder are not known then: nothing is said of them
+    expect($('.mods-free')).toBeNull();
+    expect($('.mods-inbox')).toBeNull();
+  });
+
+  it.each([
+    ['nothing', null],
+    ['a text', 'busy'],
+    ['a list', []],
+  ])('an answer of %s is a failed read, shown as one', async (_what, answer) => {
+    bridge.answer('mods_status', answer);
+    await mount(<ModsPage />);
+    expect($('.notice.danger')!.textContent).toBe("The launcher service's answer could not be read.");
+    expect($('.spinner')).toBeNull();
+    expect($('.empty')!.textContent).toBe('No mods yet. Choose a folder or an archive on the right, or drop one onto the window.');
+    expect([$('.mods-free'), $('.mods-inbox')]).toEqual([null, null]);
   });
 
   it('opens one row at a time with its tree; the switch and the delete do not open it', async () => {
@@ -228,11 +244,20 @@ describe('the storage browser', () => {
     expect(picked).toEqual(['/sdcard']);
   });
 
-  it('an archive choice has no "Install this folder"; a listing answered after closing is dropped', async () => {
+  it('an archive choice has no "Install this folder"; a listing overtaken by a newer one, or answered after closing, is dropped', async () => {
     const one = await mount(<StorageBrowser archive={true} onClose={() => {}} onPick={() => {}} />);
-    bridge.waiting('list_dir')[0].reply({ path: '/d', dirs: [], files: ['x.7z'] });
+    bridge.waiting('list_dir')[0].reply({ path: '/d', dirs: ['slow', 'quick'], files: ['x.7z'] });
     await flush();
     expect(texts('.dialog-foot button')).toEqual(['Close']);
+    await click(button('slow'));
+    await click(button('quick'));
+    const [slow, quick] = bridge.waiting('list_dir');
+    quick.reply({ path: '/d/quick', parent: '/d', files: ['q.7z'] });
+    await flush();
+    slow.reply({ path: '/d/slow', parent: '/d', files: ['s.7z'] });
+    await flush();
+    expect($('.storage-path')!.textContent).toBe('/d/quick');
+    expect(texts('.storage-list button')).toEqual(['..', 'q.7z']);
     await one.unmount();
     const two = await mount(<StorageBrowser archive={true} onClose={() => {}} onPick={() => {}} />);
     await two.unmount();

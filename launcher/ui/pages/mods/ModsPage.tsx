@@ -41,7 +41,11 @@ export function ModsPage() {
             >
               <div class="mods-tags">
                 {waiting.map((p) => (
-                  <Tag>{p}</Tag>
+                  <Tag>
+                    <span class="mods-tag-text" title={p}>
+                      {p}
+                    </span>
+                  </Tag>
                 ))}
               </div>
             </Card>
@@ -65,7 +69,7 @@ export function ModsPage() {
         <div class="mods-side">
           <InstallCard s={s} status={status} onBrowse={setBrowse} />
           <InstallsCard s={s} />
-          {status && <ModsFolderCard status={status} />}
+          {status?.inbox && <ModsFolderCard status={status} />}
         </div>
       </div>
       {browse !== null && (

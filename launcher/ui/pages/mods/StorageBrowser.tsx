@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { call } from '../../core/api';
 import { Button, Dialog, Notice, Spinner } from '../../core/ui';
 import { t } from '../../core/i18n';
-import { failureText } from '../../core/late';
+import { failureText, newest } from '../../core/late';
 import { listOf } from './status';
 
 /** The answer of `list_dir`. */
@@ -28,20 +28,22 @@ export interface StorageBrowserProps {
 export function StorageBrowser({ archive, onClose, onPick }: StorageBrowserProps) {
   const [listing, setListing] = useState<DirListing | null>(null);
   const [error, setError] = useState<string | null>(null);
-  // answers after the browser closed are dropped; while open, the last answer wins
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
+  // the folder asked for last is the one shown: a listing it overtook, or one answered after
+  // the browser closed, is dropped
+  const asking = useMemo(newest, []);
+  useEffect(() => () => void asking(), []);
 
   const list = (path: string | null) => {
+    const still = asking();
     call('list_dir', { path, archives: archive }).then(
       (a) => {
-        if (!live.current) return;
+        if (!still()) return;
         const got = (a ?? {}) as DirListing;
         setListing({ ...got, path: String(got.path ?? '') });
         setError(null);
       },
       (e) => {
-        if (live.current) setError(failureText(e));
+        if (still()) setError(failureText(e));
       },
     );
   };

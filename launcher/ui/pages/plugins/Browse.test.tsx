@@ -140,4 +140,22 @@ describe('the plugin catalogue', () => {
     await flush();
     expect(rows()).toEqual([]);
   });
+
+  it('a read overtaken by a newer one changes nothing when it answers late', async () => {
+    await mount(<Browse onChanged={() => {}} />);
+    bridge.last('plugin_catalog')!.fail('Catalog offline');
+    await flush();
+    await click('Refresh');
+    await click('Refresh');
+    await click('Refresh');
+    const [failing, stale, newest] = bridge.waiting('plugin_catalog');
+    newest.reply({ plugins: [{ ...NEW, installed: '2.0' }] });
+    await flush();
+    failing.fail('Catalog offline');
+    stale.reply(LIST);
+    await flush();
+    expect(rows()).toHaveLength(1);
+    expect(document.querySelector('.notice.danger')).toBeNull();
+    expect(row('Printer sounds').querySelector('.tag.ok')!.textContent).toBe('Installed');
+  });
 });

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Button, Card, Empty, Icon, Notice, Search, Spinner, Tag, useConfirm } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
 import { call } from '../../core/api';
 import { toast } from '../../core/store';
-import { failureText } from '../../core/late';
+import { failureText, newest } from '../../core/late';
 import { openUrl } from '../../core/system';
 import { siteOf } from '../addons/addons';
 import { catalogEntries, matches, metaLine, rowEnd, type CatalogPlugin } from './catalog';
@@ -20,25 +20,27 @@ export function Browse({ onChanged }: BrowseProps) {
   const [search, setSearch] = useState('');
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [ask, question] = useConfirm();
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
+  // the catalogue asked for last is the one shown: an answer it overtook (the list from before an
+  // install) or one after the tab went is dropped
+  const reading = useMemo(newest, []);
+  useEffect(() => () => void reading(), []);
 
-  // the last answer to arrive is the one shown
-  const read = () =>
-    call('plugin_catalog').then(
+  const read = () => {
+    const still = reading();
+    return call('plugin_catalog').then(
       (a) => {
-        if (!live.current) return;
+        if (!still()) return;
         setList(catalogEntries(a));
         setError(null);
       },
       (e) => {
-        if (live.current) setError(failureText(e));
+        if (still()) setError(failureText(e));
       },
     );
+  };
   useEffect(() => void read(), []);
 
   const mark = (id: string, on: boolean) => {
-    if (!live.current) return;
     setBusy((old) => {
       const next = new Set(old);
       if (on) next.add(id);

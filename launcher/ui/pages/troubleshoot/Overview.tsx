@@ -5,7 +5,8 @@ import { ago, asIs, t } from '../../core/i18n';
 import { useStore } from '../../core/store';
 import { clearFinished } from '../mods/install';
 import { problems, type ProblemGroup } from './problems';
-import { FILTERS, KIND_ICON, LEVEL_TAG, filterCounts, scan, shownGroups, type Filter } from './troubleshoot';
+import { FILTERS, KIND_ICON, LEVEL_TAG, SCAN, filterCounts, shownGroups, type Filter } from './troubleshoot';
+import { useSingle } from './single';
 
 const SHOWN_ITEMS = 50;
 
@@ -55,27 +56,17 @@ function Group({ g, open, onOpen, onCheck }: { g: ProblemGroup; open: boolean; o
 /** The problems by content, with the scan; `onCheck` is absent where there is no model test. */
 export function Overview({ storage, onCheck }: { storage: ComponentChildren; onCheck?: (bus: string) => void }) {
   const s = useStore();
-  const [scanning, setScanning] = useState(false);
+  const [resolved, setResolved] = useState<string[]>([]);
+  // a scan started on an earlier visit still runs, and tells this one what it resolved
+  const scanning = useSingle(SCAN, (o) => o.status === 'fulfilled' && o.value && setResolved(o.value));
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<Filter>('all');
   const [open, setOpen] = useState<string | null>(null);
-  const [resolved, setResolved] = useState<string[]>([]);
 
   const groups = problems(s);
   const counts = filterCounts(groups);
   const filter = counts[chosen] > 0 ? chosen : 'all';
   const shown = shownGroups(groups, filter, search);
-
-  const again = async () => {
-    if (scanning) return;
-    setScanning(true);
-    try {
-      const got = await scan();
-      if (got) setResolved(got);
-    } finally {
-      setScanning(false);
-    }
-  };
 
   return (
     <div class="ts-overview">
@@ -86,7 +77,7 @@ export function Overview({ storage, onCheck }: { storage: ComponentChildren; onC
         actions={
           <>
             {s.scannedAt !== undefined && <span class="ts-muted">{t('Last scan: {when}', { when: ago(s.scannedAt) })}</span>}
-            <Button kind="primary" icon="refresh" label={scanning ? 'Scanning...' : 'Scan again'} disabled={scanning} onClick={() => void again()} />
+            <Button kind="primary" icon="refresh" label={scanning ? 'Scanning...' : 'Scan again'} disabled={scanning} onClick={() => void SCAN.run()} />
           </>
         }
       >

@@ -1,12 +1,12 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { call } from '../../core/api';
 import { toast } from '../../core/store';
 import { t } from '../../core/i18n';
-import { failureText } from '../../core/late';
+import { failureText, newest } from '../../core/late';
+import { isRecord } from '../../core/narrow';
 import { Button, Card, Notice, Spinner, useConfirm } from '../../core/ui';
-import { freedBytes, gb, type StorageUsage } from './troubleshoot';
-
-type Scope = 'both' | 'local' | 'lan';
+import { CLEANUP, freedBytes, gb, type CleanupScope, type StorageUsage } from './troubleshoot';
+import { useSingle } from './single';
 
 const asked = (e: unknown) => toast(t(failureText(e)), 'error');
 
@@ -14,26 +14,31 @@ const asked = (e: unknown) => toast(t(failureText(e)), 'error');
 export function StorageBlock() {
   const [usage, setUsage] = useState<StorageUsage | null>(null);
   const [firstFailed, setFirstFailed] = useState(false);
-  const [cleaning, setCleaning] = useState(false);
-  const busyNow = useRef(false);
   const [ask, dialog] = useConfirm();
-  // answers that come after the card went away are dropped
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
+  // a read overtaken by a newer one, or answered after the card went, is dropped
+  const reading = useMemo(newest, []);
+  useEffect(() => () => void reading(), []);
 
   const take = (u: unknown) => {
-    if (live.current && u && typeof u === 'object') setUsage(u as StorageUsage);
+    if (isRecord(u)) setUsage(u as StorageUsage);
   };
-  const refresh = () =>
-    call('storage_status').then(take, (e) => {
-      if (!live.current) return;
-      asked(e);
-      setFirstFailed(true);
-    });
+  const refresh = () => {
+    const still = reading();
+    return call('storage_status').then(
+      (u) => still() && take(u),
+      (e) => {
+        if (!still()) return;
+        asked(e);
+        setFirstFailed(true);
+      },
+    );
+  };
   useEffect(() => void refresh(), []);
+  // a cleanup begun on an earlier visit still runs: its answer is the usage this card shows
+  const cleaning = useSingle(CLEANUP, (o) => o.status === 'fulfilled' && take(o.value));
 
-  const clean = async (scope: Scope, clear: boolean) => {
-    if (busyNow.current || usage?.busy) return;
+  const clean = async (scope: CleanupScope, clear: boolean) => {
+    if (CLEANUP.running() || usage?.busy) return;
     if (clear) {
       const yes = await ask({
         title: 'Clear downloaded cache?',
@@ -41,19 +46,9 @@ export function StorageBlock() {
         yes: 'Clear cache',
         danger: true,
       });
-      if (!yes || busyNow.current) return;
+      if (!yes) return;
     }
-    busyNow.current = true;
-    setCleaning(true);
-    try {
-      take(await call('storage_cleanup', clear ? { scope, clear: true } : { scope }));
-      toast(t('Cache cleanup completed.'), 'ok');
-    } catch (e) {
-      asked(e);
-    } finally {
-      busyNow.current = false;
-      if (live.current) setCleaning(false);
-    }
+    await CLEANUP.run(scope, clear);
   };
 
   const locked = cleaning || !!usage?.busy;
@@ -89,8 +84,8 @@ export function StorageBlock() {
           {usage && (
             <>
               <Button small icon="check" label="Clean to limits" disabled={locked} onClick={() => void clean('both', false)} />
-              <Button small kind="ghost danger" icon="x" label="Clear local cache..." disabled={locked} onClick={() => void clean('local', true)} />
-              <Button small kind="ghost danger" icon="x" label="Clear multiplayer downloads..." disabled={locked} onClick={() => void clean('lan', true)} />
+              <Button small kind="danger" icon="x" label="Clear local cache..." disabled={locked} onClick={() => void clean('local', true)} />
+              <Button small kind="danger" icon="x" label="Clear multiplayer downloads..." disabled={locked} onClick={() => void clean('lan', true)} />
             </>
           )}
         </div>

@@ -8,6 +8,7 @@ import { vehicle } from '../../core/testing/core';
 import { button, click, flush, mount, type } from '../../core/testing/screen';
 import type { BootInfo } from '../../core/records';
 import { TroubleshootPage } from './TroubleshootPage';
+import { CLEANUP } from './troubleshoot';
 
 const $ = (sel: string) => document.querySelector(sel);
 const $$ = (sel: string) => [...document.querySelectorAll(sel)];
@@ -116,6 +117,26 @@ describe('the Troubleshooting page', () => {
     await flush();
     expect(S.toasts.at(-1)!.text).toBe('0 problems resolved, 0 left');
   });
+
+  it('a scan that runs on when the page is left is still running on the next visit, and tells that visit what it resolved', async () => {
+    bridge.answer('storage_status', usage);
+    const page = await mount(<TroubleshootPage />);
+    await click('Scan again');
+    bridge.waiting('mods_status')[0].reply({ waiting: ['Seats Pack'] });
+    bridge.waiting('vehicles')[0].reply([vehicle('vehicles/A/A.bus', { name: 'Alpha', missing_packs: ['Mirrors'] })]);
+    await flush();
+    await click('Scan again');
+    await page.unmount();
+    await mount(<TroubleshootPage />);
+    expect(enabled('Scanning...')).toBe(false);
+    await click('Scanning...');
+    expect([bridge.count('mods_status'), bridge.count('vehicles')]).toEqual([2, 2]);
+    bridge.waiting('mods_status')[0].reply({});
+    bridge.waiting('vehicles')[0].reply([]);
+    await flush();
+    expect(enabled('Scan again')).toBe(true);
+    expect(texts('.ts-problems .notice')).toEqual(['2 problems resolved since the last scan']);
+  });
 });
 
 describe('the storage card', () => {
@@ -160,13 +181,54 @@ describe('the storage card', () => {
     expect($('.storage-usage')).not.toBeNull();
   });
 
-  it('drops an answer that comes after the card went away', async () => {
+  it('one cleanup at a time, whichever visit began it; its answer reaches the card shown when it ends', async () => {
+    bridge.answer('storage_status', usage);
     const page = await mount(<TroubleshootPage />);
+    expect($$('.storage-buttons .btn.danger').map((b) => [b.textContent, b.classList.contains('ghost')])).toEqual([
+      ['Clear local cache...', false],
+      ['Clear multiplayer downloads...', false],
+    ]);
+    await click('Clean to limits');
     await page.unmount();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    bridge.waiting('storage_status')[0].reply(usage);
+    await mount(<TroubleshootPage />);
+    expect(['Refresh usage', 'Clean to limits', 'Clear local cache...', 'Clear multiplayer downloads...'].map(enabled)).toEqual([false, false, false, false]);
+    await click('Clean to limits');
+    expect(bridge.count('storage_cleanup')).toBe(1);
+    bridge.waiting('storage_cleanup')[0].reply({ ...usage, reclaimed_local: 3_000_000_000 });
     await flush();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect($('.storage-freed')!.textContent).toBe('Freed: 3.00 GB');
+    expect(enabled('Clean to limits')).toBe(true);
+    expect(S.toasts.map((x) => x.text)).toEqual(['Cache cleanup completed.']);
+    // one begun while the question is open wins: the confirmed one is not sent
+    await click('Clear local cache...');
+    void CLEANUP.run('both', false);
+    await click('Clear cache');
+    expect(bridge.of('storage_cleanup').map((x) => x.args)).toEqual([{ scope: 'both' }, { scope: 'both' }]);
+    bridge.waiting('storage_cleanup')[0].reply(usage);
+    await flush();
+  });
+
+  it('a usage read overtaken by a newer Refresh changes nothing when it answers late', async () => {
+    const big = { ...usage, local_bytes: 9_000_000_000 };
+    await mount(<TroubleshootPage />);
+    bridge.waiting('storage_status')[0].fail('Service busy');
+    await flush();
+    await click('Refresh usage');
+    await click('Refresh usage');
+    const [older, newer] = bridge.waiting('storage_status');
+    newer.reply(usage);
+    await flush();
+    older.reply(big);
+    await flush();
+    expect($('.storage-usage')!.textContent).toContain('Local cache: 1.01 GB / 1.07 GB');
+    // and a read still out when the card goes is dropped
+    await click('Refresh usage');
+    await click('Model test');
+    await click('Overview');
+    bridge.waiting('storage_status')[1].reply(usage);
+    await flush();
+    bridge.waiting('storage_status')[0].reply(big);
+    await flush();
+    expect($('.storage-usage')!.textContent).toContain('Local cache: 1.01 GB / 1.07 GB');
   });
 });

@@ -89,6 +89,32 @@ describe('the scan', () => {
     expect(await c.scan()).toEqual(['bus:vehicles/A/A.bus:packs']);
   });
 
+  it('reads the vehicles as start-up does: defaults filled, entries without a file and the launcher\'s marks left out', async () => {
+    const c = await fresh();
+    c.bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
+    c.bridge.answer('mods_status', {});
+    c.set({ vehicles: [broken], toasts: [], errors: { vehicles: 'old failure' } });
+    c.bridge.answer('vehicles', [{ file: 'vehicles/B/B.bus', name: null, server_only: true }, { name: 'No file' }]);
+    expect(await c.scan()).toEqual(['bus:vehicles/A/A.bus:packs']);
+    expect(c.S.vehicles).toHaveLength(1);
+    expect(c.S.vehicles![0]).toMatchObject({ file: 'vehicles/B/B.bus', name: '', paints: [], numbers: [], missing_packs: [] });
+    expect(c.S.vehicles![0]).not.toHaveProperty('server_only');
+    expect(c.S.errors.vehicles).toBeUndefined();
+  });
+
+  it('an answer that is no list fails the scan with the unreadable error under the vehicles, as start-up does', async () => {
+    const c = await fresh();
+    c.bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
+    c.bridge.answer('mods_status', {});
+    c.set({ vehicles: [broken], toasts: [], scannedAt: 5 });
+    c.bridge.answer('vehicles', { vehicles: [] });
+    expect(await c.scan()).toBeNull();
+    const unreadable = "The launcher service's answer could not be read.";
+    expect(c.S.errors.vehicles).toBe(unreadable);
+    expect(c.S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', unreadable]]);
+    expect([c.S.vehicles, c.S.scannedAt]).toEqual([[broken], 5]);
+  });
+
   it("a Mods switch's newer read overtakes the scan's read", async () => {
     const c = await fresh();
     c.bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });

@@ -5,9 +5,12 @@ import { reread } from '../../core/cache';
 import { pollNow } from '../../core/poll';
 import { fixChoice } from '../../core/duty';
 import { updateHof } from '../../core/reads';
+import { vehiclesRead } from '../../core/content';
 import { failureText } from '../../core/late';
+import { isRecord } from '../../core/narrow';
 import type { VehicleInfo } from '../../core/records';
 import { problems, type ProblemGroup } from './problems';
+import { single } from './single';
 
 export type SubTab = 'overview' | 'content';
 
@@ -75,34 +78,30 @@ const keysOf = (groups: readonly ProblemGroup[]) => groups.flatMap((g) => g.issu
 
 // The keys found by the last good scan, for the page's whole life.
 let lastKeys: string[] | null = null;
-let scanning = false;
 
 /** Reads everything again and tells what it resolved: the resolved keys, or null when it failed or
  *  another scan is under way. It ends only once all three reads have settled, so scans never overlap. */
-export async function scan(): Promise<string[] | null> {
-  if (scanning) return null;
-  scanning = true;
-  try {
-    const before = lastKeys ?? keysOf(problems(S));
-    const [status, vehicles] = await Promise.allSettled([reread('mods', 'mods_status'), call('vehicles'), pollNow()]);
-    const failed = status.status === 'rejected' ? status : vehicles.status === 'rejected' ? vehicles : null;
-    if (failed) {
-      toast(t(failureText(failed.reason)), 'error');
-      return null;
-    }
-    const list = (vehicles as PromiseFulfilledResult<unknown>).value;
-    set({ vehicles: Array.isArray(list) ? (list as VehicleInfo[]) : [], scannedAt: Date.now() / 1000 });
-    fixChoice();
-    void updateHof();
-    const now = keysOf(problems(S));
-    const resolved = before.filter((k) => !now.includes(k));
-    lastKeys = now;
-    toast(t('{n} problems resolved, {m} left', { n: resolved.length, m: now.length }), resolved.length > 0 ? 'ok' : 'info');
-    return resolved;
-  } finally {
-    scanning = false;
+export const SCAN = single(async (): Promise<string[] | null> => {
+  const before = lastKeys ?? keysOf(problems(S));
+  const [status, got] = await Promise.allSettled([reread('mods', 'mods_status'), call('vehicles'), pollNow()]);
+  const { r: vehicles, errors } = vehiclesRead(got);
+  const failed = status.status === 'rejected' ? status : vehicles.status === 'rejected' ? vehicles : null;
+  if (failed) {
+    set({ errors });
+    toast(t(failureText(failed.reason)), 'error');
+    return null;
   }
-}
+  set({ vehicles: (vehicles as PromiseFulfilledResult<VehicleInfo[]>).value, errors, scannedAt: Date.now() / 1000 });
+  fixChoice();
+  void updateHof();
+  const now = keysOf(problems(S));
+  const resolved = before.filter((k) => !now.includes(k));
+  lastKeys = now;
+  toast(t('{n} problems resolved, {m} left', { n: resolved.length, m: now.length }), resolved.length > 0 ? 'ok' : 'info');
+  return resolved;
+});
+
+export const scan = (): Promise<string[] | null> => SCAN.run();
 
 /** The answer of `storage_status` and `storage_cleanup`. */
 export interface StorageUsage {
@@ -115,6 +114,20 @@ export interface StorageUsage {
   reclaimed_local?: number;
   reclaimed_lan?: number;
 }
+
+export type CleanupScope = 'both' | 'local' | 'lan';
+
+/** One cleanup at a time for the page's whole life: the usage after it, or null when it failed. */
+export const CLEANUP = single(async (scope: CleanupScope, clear: boolean): Promise<StorageUsage | null> => {
+  try {
+    const usage = await call('storage_cleanup', clear ? { scope, clear: true } : { scope });
+    toast(t('Cache cleanup completed.'), 'ok');
+    return isRecord(usage) ? (usage as StorageUsage) : null;
+  } catch (e) {
+    toast(t(failureText(e)), 'error');
+    return null;
+  }
+});
 
 export function freedBytes(u: StorageUsage): number {
   return (Number(u.reclaimed_local) || 0) + (Number(u.reclaimed_lan) || 0);
