@@ -92,6 +92,19 @@ describe('the timetable page', () => {
     expect(button('Saved')).toBeTruthy();
   });
 
+  it.each([
+    ['a failure', () => Promise.reject(new Error('No timetable for this map')), 'No timetable for this map'],
+    ['nothing', () => null, "The launcher service's answer could not be read."],
+    ['an empty record', () => ({}), "The launcher service's answer could not be read."],
+  ])('shows a read answered with %s as failed, in a danger notice, and keeps the map choice', async (_, answer, said) => {
+    bridge.answer('timetable', answer);
+    world([M, M2]);
+    await mount(<TimetablePage />);
+    expect(texts('.tt-left .notice.danger .notice-body')).toEqual([said]);
+    expect(q('.tt-left .spinner, .tt-lines')).toBeNull();
+    expect((q('.tt-savebar .select') as HTMLButtonElement).disabled).toBeFalsy();
+  });
+
   it('builds a trip by clicking stops, with the route only from two stops, and Escape ends it', async () => {
     world();
     await mount(<TimetablePage />);
@@ -269,7 +282,7 @@ describe('the trips of a tour', () => {
     expect(texts('[role=option]')).toEqual(['Normal', 'Fast', 'Night']);
     await act(() => void document.querySelectorAll('[role=option]')[2].dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 })));
     await flush();
-    expect(d.lines[0].tours[0].trips[1].profile).toBe(2);
+    expect(tt().data!.lines[0].tours[0].trips[1].profile).toBe(2);
     expect(button('Save')).toBeTruthy();
   });
 

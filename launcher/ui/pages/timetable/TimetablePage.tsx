@@ -219,7 +219,7 @@ export function TimetablePage() {
       <h1 class="sr-only">{t('Timetable')}</h1>
       <div class="tt-left">
         {!s.data && !s.error && <p class="tt-hint"><Spinner /> {t('Reading the timetable…')}</p>}
-        {s.error && <Notice kind="danger">{asIs(s.error)}</Notice>}
+        {s.error && <Notice kind="danger">{s.error}</Notice>}
         {s.data && <LinesPanel s={s} />}
         {s.data && line && <ToursPanel s={s} line={line} />}
       </div>
