@@ -144,16 +144,16 @@ describe('the timetable editor', () => {
     await pickByName(page, 'Depot Nord');
     await pickByName(page, 'Tannenhof');
     await page.locator('.tt-build input').nth(2).fill('My depot run');
-    const add = page.getByRole('switch', { name: /Add it to tour/ });
+    const add = page.getByRole('checkbox', { name: /Add it to tour/ });
     await add.click();
-    expect(await add.getAttribute('aria-checked')).toBe('false');
+    expect(await add.isChecked()).toBe(false);
     await menu(page, 'Drive');
     await page.locator('.page h1', { hasText: 'Drive' }).first().waitFor({ state: 'attached' });
     await menu(page, 'Timetable');
     await expect.poll(() => chain(page)).toEqual(['Depot Nord', 'Tannenhof']);
     expect(await page.locator('.tt-build input').nth(2).inputValue()).toBe('My depot run');
     // the add flag is the panel's own, on again when it is drawn anew
-    expect(await add.getAttribute('aria-checked')).toBe('true');
+    expect(await add.isChecked()).toBe(true);
     expect(await page.locator('.tt-tour').count()).toBe(tours + 1);
     await saveButton(page, 'Save').waitFor();
     expect(await count(page, 'timetable')).toBe(1);
