@@ -37,8 +37,10 @@ export function BuildPanel({ s, line, tour }: { s: TimetableState; line: Timetab
       <ol class="tt-chain">
         {b.stops.map((id, k) => (
           <li class={cx((k === 0 || k === n - 1) && 'end')}>
-            <span>{stopName(ix, id)}</span>
-            <Button small kind="ghost" icon="x" title="Take this stop off" onClick={() => builder.removeBuildStop(k)} />
+            <div class="tt-chain-row">
+              <span>{stopName(ix, id)}</span>
+              <Button small kind="ghost" icon="x" title="Take this stop off" onClick={() => builder.removeBuildStop(k)} />
+            </div>
           </li>
         ))}
       </ol>
