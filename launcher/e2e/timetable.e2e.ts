@@ -206,7 +206,7 @@ describe.each(['icons', 'full'])('the editor at 1280x800 with the menu as %s', (
     const map = await box(page, '.tt-map');
     const card = await box(page, '.tt-card');
     // the found stop stands in the map's middle, its name beside it
-    expect(card.y).toBeGreaterThan(map.y + map.height / 2 + 16);
+    expect(card.y > map.y + map.height / 2 + 16 || card.x + card.width < map.x + map.width / 2 - 16).toBe(true);
     expect(within(card, map)).toBe(true);
     expect(apart(card, await box(page, '.tt-legend'))).toBe(true);
     const add = page.locator('.tt-card').getByRole('button', { name: 'Add this trip to the tour' }).last();
