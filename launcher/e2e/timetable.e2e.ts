@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { axeFindings } from './axe';
 import { open, settled } from './browser';
+import { LOOKS } from '../ui/views/mapDraw';
 import { fit } from '../ui/views/routeMapView';
 import { toScreen } from '../ui/views/geom';
 import type { RouteMapAnswer } from '../ui/views/routeMapData';
@@ -24,8 +25,8 @@ const host = `
   __fake.handle('timetable_save', (a) => ({ saved: a.lines.map((l) => l.name) }));
 `;
 
-async function editor(width = 1280, height = 800, before = '') {
-  const opened = await open('/ui/', { host: 'desktop', before: host + before, width, height });
+async function editor(width = 1280, height = 800, before = '', storage?: Record<string, string>) {
+  const opened = await open('/ui/', { host: 'desktop', before: host + before, width, height, storage });
   context = opened.context;
   const { page } = opened;
   page.setDefaultTimeout(10000);
@@ -144,16 +145,16 @@ describe('the timetable editor', () => {
     await pickByName(page, 'Depot Nord');
     await pickByName(page, 'Tannenhof');
     await page.locator('.tt-build input').nth(2).fill('My depot run');
-    const add = page.getByRole('switch', { name: /Add it to tour/ });
+    const add = page.getByRole('checkbox', { name: /Add it to tour/ });
     await add.click();
-    expect(await add.getAttribute('aria-checked')).toBe('false');
+    expect(await add.isChecked()).toBe(false);
     await menu(page, 'Drive');
     await page.locator('.page h1', { hasText: 'Drive' }).first().waitFor({ state: 'attached' });
     await menu(page, 'Timetable');
     await expect.poll(() => chain(page)).toEqual(['Depot Nord', 'Tannenhof']);
     expect(await page.locator('.tt-build input').nth(2).inputValue()).toBe('My depot run');
     // the add flag is the panel's own, on again when it is drawn anew
-    expect(await add.getAttribute('aria-checked')).toBe('true');
+    expect(await add.isChecked()).toBe(true);
     expect(await page.locator('.tt-tour').count()).toBe(tours + 1);
     await saveButton(page, 'Save').waitFor();
     expect(await count(page, 'timetable')).toBe(1);
@@ -175,5 +176,113 @@ describe('the timetable editor', () => {
       expect(right!.x).toBeGreaterThan(map!.x);
       expect(right!.y).toBe(map!.y);
     }
+  });
+
+  it('chooses a trip row from the keyboard', async () => {
+    const { page } = await editor();
+    const second = page.locator('.tt-trip').nth(1);
+    await second.locator('button.tt-text').focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.tt-trip.on').waitFor();
+    expect(await second.getAttribute('class')).toContain('on');
+    expect(await second.locator('button.tt-text').getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (page: Page, sel: string) => (await page.locator(sel).first().boundingBox()) as Box;
+const apart = (a: Box, b: Box) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+const within = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 && inner.y >= outer.y - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.y + inner.height <= outer.y + outer.height + 0.5;
+
+// with the menu spread out the map is at its narrowest at 1280 px
+describe.each(['icons', 'full'])('the editor at 1280x800 with the menu as %s', (sidebar) => {
+  const narrow = (before = '') => editor(1280, 800, before, { sidebar });
+
+  it('keeps the card of a found stop under the place the map flies it to, and the legend off the card', async () => {
+    const { page, errors } = await narrow();
+    await pickByName(page, 'Hauptbahnhof');
+    await page.locator('.tt-card .tt-call').first().waitFor();
+    const map = await box(page, '.tt-map');
+    const card = await box(page, '.tt-card');
+    // the found stop stands in the map's middle, its name beside it
+    expect(card.y > map.y + map.height / 2 + 16 || card.x + card.width < map.x + map.width / 2 - 16).toBe(true);
+    expect(within(card, map)).toBe(true);
+    expect(apart(card, await box(page, '.tt-legend'))).toBe(true);
+    const add = page.locator('.tt-card').getByRole('button', { name: 'Add this trip to the tour' }).last();
+    await add.scrollIntoViewIfNeeded();
+    const b = (await add.boundingBox())!;
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.tt-call'), [b.x + b.width / 2, b.y + b.height / 2])).toBe(true);
+    const trips = await page.locator('.tt-tour-panel .tt-trip').count();
+    await add.click();
+    await page.locator('.tt-card').waitFor({ state: 'detached' });
+    expect(await page.locator('.tt-tour-panel .tt-trip').count()).toBe(trips + 1);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the armed save bar of a long map name inside the map, clear of the search and the columns', async () => {
+    const { page } = await narrow();
+    await page.locator('.tt-savebar .select').click();
+    await page.getByRole('option', { name: 'Hafenstadt (Hafenlinien)' }).click();
+    await page.locator('.tt-savebar .select-label', { hasText: 'Hafenstadt (Hafenlinien)' }).waitFor();
+    await page.locator('.tt-lines .line-badge').first().waitFor();
+    await page.getByRole('button', { name: 'New tour' }).click();
+    await page.locator('.tt-lines .tt-item').nth(1).click();
+    await page.getByRole('button', { name: 'New tour' }).click();
+    await page.locator('.tt-savebar').getByRole('button', { name: "Put the map's own timetable back" }).click();
+    await saveButton(page, 'Save all (2 lines)').waitFor();
+    await page.locator('.tt-savebar .btn.danger', { hasText: 'Press again to reset' }).waitFor();
+    const bar = await box(page, '.tt-savebar');
+    expect(within(bar, await box(page, '.tt-map'))).toBe(true);
+    for (const other of ['.tt-left', '.tt-right', '.tt-search']) expect(apart(bar, await box(page, other))).toBe(true);
+    // nothing in it is cut: the map's name shows whole
+    expect(await page.locator('.tt-savebar .select-label').evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+  });
+
+  it('numbers the stops of the trip being made, and cuts long names with an ellipsis', async () => {
+    const long = 'Verstaerkerfahrten_Wochenende_Nachtnetz_Sonderverkehr';
+    const { page } = await narrow(`
+      __fake.handle('timetable', async () => {
+        const d = await (await fetch('/mock/timetable.json')).json();
+        const trip = d.trips.find((x) => x.name === d.lines[0].tours[0].trips[1].trip);
+        d.lines[0].tours[0].ai_group = '${long}';
+        d.trips.push({ ...trip, name: '${long}_12' });
+        d.lines[0].tours[0].trips[1].trip = '${long}_12';
+        return d;
+      });
+    `);
+    const cut = (sel: string) =>
+      page.locator(sel, { hasText: long }).first().evaluate((e) => [getComputedStyle(e).textOverflow, e.scrollWidth > e.clientWidth, e.getBoundingClientRect().right <= e.closest('.tt-panel')!.getBoundingClientRect().right]);
+    await page.locator('.tt-trip small', { hasText: long }).waitFor();
+    for (const sel of ['.tt-tour-panel .tt-title', '.tt-tour .tt-small', '.tt-trip small']) expect([sel, await cut(sel)]).toEqual([sel, ['ellipsis', true, true]]);
+    await page.locator('.tt-right').getByRole('button', { name: 'New trip on the map' }).click();
+    await pickByName(page, 'Depot Nord');
+    await pickByName(page, 'Tannenhof');
+    await expect.poll(() => chain(page)).toEqual(['Depot Nord', 'Tannenhof']);
+    expect(await page.locator('.tt-chain li').evaluateAll((li) => li.map((e) => [getComputedStyle(e).display, getComputedStyle(e).listStyleType]))).toEqual([
+      ['list-item', 'decimal'], ['list-item', 'decimal'],
+    ]);
+  });
+});
+
+describe.each(['dark', 'light'] as const)('the legend in the %s look', (look) => {
+  it('draws the marks in the colours the map gives them', async () => {
+    const { page } = await editor(1280, 800, `
+      __fake.handle('bootstrap', async () => {
+        const b = await (await fetch('/mock/bootstrap.json')).json();
+        b.settings.ui_theme = '${look}';
+        return b;
+      });
+    `, { theme: look });
+    expect(await page.locator('html').getAttribute('data-theme')).toBe(look);
+    await page.locator('.tt-right').getByRole('button', { name: 'New trip on the map' }).click();
+    await page.locator('.tt-legend .tt-ring').waitFor();
+    const colour = (sel: string, prop: 'backgroundColor' | 'borderTopColor') => page.locator(`.tt-legend ${sel}`).evaluate((e, p) => getComputedStyle(e)[p], prop);
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    const drawn = LOOKS[look];
+    expect([await colour('.tt-sq', 'backgroundColor'), await colour('.tt-disc', 'backgroundColor'), await colour('.tt-ring', 'borderTopColor')]).toEqual([
+      rgb(drawn.entry), rgb(drawn.pin), rgb(drawn.route),
+    ]);
+    expect(await axeFindings(page, [look])).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { asIs, t } from '../../core/i18n';
-import { Button, Field, Input, Notice, Toggle, cx } from '../../core/ui';
+import { Button, Field, Input, Notice, cx } from '../../core/ui';
 import { buildLength, buildName, buildValid, nameInUse, reachOf } from './build';
 import { indexOf, stopName } from './model';
 import type { TimetableLine, TimetableState, TimetableTour } from './records';
@@ -11,7 +11,7 @@ export function BuildPanel({ s, line, tour }: { s: TimetableState; line: Timetab
   const b = s.build!;
   const ix = indexOf(s.data!);
   const n = b.stops.length;
-  const km = Math.round(buildLength(ix, b) / 100) / 10;
+  const metres = buildLength(ix, b);
   const last = n ? stopName(ix, b.stops[n - 1]) : '';
   const reach = reachOf(ix, b)?.size ?? 0;
   const name = buildName(ix, b);
@@ -25,7 +25,7 @@ export function BuildPanel({ s, line, tour }: { s: TimetableState; line: Timetab
       </div>
       <p>
         <b>{n === 0 ? t('Click the first stop') : t(n === 1 ? '{n} stop' : '{n} stops', { n })}</b>
-        {km > 0 && ` ${km.toFixed(1)} km`}
+        {metres > 0 && ` ${(Math.round(metres / 100) / 10).toFixed(1)} km`}
       </p>
       <p class="tt-hint">
         {n === 0
@@ -37,8 +37,10 @@ export function BuildPanel({ s, line, tour }: { s: TimetableState; line: Timetab
       <ol class="tt-chain">
         {b.stops.map((id, k) => (
           <li class={cx((k === 0 || k === n - 1) && 'end')}>
-            <span>{stopName(ix, id)}</span>
-            <Button small kind="ghost" icon="x" title="Take this stop off" onClick={() => builder.removeBuildStop(k)} />
+            <div class="tt-chain-row">
+              <span>{stopName(ix, id)}</span>
+              <Button small kind="ghost" icon="x" title="Take this stop off" onClick={() => builder.removeBuildStop(k)} />
+            </div>
           </li>
         ))}
       </ol>
@@ -50,7 +52,12 @@ export function BuildPanel({ s, line, tour }: { s: TimetableState; line: Timetab
             <Input class={cx('input', !valid && 'bad')} aria-label={t('Name of the trip (its file)')} value={name} onInput={(v) => edit({ name: v, named: true })} />
           </Field>
           {nameInUse(ix, name.trim()) && <Notice kind="warn">{t('A trip named {name} is there already', { name: name.trim() })}</Notice>}
-          {tour && <Toggle checked={add} onChange={setAdd} label={asIs(t('Add it to tour {n}', { n: tour.number }))} />}
+          {tour && (
+            <label class="tt-check">
+              <input type="checkbox" checked={add} onChange={(e) => setAdd(e.currentTarget.checked)} />
+              <span>{t('Add it to tour {n}', { n: tour.number })}</span>
+            </label>
+          )}
         </>
       )}
       <div class="tt-row">

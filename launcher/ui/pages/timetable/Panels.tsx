@@ -70,7 +70,7 @@ export function ToursPanel({ s, line }: { s: TimetableState; line: TimetableLine
           return (
             <button type="button" class={cx('tt-item', 'tt-tour', i === chosen && 'on')} onClick={() => chooseTour(i)}>
               <span><b>{x.number}</b> {d.length > 0 && fmtTime(d[0])}{d.length > 1 && ` - ${fmtTime(d[d.length - 1])}`}</span>
-              <span class="tt-small">{t('{n} trips', { n: x.trips.length })}{x.ai_group ? ` - ${x.ai_group}` : ''}</span>
+              <span class="tt-small" title={x.ai_group || undefined}>{t('{n} trips', { n: x.trips.length })}{x.ai_group ? ` - ${x.ai_group}` : ''}</span>
             </button>
           );
         })}
@@ -123,17 +123,19 @@ function TripRow({ s, line, tour, i }: { s: TimetableState; line: TimetableLine;
   const trip = findTrip(ix, entry.trip);
   const draft = s.drafts[draftKey(line.name, place, i)];
   const [a, b] = ends(ix, trip);
+  const choose = () => upTt({ sel: i, build: null, stop: null });
   return (
-    <div class={cx('tt-trip', s.sel === i && 'on')} onClick={(e) => !(e.target as HTMLElement).closest('input,button,.select') && upTt({ sel: i, build: null, stop: null })}>
+    <div class={cx('tt-trip', s.sel === i && 'on')} onClick={(e) => !(e.target as HTMLElement).closest('input,button,.select') && choose()}>
       <span class="tt-time">
         <Input class={cx('input', draft !== undefined && parseTime(draft) === null && 'bad')} value={draft ?? fmtTime(entry.departure)} placeholder={asIs('h:mm')} onInput={(v) => model.typeDeparture(line, place, i, v)} />
         <Button small label={asIs('+')} title="1 minute later" onClick={() => model.stepDeparture(line, place, i, 1)} />
         <Button small label={asIs('-')} title="1 minute earlier" onClick={() => model.stepDeparture(line, place, i, -1)} />
       </span>
-      <span class="tt-text">
-        <span>{trip?.line ? <LineBadge name={trip.line} /> : <Tag>{t('Depot run')}</Tag>} <small title={entry.trip}>{entry.trip}</small></span>
+      {/* the row's clicks reach it through the button, which gives the keyboard a way in */}
+      <button type="button" class="tt-text" aria-pressed={s.sel === i} onClick={choose}>
+        <span class="tt-name">{trip?.line ? <LineBadge name={trip.line} /> : <Tag>{t('Depot run')}</Tag>} <small title={entry.trip}>{entry.trip}</small></span>
         {trip ? <span class="tt-ends" title={`${a} → ${b}`}>{a}<br />{b}</span> : <span class="tt-missing">{t('The map has no trip {name}', { name: entry.trip })}</span>}
-      </span>
+      </button>
       {trip && trip.profiles?.length > 1 && (
         <Select raw value={String(entry.profile)} options={trip.profiles.map((p, k) => [String(k), p] as const)} onChange={(v) => model.setProfile(line, place, i, Number(v))} />
       )}
@@ -187,7 +189,7 @@ export function TourPanel({ s, line, tour, preview }: { s: TimetableState; line:
   return (
     <section class="tt-panel tt-tour-panel">
       <div class="tt-head">
-        <span>{t('Tour')} <b>{tour.number}</b> {tour.ai_group}</span>
+        <span class="tt-title" title={`${t('Tour')} ${tour.number} ${tour.ai_group}`.trim()}>{t('Tour')} <b>{tour.number}</b> {tour.ai_group}</span>
         <TourTools key={`${line.name}|${place}`} s={s} line={line} tour={tour} />
       </div>
       <div class="tt-row">

@@ -92,6 +92,19 @@ describe('the timetable page', () => {
     expect(button('Saved')).toBeTruthy();
   });
 
+  it.each([
+    ['a failure', () => Promise.reject(new Error('No timetable for this map')), 'No timetable for this map'],
+    ['nothing', () => null, "The launcher service's answer could not be read."],
+    ['an empty record', () => ({}), "The launcher service's answer could not be read."],
+  ])('shows a read answered with %s as failed, in a danger notice, and keeps the map choice', async (_, answer, said) => {
+    bridge.answer('timetable', answer);
+    world([M, M2]);
+    await mount(<TimetablePage />);
+    expect(texts('.tt-left .notice.danger .notice-body')).toEqual([said]);
+    expect(q('.tt-left .spinner, .tt-lines')).toBeNull();
+    expect((q('.tt-savebar .select') as HTMLButtonElement).disabled).toBeFalsy();
+  });
+
   it('builds a trip by clicking stops, with the route only from two stops, and Escape ends it', async () => {
     world();
     await mount(<TimetablePage />);
@@ -130,10 +143,12 @@ describe('the timetable page', () => {
     expect(tt().preview).toBeNull();
   });
 
-  it('names the save by the dirty lines', async () => {
+  it('names the save by the dirty lines, and shows "Saved" disabled', async () => {
     world();
     await mount(<TimetablePage />);
+    expect([disabled('Saved'), button('Saved').className]).toEqual([true, 'btn']);
     await click('New tour');
+    expect([disabled('Save'), button('Save').className]).toEqual([false, 'btn primary']);
     expect(button('Save')).toBeTruthy();
     await click(document.querySelectorAll<HTMLElement>('.tt-lines .tt-item')[1]);
     await click('New tour');
@@ -269,7 +284,7 @@ describe('the trips of a tour', () => {
     expect(texts('[role=option]')).toEqual(['Normal', 'Fast', 'Night']);
     await act(() => void document.querySelectorAll('[role=option]')[2].dispatchEvent(new MouseEvent('mousedown', { bubbles: true, button: 0 })));
     await flush();
-    expect(d.lines[0].tours[0].trips[1].profile).toBe(2);
+    expect(tt().data!.lines[0].tours[0].trips[1].profile).toBe(2);
     expect(button('Save')).toBeTruthy();
   });
 
@@ -289,6 +304,15 @@ describe('the trips of a tour', () => {
     expect(q('.tt-picker')).toBeTruthy();
     await type('.tt-picker .search input', 'nowhere');
     expect(texts('.tt-picker .tt-hint')).toEqual(['No trip matches.']);
+  });
+
+  it('gives each trip row a button that chooses it', async () => {
+    world();
+    await mount(<TimetablePage />);
+    const own = q('.tt-trip button.tt-text')!;
+    expect([own.getAttribute('aria-pressed'), own.textContent]).toEqual(['false', '12 T1MainZoo']);
+    await click(own);
+    expect([tt().sel, own.getAttribute('aria-pressed'), stub().trip]).toEqual([0, 'true', 'T1']);
   });
 
   it('shows the route of a trip row clicked after one was added from the list', async () => {
@@ -412,7 +436,116 @@ describe('the stop card and the stop search', () => {
   });
 });
 
+describe('the reset button', () => {
+  const reset = () => button("Put the map's own timetable back");
+  it('turns into a danger button once pressed and stays armed, also after leaving the page, until the next read', async () => {
+    world();
+    const first = await mount(<TimetablePage />);
+    expect([reset().className, reset().textContent]).toEqual(['btn ghost square', '']);
+    await click(reset());
+    expect(lastToast()).toBe('Press "Reset timetable" again to put the map\'s own timetable back (the changes made here are lost)');
+    expect([reset().className, reset().textContent]).toEqual(['btn danger', 'Press again to reset']);
+    await first.unmount();
+    await mount(<TimetablePage />);
+    expect(reset().className).toBe('btn danger');
+    expect(bridge.count('timetable_reset')).toBe(0);
+    drive({ date: '2027-02-01' });
+    await flush();
+    expect(bridge.count('timetable')).toBe(2);
+    expect(reset().className).toBe('btn ghost square');
+  });
+});
+
 describe('the trip being made', () => {
+  it('says where the trip ends when the last stop leads nowhere', async () => {
+    world();
+    await mount(<TimetablePage />);
+    await click('New trip on the map');
+    expect(texts('.tt-build .tt-hint')).toEqual(['Click a stop on the map, or search for one by name. Depots are the amber squares.']);
+    await click(button('stop B'));
+    expect(texts('.tt-build .tt-hint')).toEqual(['Click the next stop: the ringed ones are the stops the map has a way to from Park.']);
+    await click(button('stop C'));
+    expect(texts('.tt-build .tt-hint')).toEqual(['The map has no way on from Zoo: this is where the trip ends.']);
+  });
+
+  it.each([
+    [40, '2 stops 0.0 km'],
+    [0, '2 stops'],
+  ])('shows a link of %i m as %j', async (metres, said) => {
+    const d = data();
+    d.links[0] = ['A', 'B', metres];
+    await shown(d);
+    await click('New trip on the map');
+    await click(button('stop A'));
+    await click(button('stop B'));
+    expect(q('.tt-build p b')?.parentElement?.textContent).toBe(said);
+  });
+
+  it('starts a trip at the stop of an open card', async () => {
+    world();
+    await mount(<TimetablePage />);
+    await click(button('stop B'));
+    await click('Start a new trip here');
+    expect([tt().build?.stops, tt().build?.line, stub().chain, q('.tt-card')]).toEqual([['B'], '12', 'B', null]);
+    expect(texts('.tt-chain li span')).toEqual(['Park']);
+  });
+
+  it('takes a stop of a chain copied from a trip out only where all the rest is linked; the last one always goes', async () => {
+    const d = data();
+    // Zoo to Main has no link: the copied chain holds that pair until Zoo goes
+    d.trips[0].stops = ['C', 'A', 'B'];
+    await shown(d);
+    await click(button("Change this trip's stops (saved as a new trip)"));
+    const takeOff = (k: number) => click(document.querySelectorAll<HTMLElement>('.tt-chain [title="Take this stop off"]')[k]);
+    await takeOff(2);
+    expect(lastToast()).toBe('The map has no way from Zoo to Main: take the stops off from the end.');
+    expect(texts('.tt-chain li span')).toEqual(['Zoo', 'Main', 'Park']);
+    await click('Take the last stop off');
+    expect(texts('.tt-chain li span')).toEqual(['Zoo', 'Main']);
+    await takeOff(0);
+    expect(texts('.tt-chain li span')).toEqual(['Main']);
+  });
+
+  it('saves a changed trip as a new one, appended to the tour beside the old one', async () => {
+    world();
+    const stored = { ...data().trips[0], name: 'T1 2' };
+    bridge.answer('timetable', () => (bridge.count('timetable_trip_save') ? { ...data(), trips: [...data().trips, stored] } : data()));
+    bridge.answer('timetable_trip_save', null);
+    await mount(<TimetablePage />);
+    await click(button("Change this trip's stops (saved as a new trip)"));
+    await click('Save the trip');
+    expect(bridge.last('timetable_trip_save')?.args.trip).toEqual({ name: 'T1 2', line: '12', target_line: '12', terminus: 'Zoo', stops: ['A', 'B'] });
+    expect(lastToast()).toBe('Trip T1 2 saved');
+    expect(texts('.tt-trip small')).toEqual(['T1', 'T1 2']);
+    expect(texts('.tt-trip.on small')).toEqual(['T1 2']);
+    expect(q('.tt-missing')).toBeNull();
+  });
+
+  it.each([
+    ['no tour chosen', false, async () => click(document.querySelectorAll<HTMLElement>('.tt-lines .tt-item')[1])],
+    ['the box unticked', true, async () => {}],
+  ])('stores a trip for no tour with %s', async (_, offered, before) => {
+    world();
+    bridge.answer('timetable_trip_save', null);
+    await mount(<TimetablePage />);
+    await before();
+    const tours = structuredClone(tt().data!.lines.map((l) => l.tours));
+    await click('New trip on the map');
+    await click(button('stop A'));
+    await click(button('stop B'));
+    const box = q('.tt-build input[type=checkbox]') as HTMLInputElement | null;
+    expect(!!box).toBe(offered);
+    if (box) {
+      expect([box.checked, box.closest('label')?.textContent]).toEqual([true, 'Add it to tour 1']);
+      await click(box);
+      expect(box.checked).toBe(false);
+    }
+    await click('Save the trip');
+    expect(bridge.last('timetable_trip_save')?.args.trip).toMatchObject({ target_line: null, stops: ['A', 'B'] });
+    expect(tt().data!.lines.map((l) => l.tours)).toEqual(tours);
+    expect(tt().build).toBeNull();
+  });
+
   it('hides the fields with one stop, measures the links, and keeps a typed name', async () => {
     const d = data();
     d.links[0] = ['A', 'B', 1250];

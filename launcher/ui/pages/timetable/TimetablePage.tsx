@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { asIs, t } from '../../core/i18n';
 import { useStore } from '../../core/store';
 import { Button, Icon, Notice, Search, Select, Spinner, Tag, cx } from '../../core/ui';
+import type { JSX } from 'preact';
+import { LOOKS } from '../../views/mapDraw';
 import { RouteMap } from '../../views/RouteMap';
 import type { RouteMapEditor } from '../../views/routeMapEditor';
 import { editorMap } from '../../views/routeMapData';
@@ -141,6 +143,19 @@ function SaveBar({ s }: { s: TimetableState }) {
   );
 }
 
+/** The marks as the map draws them, in either look. */
+function Legend({ building }: { building: boolean }) {
+  const look = document.documentElement.dataset.theme === 'light' ? LOOKS.light : LOOKS.dark;
+  const mark = (color: string) => ({ '--mark': color, '--mark-edge': look.pin }) as JSX.CSSProperties;
+  return (
+    <div class="tt-legend">
+      <span><i class="tt-sq" style={mark(look.entry)} /> {t('Depot')}</span>
+      <span><i class="tt-disc" style={mark(look.pin)} /> {t('Stop')}</span>
+      {building && <span><i class="tt-ring" style={mark(look.route)} /> {t('Next stop')}</span>}
+    </div>
+  );
+}
+
 const typing = (el: EventTarget | null) => el instanceof HTMLElement && (el.closest('input, textarea, select, [contenteditable=true]') !== null);
 
 /** The timetable editor: the map's stops in the middle, lines and tours on the left, the tour or the trip being made on the right. */
@@ -219,19 +234,17 @@ export function TimetablePage() {
       <h1 class="sr-only">{t('Timetable')}</h1>
       <div class="tt-left">
         {!s.data && !s.error && <p class="tt-hint"><Spinner /> {t('Reading the timetable…')}</p>}
-        {s.error && <Notice kind="danger">{asIs(s.error)}</Notice>}
+        {s.error && <Notice kind="danger">{s.error}</Notice>}
         {s.data && <LinesPanel s={s} />}
         {s.data && line && <ToursPanel s={s} line={line} />}
       </div>
       <div class="tt-map">
         {s.map && <RouteMap map={s.map} date={s.date} trip={route} height={0} editor={editor} />}
         {s.data && <StopSearch s={s} positions={positions} />}
-        {s.stop !== null && ix && !b && <StopCard key={String(s.stop)} s={s} line={line} tour={tour} preview={preview} />}
         <SaveBar s={s} />
-        <div class="tt-legend">
-          <span><i class="tt-sq" /> {t('Depot')}</span>
-          <span><i class="tt-disc" /> {t('Stop')}</span>
-          {b && <span><i class="tt-ring" /> {t('Next stop')}</span>}
+        <div class="tt-foot">
+          {s.stop !== null && ix && !b && <StopCard key={String(s.stop)} s={s} line={line} tour={tour} preview={preview} />}
+          <Legend building={!!b} />
         </div>
       </div>
       <div class={cx('tt-right')}>

@@ -177,8 +177,15 @@ describe('saving the trip', () => {
     await r.of('timetable_trip_save')[1].ok(null);
     await r.of('timetable')[0].no('offline');
     expect(await stored).toBe(true);
-    expect(r.toasts.slice(-2)).toEqual([['Trip 12 Main Station - Park saved', 'ok'], ['offline', 'error']]);
+    expect(r.toasts.slice(-1)).toEqual([['Trip 12 Main Station - Park saved, but the timetable could not be read again: offline', 'error']]);
     expect(r.s()).toMatchObject({ build: null, busy: false });
     expect(r.line.tours[0].trips).toHaveLength(2);
+    // an answer that holds no timetable is a failed read too
+    r.s().build = build(['B', 'C']);
+    const unread = r.b.saveBuild(r.line, r.line.tours[0], false);
+    await r.of('timetable_trip_save')[2].ok(null);
+    await r.of('timetable')[1].ok(null);
+    expect(await unread).toBe(true);
+    expect(r.toasts.pop()).toEqual(["Trip 12 Park - Zoo saved, but the timetable could not be read again: The launcher service's answer could not be read.", 'error']);
   });
 });

@@ -128,8 +128,9 @@ export function tripBuilder(io: TimetableIo, m: TimetableModel) {
       reread = failureText(e);
     }
     up({ build: null, busy: false });
-    toast(t('Trip {name} saved', { name }), 'ok');
-    if (reread !== null) toast(t(reread), 'error');
+    // until the next read the editor does not know the trip, and its tour shows it as missing
+    if (reread === null) toast(t('Trip {name} saved', { name }), 'ok');
+    else toast(t('Trip {name} saved, but the timetable could not be read again: {e}', { name, e: reread }), 'error');
     if (into) m.addTripTo(into.line, into.tour, name);
     return true;
   }

@@ -183,7 +183,7 @@ describe('saving', () => {
     const d = data([line('A', [430, 420, 420]), line('B', [600, 500])]);
     d.lines[0].tours[0].trips.forEach((x, i) => (x.trip = `a${i}`));
     const r = await loaded(d);
-    const [a, b] = d.lines;
+    const [a, b] = r.s().data!.lines;
     r.m.touch(a);
     r.m.typeDeparture(b, 0, 0, '10:00');
     r.s().sel = 0;

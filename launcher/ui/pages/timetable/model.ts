@@ -1,14 +1,37 @@
 // The timetable editor's model: the index over a map's timetable, the reads, saves and resets, and
 // the edits of a line. No screen code: everything outside comes through `io`.
 import { failureText, newest } from '../../core/late';
+import { list, many, maybe, need, num, or, record, text, textList, txt, whole, UNREADABLE, type Field, type Reader } from '../../core/narrow';
 import type { TripInfo } from '../../core/records';
 import { depotRun } from '../drive/trips';
 import type {
-  StopId, TimetableData, TimetableIndex, TimetableLine, TimetableState, TimetableTour, TimetableTrip, TtPatch,
+  StopId, StopLink, TimetableData, TimetableIndex, TimetableLine, TimetableState, TimetableStop, TimetableTour, TimetableTrip, TourTrip, TtPatch,
 } from './records';
 import { byName, fileNameOk, movedCopy, nextNumber, parseTime, repeatTour, same, suggestDeparture } from './times';
 
 export const passengerless = (trip: TimetableTrip) => depotRun(trip as Pick<TripInfo, 'line' | 'terminus'> as TripInfo);
+
+// The editor sends its lines back whole: what it only keeps stays as the service wrote it.
+const asSent = <V>(): Field<V> => ({ read: (x) => x as Exclude<V, undefined>, or: 'omit' });
+
+const stopId: Reader<StopId> = (x) => text(x) ?? num(x);
+
+const stopLink: Reader<StopLink> = (x) => {
+  if (!Array.isArray(x)) return undefined;
+  const [from, to] = [stopId(x[0]), stopId(x[1])];
+  return from === undefined || to === undefined ? undefined : [from, to, num(x[2]) ?? 0];
+};
+
+const tourTrip = record<TourTrip>({ trip: need(text), profile: or(whole, () => 0), departure: need(num) });
+const tour = record<TimetableTour>({ number: txt, ai_group: txt, extra: asSent(), trips: many(tourTrip) });
+const line = record<TimetableLine>({ name: need(text), user_allowed: asSent(), priority: asSent(), tours: many(tour) });
+const trip = record<TimetableTrip>({ name: need(text), line: txt, terminus: txt, stops: many(stopId), profiles: textList, minutes: maybe(num) });
+const stop = record<TimetableStop>({ id: need(stopId), name: txt });
+
+/** A timetable answer; without its list of lines it is none. */
+export const timetableData: Reader<TimetableData> = record<TimetableData>({
+  lines: need(list(line)), trips: many(trip), stops: many(stop), links: many(stopLink),
+});
 
 const tripKey = (name: string) => String(name ?? '').trim().toLowerCase();
 
@@ -101,8 +124,9 @@ export function timetableModel(io: TimetableIo) {
     return io.call('timetable', { map, date }).then(
       (answer) => {
         if (!mine()) return;
-        const data = answer as TimetableData;
-        up({ data, line: data.lines?.[0]?.name ?? null });
+        const data = timetableData(answer);
+        if (data) up({ data, line: data.lines[0]?.name ?? null });
+        else up({ error: t(UNREADABLE) });
       },
       (e) => {
         if (mine()) up({ error: failureText(e) });
@@ -112,10 +136,11 @@ export function timetableModel(io: TimetableIo) {
 
   async function refreshTrips(): Promise<void> {
     const { map, date } = get();
-    const answer = (await io.call('timetable', { map, date })) as TimetableData;
+    const answer = timetableData(await io.call('timetable', { map, date }));
+    if (!answer) throw new Error(t(UNREADABLE));
     const s = get();
     if (s.map !== map || !s.data) return;
-    up({ data: { ...s.data, trips: answer.trips ?? [], stops: answer.stops ?? [], links: answer.links ?? [] } });
+    up({ data: { ...s.data, trips: answer.trips, stops: answer.stops, links: answer.links } });
   }
 
   function touch(line: TimetableLine): void {
