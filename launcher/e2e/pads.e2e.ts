@@ -214,9 +214,10 @@ describe('the Game controllers tab in Chromium', () => {
     const { page } = await pads(1280, true, 2400);
     await page.evaluate(() => window.__fake.handle('input_profile_switch', null));
     await expect.poll(() => page.locator('.profiles .select-label').first().textContent()).toBe('Standard');
+    // time stands still from before the change, so its 400 ms cannot run out before the switch
+    // however slowly the machine answers
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('.pad-invert [role=switch]').click();
-    // time stands still: the change's 400 ms cannot run out before the switch
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
     await page.locator('.profiles .select').first().click();
     await page.locator('.select-item', { hasText: 'Winter' }).click();
     await expect.poll(async () => (await cmds(page)).filter((c) => c === 'controllers_save' || c === 'input_profile_switch')).toEqual(['controllers_save', 'input_profile_switch']);
