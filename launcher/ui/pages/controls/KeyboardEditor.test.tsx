@@ -188,6 +188,36 @@ describe('the keyboard editor', () => {
     expect(document.querySelector('.notice.danger')).toBeNull();
   });
 
+  it.each([
+    ['nothing', null],
+    ['an empty record', {}],
+    ['a record without the game list', { vehicles: [] }],
+    ['lists that are not lists', { vehicles: 'horn', game: 3 }],
+  ])('a save answered with %s keeps what was sent, and the next edit sends both lists whole', async (_n, answer) => {
+    await editor();
+    set({ settings: { drive_keys: 'ruvo' } });
+    await click(button('Edit', rowOf('horn')));
+    await press('KeyY');
+    const sent = saves()[0].args.bindings as KeyBindings;
+    saves()[0].reply(answer);
+    await flush();
+    expect([shown().length, caps('horn'), toasts()]).toEqual([5, 'Y', ['Key bindings saved.']]);
+    expect(S.cache.keys).toEqual(sent);
+    await click(button('Edit', rowOf('kw_s_R')));
+    await press('KeyX');
+    const next = saves()[1].args.bindings as KeyBindings;
+    expect([next.vehicles.length, next.game, next.extra]).toEqual([5, LISTS().game, { kept: true }]);
+  });
+
+  it('a read answered with a record that is not the lists shows the load error, not empty lists', async () => {
+    set({ cache: {} });
+    await mount(<KeyboardEditor />);
+    bridge.waiting('keybindings_get')[0].reply({ vehicles: [] });
+    await flush();
+    expect(document.querySelector('.notice.danger')!.textContent).toContain("The launcher service's answer could not be read.");
+    expect(document.querySelector('.keys-table')).toBeNull();
+  });
+
   it('saves go one after another: a change during a save goes out when it answers, only the newest answer is taken', async () => {
     await editor();
     await click(button('Edit', rowOf('horn')));

@@ -69,6 +69,15 @@ describe('the device list', () => {
     expect(document.querySelector('.pads')).not.toBeNull();
   });
 
+  it('a read answered without the device list is not taken: nothing is set up by itself, nothing saved', async () => {
+    const auto = { device: rec('Wheel X7'), what: 'a wheel' };
+    await show([], [wheel({ auto })], { devices: undefined });
+    expect(document.querySelector('.pads')).toBeNull();
+    expect(document.querySelector('.notice.danger')?.textContent).toContain("The launcher service's answer could not be read.");
+    await flush(1000);
+    expect(bridge.count('controllers_save')).toBe(0);
+  });
+
   it('rows, dots and the path; a moved axis lights its row and its meter follows', async () => {
     set({ settings: { ctrl_off: 'Old Box' } });
     await show([rec('Wheel X7', { axes: [[0, false, 0], [1, false, 0], ...newDevice('x').axes.slice(2)] }), rec('Old Box')], [wheel(), wheel({ name: 'Pad', gamepad: true, axes: [] })]);
