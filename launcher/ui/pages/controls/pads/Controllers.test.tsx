@@ -178,4 +178,13 @@ describe('presses and removing', () => {
     expect(rows()).toEqual(['Wheel X7: Not set up yet']);
     expect(document.querySelector('.pads-frame')?.textContent).toContain('Not set up yet: the assistant finds');
   });
+
+  it('removing the connected device shown first, its row never clicked, keeps it shown as not set up yet', async () => {
+    await show([rec('Wheel X7'), rec('Box')], [wheel({ name: 'Wheel X7 (USB)' })]);
+    await click('Remove this device');
+    await click('Remove');
+    expect(rows()).toEqual(['Box: Not connected', 'Wheel X7 (USB): Not set up yet']);
+    expect(document.querySelector('.pad-row.on .pad-row-name')?.textContent).toBe('Wheel X7 (USB)');
+    expect(document.querySelector('.pads-frame h2')?.textContent).toBe('Wheel X7 (USB)');
+  });
 });

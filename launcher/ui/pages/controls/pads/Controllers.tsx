@@ -60,8 +60,11 @@ function useOps(ctl: Ctl, select: (name: string) => void, ask: ReturnType<typeof
       });
       if (!yes) return;
       ctl.setDevices(ctl.devicesRef.current.filter((d) => d.name !== name));
+      const live = findConnected(ctl.liveRef.current, name);
+      // shown first only by its place in the list, it would give way to the next record
+      if (live) select(live.name);
       const off = offList(S.settings?.ctrl_off);
-      if (!findConnected(ctl.liveRef.current, name) && off.some((o) => namesMatch(o, name))) setOn(name, true);
+      if (!live && off.some((o) => namesMatch(o, name))) setOn(name, true);
     },
   };
 }
