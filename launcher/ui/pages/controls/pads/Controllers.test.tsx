@@ -179,6 +179,20 @@ describe('presses and removing', () => {
     expect(document.querySelector('.pads-frame')?.textContent).toContain('Not set up yet: the assistant finds');
   });
 
+  it('a stored curve that is no curve gets no row of its own; choosing a curve replaces it', async () => {
+    bridge.answer('controllers_save', {});
+    await show([rec('Wheel X7', { axes: [[0, false, 12 | 2], ...newDevice('x').axes.slice(1)] })], [wheel()]);
+    const curve = () => document.querySelectorAll<HTMLButtonElement>('.pad-axes-table tbody tr')[0].querySelectorAll<HTMLButtonElement>('button.select')[1];
+    expect(curve().textContent).toBe('Choose…');
+    await click(curve());
+    const items = [...document.querySelectorAll('.select-item')];
+    expect(items.map((i) => i.textContent)).toEqual(['Linear', 'Bi-progressive', 'Bi-degressive']);
+    await click(items[1] as HTMLElement);
+    await flush(400);
+    expect((bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0].axes[0]).toEqual([0, false, 24 | 2]);
+    expect(curve().textContent).toBe('Bi-progressive');
+  });
+
   it('removing the connected device shown first, its row never clicked, keeps it shown as not set up yet', async () => {
     await show([rec('Wheel X7'), rec('Box')], [wheel({ name: 'Wheel X7 (USB)' })]);
     await click('Remove this device');

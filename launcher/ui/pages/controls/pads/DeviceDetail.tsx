@@ -75,6 +75,7 @@ const AxisControls = memo(
           {fn >= 0 && fn <= 4 && (
             <Select
               value={String(flags & CURVE)}
+              listedOnly
               options={curves([fn, reversed, flags]).map(([c, l]) => [String(c), l] as const)}
               onChange={(x) => set((e) => void (e[2] = withCurve(Number(e[2]) || 0, Number(x))))}
             />
