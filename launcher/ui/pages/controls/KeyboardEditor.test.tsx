@@ -3,6 +3,7 @@ import { act } from 'preact/test-utils';
 import { mount, click, flush, type, button } from '../../core/testing/screen';
 import { bridge } from '../../core/testing/fakeBridge';
 import { S, set } from '../../core/store';
+import { setLanguage } from '../../core/i18n';
 import { KeyboardEditor, sectionRows, typedName } from './KeyboardEditor';
 import { stockBindings, type KeyBindings } from './keys';
 
@@ -60,6 +61,18 @@ describe('the rows of a section', () => {
     l.vehicles[0] = { ...l.vehicles[0], scan_code: 0 };
     expect(ids('unbound')).toEqual(['horn']);
     expect(sectionRows(l.vehicles, 'vehicles', '').map((r) => r.clash)).toEqual([false, false, true, true, false]);
+  });
+
+  it('in a translated table the filter finds an entry by its English label as well as by the shown one', async () => {
+    bridge.answer('translations', { 'Hazard lights': 'Warnblinker' });
+    await setLanguage('de');
+    try {
+      const rows = (f: string) => sectionRows(LISTS().vehicles, 'vehicles', f).map((r) => `${r.b.action}: ${r.label}`);
+      expect(rows('hazard')).toEqual(['blinker_warn_toggle: Warnblinker']);
+      expect(rows('WARNBLINK')).toEqual(['blinker_warn_toggle: Warnblinker']);
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   it.each([['my_trigger', 'my_trigger'], [' My_Trigger2 ', 'My_Trigger2'], ['m', null], ['my trigger', null], ['my-trigger', null]])('the typed name %j adds %j', (f, name) => {
