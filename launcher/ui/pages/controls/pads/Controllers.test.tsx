@@ -179,6 +179,15 @@ describe('presses and removing', () => {
     expect(document.querySelector('.pads-frame')?.textContent).toContain('Not set up yet: the assistant finds');
   });
 
+  it('a record away shows all eight axis slots; one away with only buttons bound has no axes card and no set-up', async () => {
+    await show([rec('Wheel X7', { axes: [[0, false, 0], ...newDevice('x').axes.slice(1)] }), rec('Box', { buttons: [['horn', '0']] })], []);
+    expect([...document.querySelectorAll('.pad-axes-table tbody td:first-child')].map((c) => c.textContent)).toEqual(['X axis', 'Y axis', 'Z axis', 'X rotation', 'Y rotation', 'Z rotation', 'Slider 1', 'Slider 2']);
+    await click(document.querySelectorAll('.pad-row')[1] as HTMLElement);
+    expect(document.querySelector('.pad-axes')).toBeNull();
+    expect(document.querySelector('.pads-frame')?.textContent).not.toContain('Set up step by step');
+    expect(document.querySelector('.pad-buttons-card')).not.toBeNull();
+  });
+
   it('a stored curve that is no curve gets no row of its own; choosing a curve replaces it', async () => {
     bridge.answer('controllers_save', {});
     await show([rec('Wheel X7', { axes: [[0, false, 12 | 2], ...newDevice('x').axes.slice(1)] })], [wheel()]);

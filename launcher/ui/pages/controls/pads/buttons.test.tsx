@@ -129,6 +129,76 @@ describe('the buttons card', () => {
     expect(catalogue()).toBe(1);
   });
 
+  const chooseIn = async (select: Element, label: string) => {
+    await click(select as HTMLElement);
+    await click([...document.querySelectorAll('.select-item')].find((i) => i.textContent === label) as HTMLElement);
+  };
+  const saved = () => (bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0];
+
+  it('"Nothing" in a further action\'s choice removes only that further action', async () => {
+    bridge.answer('controllers_load', { devices: [{ ...newDevice('Wheel X7'), buttons: [['horn', '0']], more: [[0, 'exit'], [0, 'brake']] }] });
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    await click('By button');
+    const selects = () => [...document.querySelectorAll('.pad-brow[data-button="0"] button.select')].map((x) => x.textContent);
+    expect(selects()).toEqual(['Horn', 'Quit', 'Brake']);
+    await chooseIn(document.querySelectorAll('.pad-brow[data-button="0"] button.select')[1], 'Nothing');
+    await flush(400);
+    expect([saved().buttons[0], saved().more]).toEqual([['horn', '0'], [[0, 'brake']]]);
+    expect(selects()).toEqual(['Horn', 'Brake']);
+  });
+
+  it('a search with 250 hits shows 100 rows and the line; Show more twice shows them all and the line goes', async () => {
+    const options = Array.from({ length: 250 }, (_, i) => ({ action: `many_${i}`, label: `Many ${i}`, buses: [] }));
+    bridge.answer('keyboard_actions', (a: Record<string, unknown>) => (a.catalog ? { options, bus_files: [], stamp: 's', scan: { complete: true, done: 0, total: 0 } } : { labels: {} }));
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    await type('.pad-by-action input', 'many');
+    await flush();
+    const rows = () => document.querySelectorAll('.pad-by-action .pad-action').length;
+    const line = () => document.querySelector('.pad-more')?.textContent ?? null;
+    // the hits, and the typed name as one row more
+    expect([rows(), line()]).toEqual([101, 'Showing the first 100 of 250: search to narrow the list.Show more']);
+    await click('Show more');
+    await click('Show more');
+    expect([rows(), line()]).toEqual([251, null]);
+  });
+
+  it('a device away cannot start a capture from its rows; their remove buttons still work', async () => {
+    bridge.answer('controllers_load', { devices: [newDevice('Wheel X7'), { ...newDevice('Box'), buttons: [['horn', '0']] }] });
+    await mount(<Controllers />);
+    await flush(50);
+    bridge.waiting('controllers_state')[0].reply({ connected: [wheel] });
+    await flush();
+    await click([...document.querySelectorAll('.pad-row')].find((r) => r.textContent?.includes('Box')) as HTMLElement);
+    await click(horn());
+    expect(document.querySelector('.pad-bar.waiting')).toBeNull();
+    await click(horn().querySelector('.pad-bchip [title="Remove"]'));
+    await flush(400);
+    const box = (bridge.last('controllers_save')?.args.devices as ControllerDevice[])[1];
+    expect(box.buttons[0]).toEqual(['', '0']);
+  });
+
+  it('rows a press adds above the reported buttons leave 4 s later', async () => {
+    await mount(<Controllers />);
+    await flush(50);
+    answer([]);
+    await flush();
+    await click('By button');
+    await flush(50);
+    answer([['Wheel X7', 59]]);
+    await flush();
+    expect(document.querySelectorAll('.pad-brow')).toHaveLength(60);
+    await flush(3900);
+    expect(document.querySelectorAll('.pad-brow')).toHaveLength(60);
+    await flush(200);
+    expect(document.querySelectorAll('.pad-brow')).toHaveLength(50);
+  });
+
   it('search shows the typed name as a row of its own', async () => {
     await mount(<Controllers />);
     await flush(50);
