@@ -10,8 +10,8 @@ afterEach(async () => {
   context = undefined;
 });
 
-async function pads(width = 1280, clock = false, height = 800) {
-  const opened = await open('/ui/', { host: 'desktop', before: PADS_HOST, width, height });
+async function pads(width = 1280, clock = false, height = 800, before = '') {
+  const opened = await open('/ui/', { host: 'desktop', before: PADS_HOST + before, width, height });
   context = opened.context;
   const { page } = opened;
   page.setDefaultTimeout(15000);
@@ -249,6 +249,52 @@ describe('the Game controllers tab in Chromium', () => {
       expect(Math.round(list.width)).toBe(listWidth);
       expect(frame.x).toBeGreaterThan(list.x + list.width - 1);
     } else expect(frame.y).toBeGreaterThanOrEqual(list.y + list.height - 1);
+  });
+
+  // the longest labels the table shows: both pedals on one axis, the Bi- curves, a rotation axis
+  const longLabels = `__fake.handle('controllers_load', async () => {
+    const l = await (await fetch('/mock/controllers_load.json')).json();
+    l.devices[0].axes = [[0, false, 20], [4, false, 24], [5, false, 0], [2, false, 4], [-1, false, 0], [-1, false, 0], [-1, false, 0], [-1, false, 0]];
+    return l;
+  });`;
+
+  it.each([1040, 1100, 1179, 1280])('at %s px the axes table stays inside its card, each axis name on one line', async (width) => {
+    const { page } = await pads(width, false, 800, longLabels);
+    const table = page.locator('.pad-axes-table');
+    await expect.poll(() => table.locator('tbody tr').count()).toBe(4);
+    const card = (await page.locator('.pad-axes .card-body').boundingBox())!;
+    const box = (await table.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width + 0.5);
+    const lines = await table.locator('tbody tr td:first-child').evaluateAll((cells) =>
+      cells.map((c) => {
+        const r = document.createRange();
+        r.selectNodeContents(c);
+        return `${c.textContent}: ${new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size}`;
+      }),
+    );
+    expect(lines).toEqual(['X axis: 1', 'Y axis: 1', 'Z axis: 1', 'X rotation: 1']);
+  });
+
+  it('the remove cross on a lit button chip stands out from the chip in both looks', async () => {
+    const { page } = await pads();
+    await press(page, WHEEL, 0);
+    const chip = page.locator('.pad-bchip.lit').first();
+    await chip.waitFor();
+    for (const theme of ['dark', 'light']) {
+      const ratio = await chip.evaluate((c, th) => {
+        document.documentElement.setAttribute('data-theme', th);
+        for (const a of document.getAnimations()) a.finish();
+        const rgb = (v: string) => (v.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+        const lum = (v: string) => {
+          const [r, g, b] = rgb(v).map((x) => (x / 255 <= 0.03928 ? x / 255 / 12.92 : ((x / 255 + 0.055) / 1.055) ** 2.4));
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const cross = getComputedStyle(c.querySelector('.btn')!.querySelector('svg') ?? c.querySelector('.btn')!).color;
+        const [a, b] = [lum(cross), lum(getComputedStyle(c).backgroundColor)].sort((x, y) => y - x);
+        return (a + 0.05) / (b + 0.05);
+      }, theme);
+      expect(ratio, theme).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('has no serious or critical accessibility finding: the wheel, the wizard, a gamepad', async () => {

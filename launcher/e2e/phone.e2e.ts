@@ -37,6 +37,12 @@ const pick = (page: Page, text: string) => page.locator('.m-pick', { hasText: te
 const launched = (page: Page) => page.evaluate(() => window.__phone.calls.filter((c) => c.cmd === 'launch').map((c) => c.args.duty as Record<string, unknown>));
 const box = (page: Page, sel: string) => page.locator(sel).first().boundingBox().then((b) => b!);
 const sideways = (page: Page) => page.locator('.m-page').evaluate((e) => e.scrollWidth - e.clientWidth);
+/** Opens Controls the way a player reaches it in the frame: a button of the Settings page. */
+async function controls(page: Page) {
+  await tab(page, 'Settings');
+  await page.getByPlaceholder('Search all settings (Ctrl+F)').fill('change the keys');
+  await page.getByRole('button', { name: 'Change the keys' }).first().tap();
+}
 const backKey = (page: Page, key: string) => page.evaluate((k) => window.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true })), key);
 
 /** The start-up duty with the bus it names replaced. */
@@ -63,9 +69,7 @@ describe.each(SIZES)('the phone frame at %ix%i', (width, height) => {
 
   it("draws Controls with Settings lit when a setting's button opens it", async () => {
     const { page } = await phone({ width, height });
-    await tab(page, 'Settings');
-    await page.getByPlaceholder('Search all settings (Ctrl+F)').fill('change the keys');
-    await page.getByRole('button', { name: 'Change the keys' }).first().tap();
+    await controls(page);
     await expect.poll(() => heading(page)).toBe('Controls');
     expect(await lit(page)).toEqual(['Settings']);
   });
@@ -103,6 +107,24 @@ describe.each(SIZES)('the phone frame at %ix%i', (width, height) => {
       await expect.poll(() => heading(page)).not.toBe('More');
       expect([label, await sideways(page)]).toEqual([label, 0]);
     }
+    await controls(page);
+    await page.locator('.keys-table').waitFor();
+    expect(['Keyboard', await sideways(page)]).toEqual(['Keyboard', 0]);
+    await page.getByRole('button', { name: 'Game controllers' }).tap();
+    await page.locator('.pad-axes-table').waitFor();
+    expect(['Game controllers', await sideways(page)]).toEqual(['Game controllers', 0]);
+    await page.getByRole('button', { name: 'By button' }).tap();
+    await page.locator('.pad-brow').first().waitFor();
+    expect(['By button', await sideways(page)]).toEqual(['By button', 0]);
+  });
+
+  it('makes every button of a page finger-sized, the small ones too', async () => {
+    const { page } = await phone({ width, height });
+    await controls(page);
+    await page.locator('.keys-table').waitFor();
+    const heights = await page.locator('.m-page .btn').evaluateAll((l) => l.filter((e) => e.getClientRects().length).map((e) => [e.classList.contains('small'), Math.round(e.getBoundingClientRect().height)]));
+    expect(heights.some(([small]) => small)).toBe(true);
+    expect(Math.min(...heights.map(([, h]) => Number(h)))).toBeGreaterThanOrEqual(42);
   });
 });
 

@@ -17,6 +17,8 @@ export interface SelectProps {
   placeholder?: Label;
   /** Call `onChange` also when the current item is chosen again. */
   always?: boolean;
+  /** A value outside the options gets no item of its own; the select then reads as the placeholder. */
+  listedOnly?: boolean;
 }
 
 type Item = { v: string; label: string };
@@ -32,10 +34,10 @@ export function fold(s: string): string {
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The items a select shows: an extra first item for a value outside the options, then the options. */
-export function selectItems(value: unknown, options: SelectProps['options'], raw?: boolean, placeholder?: Label): Item[] {
+export function selectItems(value: unknown, options: SelectProps['options'], raw?: boolean, placeholder?: Label, listedOnly?: boolean): Item[] {
   const cur = asText(value);
   const items = options.map(([v, label]) => ({ v: asText(v), label: raw && typeof label !== 'object' ? String(label) : labelText(label) }));
-  if (items.some((i) => i.v === cur)) return items;
+  if (listedOnly || items.some((i) => i.v === cur)) return items;
   return [{ v: cur, label: cur === '' ? labelText(placeholder || 'Choose…') : cur }, ...items];
 }
 
@@ -93,7 +95,7 @@ function printable(e: KeyboardEvent): boolean {
 }
 
 export function Select(p: SelectProps) {
-  const items = selectItems(p.value, p.options, p.raw, p.placeholder);
+  const items = selectItems(p.value, p.options, p.raw, p.placeholder, p.listedOnly);
   if (phoneLook()) return <NativeSelect {...p} items={items} />;
   return <ListSelect {...p} items={items} />;
 }
@@ -108,7 +110,7 @@ function NativeSelect({ value, onChange, disabled, items }: SelectProps & { item
   );
 }
 
-function ListSelect({ value, onChange, disabled, always, items }: SelectProps & { items: Item[] }) {
+function ListSelect({ value, onChange, disabled, always, listedOnly, placeholder, items }: SelectProps & { items: Item[] }) {
   const cur = asText(value);
   const [open, setOpen] = useState(false);
   const [q, setQ] = useState('');
@@ -120,7 +122,7 @@ function ListSelect({ value, onChange, disabled, always, items }: SelectProps & 
 
   const searchable = items.length >= SEARCH_FROM;
   const shown = searchable && q ? items.filter((i) => fold(i.label).includes(fold(q))) : items;
-  const curItem = items.find((i) => i.v === cur) ?? items[0];
+  const curItem = items.find((i) => i.v === cur) ?? (listedOnly ? { v: cur, label: labelText(placeholder || 'Choose…') } : items[0]);
 
   const close = () => {
     setOpen(false);

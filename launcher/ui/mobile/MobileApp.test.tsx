@@ -72,8 +72,8 @@ describe('the phone frame', () => {
 const button = (label: string) => [...document.querySelectorAll<HTMLElement>('.m-more-row')].find((r) => r.textContent?.includes(label))!;
 
 describe('the More page', () => {
-  it('shows no counts, no dot and the foot line while nothing runs or is wrong', async () => {
-    set({ page: 'more' });
+  it('shows no counts, no dot and the foot line while nothing runs or is wrong, nor while the poll lists no games', async () => {
+    set({ page: 'more', poll: { stamp: '', jobs: [] } as never });
     await mount(<MobileApp />);
     expect([...document.querySelectorAll('.m-more-label')].map((x) => x.textContent)).toEqual(['Running games', 'Troubleshooting', 'Tutorials', 'Setup', 'Add-ons', 'Plugins']);
     expect([moreValue('Running games'), moreValue('Troubleshooting'), document.querySelector('.m-dot')]).toEqual([undefined, undefined, null]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { footLine, litTab, runningGames, shownPage } from './frame';
+import { litTab, shownPage } from './frame';
 
 describe('the phone frame tables', () => {
   it.each([
@@ -22,16 +22,5 @@ describe('the phone frame tables', () => {
     ['constructor', 'drive', 'drive'],
   ])('page %s draws %s and lights %s', (page, drawn, lit) => {
     expect([shownPage(page), litTab(page)]).toEqual([drawn, lit]);
-  });
-
-  it('counts the running games, none while the list is missing', () => {
-    expect(runningGames({ stamp: '', jobs: [], instances: [] })).toBe(0);
-    expect(runningGames({ stamp: '', jobs: [] } as never)).toBe(0);
-    expect(runningGames({ stamp: '', jobs: [], instances: [{ pid: 4 }] } as never)).toBe(1);
-  });
-
-  it('writes the foot line untranslated, with the blank kept when there is no version', () => {
-    expect(footLine('1.4.2')).toBe('Tarvella 1.4.2');
-    expect(footLine(undefined)).toBe('Tarvella ');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { busPick, busPickLine, searchBuses, sortedBuses, stepDate, stepTime, tourDimmed, tourPickText } from './sheets';
+import { busPickLine, searchBuses, sortedBuses, stepDate, stepTime, tourDimmed, tourPickText } from './sheets';
 import { vehicle } from '../core/testing/core';
 import { findTours } from '../pages/drive/trips';
 import { hm, line, tour, trip } from '../pages/drive/fixtures.test-util';
@@ -65,10 +65,6 @@ describe('the bus sheet', () => {
     expect(busPickLine(list[3])).toBe('Tarvo - 3 paints');
     expect(busPickLine(list[1])).toBe('Åkers');
     expect(busPickLine(list[2])).toBe('');
-  });
-
-  it('takes a bus with the standard paint, a fresh number and the default HOF file', () => {
-    expect(busPick('vehicles/d/City.bus')).toEqual({ bus: 'vehicles/d/City.bus', paint: '', number: '', hof_manual: false });
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { catchErrors, entry, guard, newRun, record, until } from './run';
+import { catchErrors, guard, newRun, record, until } from './run';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -37,13 +37,6 @@ describe('until', () => {
 });
 
 describe('entries', () => {
-  it.each([
-    ['font Inter', '', 'font Inter'],
-    ['maps read', '0', 'maps read: 0'],
-  ])('%s with detail %j reads %j', (name, detail, text) => {
-    expect(entry(name, detail)).toBe(text);
-  });
-
   it('go to passed or failed in the order recorded; a throw fails its check and the run goes on', async () => {
     const run = newRun();
     record(run, 'bootstrap', true, '1.4.2');
@@ -52,7 +45,8 @@ describe('entries', () => {
     });
     record(run, 'font Inter', false);
     await guard(run, 'theme light', async () => record(run, 'theme light', true, 'light'));
-    expect(run).toEqual({ passed: ['bootstrap: 1.4.2', 'theme light: light'], failed: ['theme dark: no root', 'font Inter'], errors: [] });
+    record(run, 'maps read', true, '0');
+    expect(run).toEqual({ passed: ['bootstrap: 1.4.2', 'theme light: light', 'maps read: 0'], failed: ['theme dark: no root', 'font Inter'], errors: [] });
   });
 });
 

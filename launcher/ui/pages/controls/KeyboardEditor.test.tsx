@@ -3,6 +3,7 @@ import { act } from 'preact/test-utils';
 import { mount, click, flush, type, button } from '../../core/testing/screen';
 import { bridge } from '../../core/testing/fakeBridge';
 import { S, set } from '../../core/store';
+import { setLanguage } from '../../core/i18n';
 import { KeyboardEditor, sectionRows, typedName } from './KeyboardEditor';
 import { stockBindings, type KeyBindings } from './keys';
 
@@ -60,6 +61,18 @@ describe('the rows of a section', () => {
     l.vehicles[0] = { ...l.vehicles[0], scan_code: 0 };
     expect(ids('unbound')).toEqual(['horn']);
     expect(sectionRows(l.vehicles, 'vehicles', '').map((r) => r.clash)).toEqual([false, false, true, true, false]);
+  });
+
+  it('in a translated table the filter finds an entry by its English label as well as by the shown one', async () => {
+    bridge.answer('translations', { 'Hazard lights': 'Warnblinker' });
+    await setLanguage('de');
+    try {
+      const rows = (f: string) => sectionRows(LISTS().vehicles, 'vehicles', f).map((r) => `${r.b.action}: ${r.label}`);
+      expect(rows('hazard')).toEqual(['blinker_warn_toggle: Warnblinker']);
+      expect(rows('WARNBLINK')).toEqual(['blinker_warn_toggle: Warnblinker']);
+    } finally {
+      await setLanguage('en');
+    }
   });
 
   it.each([['my_trigger', 'my_trigger'], [' My_Trigger2 ', 'My_Trigger2'], ['m', null], ['my trigger', null], ['my-trigger', null]])('the typed name %j adds %j', (f, name) => {
@@ -186,6 +199,36 @@ describe('the keyboard editor', () => {
     saves()[1].reply(sent);
     await flush();
     expect(document.querySelector('.notice.danger')).toBeNull();
+  });
+
+  it.each([
+    ['nothing', null],
+    ['an empty record', {}],
+    ['a record without the game list', { vehicles: [] }],
+    ['lists that are not lists', { vehicles: 'horn', game: 3 }],
+  ])('a save answered with %s keeps what was sent, and the next edit sends both lists whole', async (_n, answer) => {
+    await editor();
+    set({ settings: { drive_keys: 'ruvo' } });
+    await click(button('Edit', rowOf('horn')));
+    await press('KeyY');
+    const sent = saves()[0].args.bindings as KeyBindings;
+    saves()[0].reply(answer);
+    await flush();
+    expect([shown().length, caps('horn'), toasts()]).toEqual([5, 'Y', ['Key bindings saved.']]);
+    expect(S.cache.keys).toEqual(sent);
+    await click(button('Edit', rowOf('kw_s_R')));
+    await press('KeyX');
+    const next = saves()[1].args.bindings as KeyBindings;
+    expect([next.vehicles.length, next.game, next.extra]).toEqual([5, LISTS().game, { kept: true }]);
+  });
+
+  it('a read answered with a record that is not the lists shows the load error, not empty lists', async () => {
+    set({ cache: {} });
+    await mount(<KeyboardEditor />);
+    bridge.waiting('keybindings_get')[0].reply({ vehicles: [] });
+    await flush();
+    expect(document.querySelector('.notice.danger')!.textContent).toContain("The launcher service's answer could not be read.");
+    expect(document.querySelector('.keys-table')).toBeNull();
   });
 
   it('saves go one after another: a change during a save goes out when it answers, only the newest answer is taken', async () => {

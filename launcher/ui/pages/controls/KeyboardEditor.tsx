@@ -4,9 +4,10 @@ import { Button, Card, Empty, Input, Notice, Spinner, Tabs, Tag, useConfirm } fr
 import { asIs, language, t } from '../../core/i18n';
 import { S, toast, useStore } from '../../core/store';
 import { cached } from '../../core/cache';
+import { UNREADABLE } from '../../core/narrow';
 import { saveSettings } from '../../core/settings';
 import { KNOWN, actionNamesVersion, actionText, useActionNames } from './actions';
-import { KEY_HOLD, SECTIONS, clashKey, isVr, keyName, stockBindings, type KeyBinding, type KeyBindings, type SectionId } from './keys';
+import { KEY_HOLD, SECTIONS, clashKey, isVr, keyName, readKeyLists, stockBindings, type KeyBinding, type KeyBindings, type SectionId } from './keys';
 import { saveKeys } from './keySaves';
 import { Keys } from './Keys';
 import { CaptureDialog } from './CaptureDialog';
@@ -63,12 +64,6 @@ export function sectionRows(list: readonly KeyBinding[], section: SectionId, fil
 /** The name typed in the filter when it can become a new entry. */
 export const typedName = (filter: string): string | null => (TYPED_NAME.test(filter.trim()) ? filter.trim() : null);
 
-function asLists(v: unknown): KeyBindings | null {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-  const r = v as KeyBindings;
-  return { ...r, vehicles: Array.isArray(r.vehicles) ? r.vehicles : [], game: Array.isArray(r.game) ? r.game : [] };
-}
-
 /** The Keyboard tab: both key lists, rebound by pressing the key, saved at once. */
 export function KeyboardEditor() {
   const s = useStore();
@@ -92,8 +87,9 @@ export function KeyboardEditor() {
       if (!alive.current) return;
       const e = v && typeof v === 'object' && 'error' in v && typeof (v as { error?: unknown }).error === 'string' ? (v as { error: string }).error : null;
       if (e !== null) return setLoadError(e);
-      const l = asLists(v);
-      if (!l) return setLoadError('no key bindings');
+      if (v === null) return setLoadError('no key bindings');
+      const l = readKeyLists(v);
+      if (!l) return setLoadError(t(UNREADABLE));
       setLists(l);
     });
   };
@@ -114,7 +110,7 @@ export function KeyboardEditor() {
         return;
       }
       if (alive.current) {
-        setLists(asLists(r.answer) ?? r.answer);
+        setLists(r.answer);
         setSaveError('');
       }
       if (r.switchDrive && S.settings && String(S.settings.drive_keys ?? 'simple') !== 'ruvo' && (await saveSettings({ drive_keys: 'ruvo' }))) {

@@ -130,7 +130,7 @@ describe('the catalogue poller', () => {
     expect([asks().length, got[1]]).toEqual([1, true]);
   });
 
-  it('retries after a catalogue arrived, a success in between starts the count again', async () => {
+  it('after a catalogue arrived, four failures in a row are retried after 3, 6, 9 and 12 s; the fifth stops', async () => {
     await mount(<Poll />);
     asks()[0].reply(cat('s1'));
     await flush(1000);
@@ -145,6 +145,24 @@ describe('the catalogue poller', () => {
     await flush(60000);
     expect(asks().length).toBe(6);
     expect([got[0]!.stamp, got[1]]).toEqual(['s1', false]);
+  });
+
+  it('a success in between failures starts their count again', async () => {
+    await mount(<Poll />);
+    asks()[0].reply(cat('s1'));
+    await flush(1000);
+    asks()[1].fail('busy');
+    await flush(3000);
+    asks()[2].fail('busy');
+    await flush(6000);
+    asks()[3].reply(cat('s2'));
+    await flush(1000);
+    asks()[4].fail('busy');
+    await flush(2999);
+    expect(asks().length).toBe(5);
+    await flush(1);
+    expect(asks().length).toBe(6);
+    expect(got[0]!.stamp).toBe('s2');
   });
 
   it('while playing: one request with scan false; playing changing starts a new run with have "" and the old one ignored', async () => {

@@ -3,7 +3,7 @@
 import { call } from '../../core/api';
 import { S, set } from '../../core/store';
 import { failureText } from '../../core/late';
-import type { KeyBindings } from './keys';
+import { readKeyLists, type KeyBindings } from './keys';
 import { beforeProfileChange } from './flush';
 
 export type KeySaveOutcome = { ok: true; answer: KeyBindings; switchDrive: boolean } | { ok: false; error: string };
@@ -19,7 +19,8 @@ async function run(job: Job): Promise<void> {
   const mine = era;
   let outcome: KeySaveOutcome;
   try {
-    const answer = (await call('keybindings_save', { bindings: job.record })) as KeyBindings;
+    // an answer that is not the lists leaves what was sent as the lists now stored
+    const answer = readKeyLists(await call('keybindings_save', { bindings: job.record })) ?? job.record;
     outcome = { ok: true, answer, switchDrive: job.switchDrive };
   } catch (e) {
     outcome = { ok: false, error: failureText(e) };

@@ -1,6 +1,7 @@
 // The game's key lists: what an entry is, the numbers that name keys, and how a key is written.
 import { t } from '../../core/i18n';
 import type { KeyBinding, KeyBindings } from '../../core/records';
+import { list, maybe, need, num, record, text, type Reader } from '../../core/narrow';
 
 export type { KeyBinding, KeyBindings };
 
@@ -110,6 +111,12 @@ export const STOCK: readonly Stock[] = [
   ['cashdesk_changer_15_00', 6, 6], ['bus_doorfront5', 78, 0], ['taster_nebelschluss', 33, 4],
   ['cp_schalter_kinderwagen', 88, 0], ['kw_s_plus', 26, 0], ['kw_s_minus', 53, 0], ['change_take', 20, 2],
 ];
+
+const BINDING: Reader<KeyBinding> = record<KeyBinding>({ action: need(text), scan_code: need(num), modifier: maybe(num) });
+
+/** The key lists of an answer, or nothing when either list is missing: adopting such an answer
+ *  would send an empty list with the next edit, and that empties the game's key file. */
+export const readKeyLists: Reader<KeyBindings> = record<KeyBindings>({ vehicles: need(list(BINDING)), game: need(list(BINDING)) });
 
 /** Where the bus's list begins: the first `throttle`. */
 export const STOCK_SPLIT = 38;

@@ -5,7 +5,7 @@ import { language, t } from '../../../core/i18n';
 import { useStore } from '../../../core/store';
 import { Button, Empty, Icon, Search, Segmented, Select, Toggle, cx } from '../../../core/ui';
 import { PAD_ACTION_GROUPS, actionNamesVersion, actionText, useKeyCatalog } from '../actions';
-import type { KeyBindings } from '../keys';
+import { readKeyLists } from '../keys';
 import type { Lit, PadOps } from './parts';
 import { FRESH_MS, HITS, actionChoices, buttonRows, byAction, hatOf, labelledActions, lookAround, searchHits, searchIndex, setContinuous, setLatching } from './buttons';
 import { HATS, actionsOf, buttonName, type ConnectedController, type ControllerDevice } from './model';
@@ -77,7 +77,7 @@ function ActionRow({ action, buttons, p, fresh }: { action: string; buttons: rea
 function SearchHits({ query, searched, p, mapped, fresh }: { query: string; searched: readonly string[]; p: ButtonsProps; mapped: ReturnType<typeof byAction>; fresh: number | null }) {
   const s = useStore();
   const cachedKeys = s.cache.keys;
-  const keys = cachedKeys && !('error' in cachedKeys) ? (cachedKeys as KeyBindings) : null;
+  const keys = useMemo(() => readKeyLists(cachedKeys) ?? null, [cachedKeys]);
   const [catalog] = useKeyCatalog((keys?.vehicles ?? []).map((b) => b.action), s.poll.instances.length > 0);
   const [shown, setShown] = useState(HITS);
   useEffect(() => setShown(HITS), [query]);

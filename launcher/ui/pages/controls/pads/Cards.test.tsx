@@ -61,6 +61,13 @@ describe('wheel, force feedback and gamepad cards', () => {
     expect([saved.ff_tune, saved.ff_scale, saved.ff_invert]).toEqual([null, [0.5, 1.5], false]);
   });
 
+  it('with pad_buttons off a gamepad shows no legend of its default buttons', async () => {
+    set({ settings: { ctrl_off: '', pad_buttons: false } });
+    await show([], [{ name: 'Pad', axes: [[0, 0]], buttons: 10, gamepad: true, pad: 'xbox' }]);
+    expect(titles()).toContain('Gamepad');
+    expect(document.querySelector('.pad-legend')).toBeNull();
+  });
+
   it('a ready gamepad offers no vibration slider and shows the legend in the set kind; Change its buttons sets it up', async () => {
     set({ settings: { ctrl_off: '', pad_type: 'ps5' } });
     await show([], [{ name: 'Pad', axes: [[0, 0]], buttons: 10, gamepad: true, ff: true, pad: 'xbox' }]);
@@ -157,6 +164,35 @@ describe('the set-up wizard', () => {
     expect(document.querySelector('.wizard')).toBeNull();
     await flush(400);
     expect((bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0].axes[0]).toEqual([0, false, 0]);
+    expect(bridge.count('controllers_ffb_test')).toBe(0);
+  });
+
+  it('a force-feedback wheel with steering skipped ends after the clutch step without the direction step, though its button read Next', async () => {
+    await show([newDevice('W')], [live({})]);
+    await click(document.querySelector('.pad-head-actions .btn:not(.ghost)') as HTMLElement);
+    expect(dots()).toHaveLength(6);
+    await click('Next');
+    for (let i = 0; i < 3; i++) await click('Skip');
+    expect([document.querySelector('.wizard h3')?.textContent, nextButton().textContent]).toEqual(['Clutch', 'Next']);
+    await click('Skip');
+    expect(document.querySelector('.wizard')).toBeNull();
+    await flush(400);
+    expect((bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0].axes.every((a) => a[0] === -1)).toBe(true);
+  });
+
+  it('closing the wizard on the direction step keeps the axes found and leaves the direction as it was', async () => {
+    await show([newDevice('W')], [live({})]);
+    await click(document.querySelector('.pad-head-actions .btn:not(.ghost)') as HTMLElement);
+    await click('Next');
+    await move({ 0: 1 });
+    await click('Next');
+    for (let i = 0; i < 3; i++) await click('Skip');
+    expect(document.querySelector('.wizard h3')?.textContent).toBe('Force feedback direction');
+    await click(document.querySelector('.wizard [title="Close"]'));
+    expect(document.querySelector('.wizard')).toBeNull();
+    await flush(400);
+    const saved = (bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0];
+    expect([saved.axes[0], saved.ff_invert]).toEqual([[0, true, 0], null]);
     expect(bridge.count('controllers_ffb_test')).toBe(0);
   });
 

@@ -69,6 +69,15 @@ describe('the device list', () => {
     expect(document.querySelector('.pads')).not.toBeNull();
   });
 
+  it('a read answered without the device list is not taken: nothing is set up by itself, nothing saved', async () => {
+    const auto = { device: rec('Wheel X7'), what: 'a wheel' };
+    await show([], [wheel({ auto })], { devices: undefined });
+    expect(document.querySelector('.pads')).toBeNull();
+    expect(document.querySelector('.notice.danger')?.textContent).toContain("The launcher service's answer could not be read.");
+    await flush(1000);
+    expect(bridge.count('controllers_save')).toBe(0);
+  });
+
   it('rows, dots and the path; a moved axis lights its row and its meter follows', async () => {
     set({ settings: { ctrl_off: 'Old Box' } });
     await show([rec('Wheel X7', { axes: [[0, false, 0], [1, false, 0], ...newDevice('x').axes.slice(2)] }), rec('Old Box')], [wheel(), wheel({ name: 'Pad', gamepad: true, axes: [] })]);
@@ -168,5 +177,37 @@ describe('presses and removing', () => {
     await click('Remove');
     expect(rows()).toEqual(['Wheel X7: Not set up yet']);
     expect(document.querySelector('.pads-frame')?.textContent).toContain('Not set up yet: the assistant finds');
+  });
+
+  it('a record away shows all eight axis slots; one away with only buttons bound has no axes card and no set-up', async () => {
+    await show([rec('Wheel X7', { axes: [[0, false, 0], ...newDevice('x').axes.slice(1)] }), rec('Box', { buttons: [['horn', '0']] })], []);
+    expect([...document.querySelectorAll('.pad-axes-table tbody td:first-child')].map((c) => c.textContent)).toEqual(['X axis', 'Y axis', 'Z axis', 'X rotation', 'Y rotation', 'Z rotation', 'Slider 1', 'Slider 2']);
+    await click(document.querySelectorAll('.pad-row')[1] as HTMLElement);
+    expect(document.querySelector('.pad-axes')).toBeNull();
+    expect(document.querySelector('.pads-frame')?.textContent).not.toContain('Set up step by step');
+    expect(document.querySelector('.pad-buttons-card')).not.toBeNull();
+  });
+
+  it('a stored curve that is no curve gets no row of its own; choosing a curve replaces it', async () => {
+    bridge.answer('controllers_save', {});
+    await show([rec('Wheel X7', { axes: [[0, false, 12 | 2], ...newDevice('x').axes.slice(1)] })], [wheel()]);
+    const curve = () => document.querySelectorAll<HTMLButtonElement>('.pad-axes-table tbody tr')[0].querySelectorAll<HTMLButtonElement>('button.select')[1];
+    expect(curve().textContent).toBe('Choose…');
+    await click(curve());
+    const items = [...document.querySelectorAll('.select-item')];
+    expect(items.map((i) => i.textContent)).toEqual(['Linear', 'Bi-progressive', 'Bi-degressive']);
+    await click(items[1] as HTMLElement);
+    await flush(400);
+    expect((bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0].axes[0]).toEqual([0, false, 24 | 2]);
+    expect(curve().textContent).toBe('Bi-progressive');
+  });
+
+  it('removing the connected device shown first, its row never clicked, keeps it shown as not set up yet', async () => {
+    await show([rec('Wheel X7'), rec('Box')], [wheel({ name: 'Wheel X7 (USB)' })]);
+    await click('Remove this device');
+    await click('Remove');
+    expect(rows()).toEqual(['Box: Not connected', 'Wheel X7 (USB): Not set up yet']);
+    expect(document.querySelector('.pad-row.on .pad-row-name')?.textContent).toBe('Wheel X7 (USB)');
+    expect(document.querySelector('.pads-frame h2')?.textContent).toBe('Wheel X7 (USB)');
   });
 });

@@ -5,9 +5,8 @@ import { t } from '../../../core/i18n';
 import { saveSettings } from '../../../core/settings';
 import { S, toast, useStore } from '../../../core/store';
 import { Button, Empty, Icon, Notice, Spinner, useConfirm } from '../../../core/ui';
-import { isRecord } from '../../../core/narrow';
 import { padActions, useActionNames } from '../actions';
-import type { KeyBindings } from '../keys';
+import { readKeyLists, type KeyBindings } from '../keys';
 import { PadDetail } from './Cards';
 import { DeviceDetail } from './DeviceDetail';
 import { KIND_ICON, entriesOf, freshOf, kindOf, selectedOf, statusOf, type Entry } from './entries';
@@ -61,8 +60,11 @@ function useOps(ctl: Ctl, select: (name: string) => void, ask: ReturnType<typeof
       });
       if (!yes) return;
       ctl.setDevices(ctl.devicesRef.current.filter((d) => d.name !== name));
+      const live = findConnected(ctl.liveRef.current, name);
+      // shown first only by its place in the list, it would give way to the next record
+      if (live) select(live.name);
       const off = offList(S.settings?.ctrl_off);
-      if (!findConnected(ctl.liveRef.current, name) && off.some((o) => namesMatch(o, name))) setOn(name, true);
+      if (!live && off.some((o) => namesMatch(o, name))) setOn(name, true);
     },
   };
 }
@@ -133,7 +135,7 @@ export function Controllers() {
   useEffect(() => {
     let alive = true;
     void cached('keys', 'keybindings_get').then((k) => {
-      if (alive && isRecord(k) && !('error' in k)) setBindings(k as KeyBindings);
+      if (alive) setBindings(readKeyLists(k) ?? null);
     });
     return () => void (alive = false);
   }, []);

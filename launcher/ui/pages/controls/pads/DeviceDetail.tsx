@@ -62,11 +62,15 @@ const AxisControls = memo(
         <td>
           <Select value={String(fn)} options={FUNCS.map(([f, l]) => [String(f), l] as const)} onChange={(x) => set((e) => void (e[0] = Number(x)))} />
         </td>
-        <td>
+        <td class="pad-rev-cell">
           {fn !== -1 && (
             <button type="button" role="switch" aria-label={t('Reversed')} aria-checked={reversed} class={`toggle${reversed ? ' on' : ''}`} onClick={() => set((e) => void (e[1] = !reversed))}>
               <span class="toggle-track" aria-hidden="true">
                 <span class="toggle-knob" />
+              </span>
+              {/* in a narrow card the column heads are not shown */}
+              <span class="pad-rev-label" aria-hidden="true">
+                {t('Reversed')}
               </span>
             </button>
           )}
@@ -75,6 +79,7 @@ const AxisControls = memo(
           {fn >= 0 && fn <= 4 && (
             <Select
               value={String(flags & CURVE)}
+              listedOnly
               options={curves([fn, reversed, flags]).map(([c, l]) => [String(c), l] as const)}
               onChange={(x) => set((e) => void (e[2] = withCurve(Number(e[2]) || 0, Number(x))))}
             />
@@ -135,7 +140,7 @@ export function AxesCard({ entry, pad, change, onWizard }: { entry: Entry & { de
               const v = raw !== undefined && fn !== -1 ? gameValue(raw, [fn, !!reversed, Number(flags) || 0]) : null;
               return (
                 <tr key={i} class={`${i === moving ? 'moving' : ''}${fn === -1 ? ' dim' : ''}`}>
-                  <td>{t(AXES[i])}</td>
+                  <td class="pad-axis-name">{t(AXES[i])}</td>
                   <td class="pad-meter-cell">
                     {v ? <Meter value={v.x} centre={v.centre} fill label={t(AXES[i])} /> : raw !== undefined ? <Meter value={raw} label={t(AXES[i])} /> : <Meter value={0} centre={false} label={t(AXES[i])} />}
                   </td>

@@ -59,13 +59,17 @@ describe('the buttons card', () => {
   });
 
   const answer = (pressed: [string, number][]) => bridge.waiting('controllers_state')[0].reply({ connected: [wheel, box], pressed });
-  const horn = () => [...document.querySelectorAll('.pad-action')].find((r) => r.querySelector('.pad-action-label')?.textContent === 'Horn') as HTMLElement;
-
-  it('By action: a press on another device is ignored, one on this device binds; Escape ends a capture', async () => {
+  /** The screen drawn, with the first live answer taken. */
+  const shown = async () => {
     await mount(<Controllers />);
     await flush(50);
     answer([]);
     await flush();
+  };
+  const horn = () => [...document.querySelectorAll('.pad-action')].find((r) => r.querySelector('.pad-action-label')?.textContent === 'Horn') as HTMLElement;
+
+  it('By action: a press on another device is ignored, one on this device binds; Escape ends a capture', async () => {
+    await shown();
     await click(horn());
     expect(document.querySelector('.pad-bar.waiting')?.textContent).toContain('Horn');
     await flush(50);
@@ -83,10 +87,7 @@ describe('the buttons card', () => {
   });
 
   it('By button: a lit press shows its row and the bar; the light goes out after 4 s', async () => {
-    await mount(<Controllers />);
-    await flush(50);
-    answer([]);
-    await flush();
+    await shown();
     await click('By button');
     expect(document.querySelectorAll('.pad-brow')).toHaveLength(50);
     await flush(50);
@@ -102,10 +103,7 @@ describe('the buttons card', () => {
 
   it('search hits follow labels that arrive later', async () => {
     bridge.answer('controllers_load', { devices: [{ ...newDevice('Wheel X7'), buttons: [['my_honk', '0']] }] });
-    await mount(<Controllers />);
-    await flush(50);
-    answer([]);
-    await flush();
+    await shown();
     const labels = () => [...document.querySelectorAll('.pad-by-action .pad-action-label')].map((x) => x.textContent);
     await type('.pad-by-action input', 'hup');
     expect(labels()).toEqual(['Hup']);
@@ -115,10 +113,7 @@ describe('the buttons card', () => {
   });
 
   it('the catalogue is asked for only while search results show', async () => {
-    await mount(<Controllers />);
-    await flush(50);
-    answer([]);
-    await flush();
+    await shown();
     const catalogue = () => bridge.of('keyboard_actions').filter((c) => c.args.catalog === true).length;
     expect(catalogue()).toBe(0);
     await type('.pad-by-action input', 'horn');
@@ -129,11 +124,69 @@ describe('the buttons card', () => {
     expect(catalogue()).toBe(1);
   });
 
-  it('search shows the typed name as a row of its own', async () => {
+  const chooseIn = async (select: Element, label: string) => {
+    await click(select as HTMLElement);
+    await click([...document.querySelectorAll('.select-item')].find((i) => i.textContent === label) as HTMLElement);
+  };
+  const saved = () => (bridge.last('controllers_save')?.args.devices as ControllerDevice[])[0];
+
+  it('"Nothing" in a further action\'s choice removes only that further action', async () => {
+    bridge.answer('controllers_load', { devices: [{ ...newDevice('Wheel X7'), buttons: [['horn', '0']], more: [[0, 'exit'], [0, 'brake']] }] });
+    await shown();
+    await click('By button');
+    const selects = () => [...document.querySelectorAll('.pad-brow[data-button="0"] button.select')].map((x) => x.textContent);
+    expect(selects()).toEqual(['Horn', 'Quit', 'Brake']);
+    await chooseIn(document.querySelectorAll('.pad-brow[data-button="0"] button.select')[1], 'Nothing');
+    await flush(400);
+    expect([saved().buttons[0], saved().more]).toEqual([['horn', '0'], [[0, 'brake']]]);
+    expect(selects()).toEqual(['Horn', 'Brake']);
+  });
+
+  it('a search with 250 hits shows 100 rows and the line; Show more twice shows them all and the line goes', async () => {
+    const options = Array.from({ length: 250 }, (_, i) => ({ action: `many_${i}`, label: `Many ${i}`, buses: [] }));
+    bridge.answer('keyboard_actions', (a: Record<string, unknown>) => (a.catalog ? { options, bus_files: [], stamp: 's', scan: { complete: true, done: 0, total: 0 } } : { labels: {} }));
+    await shown();
+    await type('.pad-by-action input', 'many');
+    await flush();
+    const rows = () => document.querySelectorAll('.pad-by-action .pad-action').length;
+    const line = () => document.querySelector('.pad-more')?.textContent ?? null;
+    // the hits, and the typed name as one row more
+    expect([rows(), line()]).toEqual([101, 'Showing the first 100 of 250: search to narrow the list.Show more']);
+    await click('Show more');
+    await click('Show more');
+    expect([rows(), line()]).toEqual([251, null]);
+  });
+
+  it('a device away cannot start a capture from its rows; their remove buttons still work', async () => {
+    bridge.answer('controllers_load', { devices: [newDevice('Wheel X7'), { ...newDevice('Box'), buttons: [['horn', '0']] }] });
     await mount(<Controllers />);
     await flush(50);
-    answer([]);
+    bridge.waiting('controllers_state')[0].reply({ connected: [wheel] });
     await flush();
+    await click([...document.querySelectorAll('.pad-row')].find((r) => r.textContent?.includes('Box')) as HTMLElement);
+    await click(horn());
+    expect(document.querySelector('.pad-bar.waiting')).toBeNull();
+    await click(horn().querySelector('.pad-bchip [title="Remove"]'));
+    await flush(400);
+    const box = (bridge.last('controllers_save')?.args.devices as ControllerDevice[])[1];
+    expect(box.buttons[0]).toEqual(['', '0']);
+  });
+
+  it('rows a press adds above the reported buttons leave 4 s later', async () => {
+    await shown();
+    await click('By button');
+    await flush(50);
+    answer([['Wheel X7', 59]]);
+    await flush();
+    expect(document.querySelectorAll('.pad-brow')).toHaveLength(60);
+    await flush(3900);
+    expect(document.querySelectorAll('.pad-brow')).toHaveLength(60);
+    await flush(200);
+    expect(document.querySelectorAll('.pad-brow')).toHaveLength(50);
+  });
+
+  it('search shows the typed name as a row of its own', async () => {
+    await shown();
     await type('.pad-by-action input', 'my_action');
     expect([...document.querySelectorAll('.pad-action-label')].map((x) => x.textContent)).toContain('My action');
   });

@@ -176,6 +176,10 @@ describe('poll', () => {
     bridge.answer('controllers_load', { devices: 'x' });
     ctl.load();
     await flush();
+    expect([ctl.error, ctl.cfg]).toEqual(["The launcher service's answer could not be read.", null]);
+    bridge.answer('controllers_load', { devices: [] });
+    ctl.load();
+    await flush();
     expect(ctl.error).toBe('');
     expect(ctl.cfg?.devices).toEqual([]);
   });

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { call } from '../../../core/api';
 import { useEvery, useSaveAfter } from '../../../core/hooks';
 import { failureText } from '../../../core/late';
-import { isRecord } from '../../../core/narrow';
+import { UNREADABLE, isRecord } from '../../../core/narrow';
+import { t } from '../../../core/i18n';
 import { beforeProfileChange } from '../flush';
 import type { ConnectedController, ControllerDevice, ControllerSetup } from './model';
 import { padSavesIdle, queueSave, watchSaves, type Saving } from './saves';
@@ -38,9 +39,10 @@ export interface Controllers {
   off: { current: string };
 }
 
-function setupOf(a: unknown): ControllerSetup {
-  const r = isRecord(a) ? a : {};
-  return { ...(r as Partial<ControllerSetup>), devices: Array.isArray(r.devices) ? (r.devices as ControllerDevice[]) : [] };
+// an answer without the device list is not taken: the next save would forget every device
+function setupOf(a: unknown): ControllerSetup | undefined {
+  if (!isRecord(a) || !Array.isArray(a.devices)) return undefined;
+  return { ...(a as Partial<ControllerSetup>), devices: a.devices as ControllerDevice[] };
 }
 
 export function useControllers(): Controllers {
@@ -80,6 +82,7 @@ export function useControllers(): Controllers {
         (a) => {
           if (!alive.current) return;
           const setup = setupOf(a);
+          if (!setup) return setError(t(UNREADABLE));
           devicesRef.current = setup.devices;
           setCfg(setup);
         },
