@@ -8,9 +8,15 @@ import { fit } from '../ui/views/routeMapView';
 import { toScreen } from '../ui/views/geom';
 import type { RouteMapAnswer } from '../ui/views/routeMapData';
 import { coveredMargins, type Panel } from '../ui/pages/drive/layouts/margins';
+import { cardTime } from '../ui/pages/drive/roadbook';
+import type { LineInfo } from '../ui/core/records';
+import { opening } from './cards';
 
 const PAGE = '/t/e2e/pages/drive.html';
 const velmark = JSON.parse(readFileSync(resolve(import.meta.dirname, '../mock/route_map.json'), 'utf8')) as RouteMapAnswer;
+// the duty's starting trip at 07:30: line 12, tour 3, its second trip; its stops are the map's cards
+const lines = JSON.parse(readFileSync(resolve(import.meta.dirname, '../mock/lines.json'), 'utf8')) as LineInfo[];
+const CARDS = lines[0].tours.find((x) => x.number === '3')!.trips[1].stops!.map((x) => ({ time: cardTime(x), name: x.name }));
 const CITY18 = 'vehicles/Tarvo_City18/Tarvo_City18.bus';
 
 // the largest count of live maps and previews the page ever held at once
@@ -86,7 +92,7 @@ async function routeOnScreen(page: Page) {
     }
     return out;
   };
-  const mids = midsOf(fit(velmark.lo, velmark.hi, velmark.route, W, H, inset));
+  const mids = midsOf(await opening(page, velmark, CARDS, W, H, inset));
   // the same route framed in the whole box, as a map without Big Map's measure would
   const plain = midsOf(fit(velmark.lo, velmark.hi, velmark.route, W, H, undefined));
   // the panels put aside, so the map under them shows

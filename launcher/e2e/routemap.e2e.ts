@@ -4,8 +4,9 @@ import { resolve } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { open, screen, settled } from './browser';
 import { fit } from '../ui/views/routeMapView';
-import { toScreen } from '../ui/views/geom';
+import { toScreen, type MapView } from '../ui/views/geom';
 import type { RouteMapAnswer } from '../ui/views/routeMapData';
+import { opening } from './cards';
 
 const PAGE = '/t/e2e/pages/routemap.html';
 const W = 1100, H = 700;
@@ -150,8 +151,9 @@ describe('the ground', () => {
 });
 
 describe('moving the map and choosing an entry point', () => {
-  const first = fit(velmark.lo, velmark.hi, velmark.route, W, H, undefined);
-  const at = (index: number, v = first) => {
+  // the route framed with the page's stop cards
+  const framed = async (page: Page) => opening(page, velmark, await page.evaluate(() => (window as unknown as { __rm: { cards: { time: string; name: string }[] } }).__rm.cards), W, H);
+  const at = (index: number, v: MapView) => {
     const e = velmark.entries.find((x) => x.index === index)!;
     return toScreen(v, W, H, e.at[0], e.at[1]);
   };
@@ -159,7 +161,8 @@ describe('moving the map and choosing an entry point', () => {
 
   it('a click on an entry point chooses it; a press beside one does not', async () => {
     const { page } = await shown();
-    const [x, y] = at(2);
+    const first = await framed(page);
+    const [x, y] = at(2, first);
     await page.mouse.click(x + 30, y + 30);
     await page.mouse.click(x + 3, y - 2);
     await expect.poll(() => chosen(page)).toEqual([2]);
@@ -167,7 +170,8 @@ describe('moving the map and choosing an entry point', () => {
 
   it('a drag moves the map with the pointer and is no click', async () => {
     const { page } = await shown();
-    const [x, y] = at(2);
+    const first = await framed(page);
+    const [x, y] = at(2, first);
     await page.mouse.move(x, y);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(x - 15 * i, y + 8 * i);
@@ -179,7 +183,8 @@ describe('moving the map and choosing an entry point', () => {
 
   it('the wheel zooms about the pointer', async () => {
     const { page } = await shown();
-    const [x, y] = at(2);
+    const first = await framed(page);
+    const [x, y] = at(2, first);
     await page.mouse.move(x, y);
     await page.mouse.wheel(0, 400);
     await settled(page);

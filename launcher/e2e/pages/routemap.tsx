@@ -16,8 +16,8 @@ document.documentElement.dataset.theme = q.get('theme') === 'light' ? 'light' : 
 const STOPS = ['Hauptbahnhof', 'Bahnhofstraße', 'Marktplatz', 'Rathaus', 'Domgasse', 'Kanalbrücke', 'Stadtpark', 'Lindenallee', 'Schillerplatz', 'Klinikum', 'Gartenstraße', 'Weberviertel', 'Friedhof Ost', 'Ostring', 'Ostpark']
   .map((name, i) => ({ name, time: `07:${String(30 + i * 2).padStart(2, '0')}` }));
 
-interface Seen { entries: number[]; stops: StopId[] }
-const seen: Seen = { entries: [], stops: [] };
+interface Seen { entries: number[]; stops: StopId[]; cards: typeof STOPS }
+const seen: Seen = { entries: [], stops: [], cards: STOPS };
 (window as unknown as { __rm: Seen }).__rm = seen;
 
 // bench=1: the benchmark reads each drawing slice's time and when each picture is done

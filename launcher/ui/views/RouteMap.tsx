@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { t } from '../core/i18n';
+import { plain, t } from '../core/i18n';
 import { Spinner } from '../core/ui';
 import { px, toScreen, type MapView } from './geom';
 import { drawGround, emptyGround, freshGround, groundGl, hasGl, wantGround, type GlSurface, type GroundHost } from './ground';
 import { freshPictures, LOOK, LOOKS, refresh, setLook, type Picture, type PictureHost } from './mapDraw';
 import { isError, load, surfaceHeld, surfaceOf, withSurface, type RouteMapAnswer, type RouteMapData, type RouteMapMode } from './routeMapData';
 import { drawEditorStops, focusMpp, stopAt, type RouteMapEditor } from './routeMapEditor';
-import { CLICK, drawEntries, drawRoute, easeStep, entryAt, fit, forgetCards, wheelAim, type Aim, type CardStop, type Inset, type Rect } from './routeMapView';
+import { CARD_FONT, CLICK, drawEntries, drawRoute, easeStep, entryAt, fit, forgetCards, frameCards, wheelAim, type Aim, type CardStop, type Inset, type Rect } from './routeMapView';
 import './routemap.css';
 
 export interface RouteMapProps {
@@ -152,7 +152,20 @@ function boxSize(c: Core): [number, number] {
 function fitNow(c: Core, d: RouteMapAnswer, W: number, H: number): MapView {
   const route = c.props.editor ? c.editorRoute.route : d.route;
   const inset = c.props.inset && c.els.box ? c.props.inset(c.els.box) ?? { l: 0, t: 0, r: 0, b: 0 } : undefined;
-  return fit(d.lo, d.hi, route ?? [], W, H, inset);
+  const view = fit(d.lo, d.hi, route ?? [], W, H, inset);
+  return c.props.editor ? view : frameCards(view, route ?? [], cardsOf(c, d), W, H, inset);
+}
+
+/** The stop cards the frame should hold, measured as they are drawn. */
+function cardsOf(c: Core, d: RouteMapAnswer) {
+  const cards = c.props.stops ?? [];
+  const ctx = cards.length ? c.els.over?.getContext('2d') : null;
+  if (!ctx) return [];
+  ctx.font = CARD_FONT;
+  return (d.stops ?? []).flatMap((s) => {
+    const card = cards[s.k];
+    return card ? [{ x: s.at[0], y: s.at[1], w: ctx.measureText(`${plain(card.time)}  ${plain(card.name)}`).width + 14 }] : [];
+  });
 }
 
 /** Where a picture lands in the box now: its left, top and scale. */

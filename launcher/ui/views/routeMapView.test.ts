@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { metres, px, toScreen, type MapView } from './geom';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { CARD_FONT, drawEntries, drawRoute, forgetCards, easeStep, entryAt, fit, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
+import { CARD_FONT, drawEntries, drawRoute, forgetCards, easeStep, entryAt, fit, frameCards, placeCard, wheelAim, wheelFactor, type Aim, type Rect } from './routeMapView';
 import { fakeContext, FakePath, stubCanvas } from './drawFakes.test-util';
 import { LOOKS, setLook } from './mapDraw';
 
@@ -79,6 +79,60 @@ describe('fit', () => {
     expect(v.mpp).toBeCloseTo(1, 9);
     const [x] = toScreen(v, 1200, 800, 340, 5);
     expect(x).toBeCloseTo(300 + 450, 6);
+  });
+});
+
+describe('framing the stop cards', () => {
+  const W = 600, H = 400;
+  // a route from (0, 0) to (1000, 0) with a card at each end, as the Drive page's trip map has them
+  const route = [[0, 0, 1000, 0]];
+  const ends = (w: number) => [{ x: 0, y: 0, w }, { x: 1000, y: 0, w }];
+  /** Every card's rectangle in the box, placed as they are drawn. */
+  const rects = (v: MapView, cards: { x: number; y: number; w: number }[]) => {
+    const placed: Rect[] = [];
+    for (const c of cards) {
+      const [x, y] = toScreen(v, W, H, c.x, c.y);
+      placeCard(placed, x, y, c.w, 10);
+    }
+    return placed;
+  };
+  const inside = (r: Rect, l = 0, t = 0, w = W, h = H) => r.x >= l && r.y >= t && r.x + r.w <= l + w && r.y + r.h <= t + h;
+
+  it.each([
+    ['no inset', undefined, [0, 0, W, H]],
+    ['a panel over the left 200 px', { l: 200, t: 0, r: 0, b: 0 }, [200, 0, W - 200, H]],
+    ['panels on three sides', { l: 150, t: 60, r: 120, b: 90 }, [150, 60, W - 270, H - 150]],
+  ] as const)('with %s, the last card cut by the plain fit is framed with the route', (_n, inset, [l, t, w, h]) => {
+    const plain = fit([0, 0], [5000, 5000], route, W, H, inset);
+    const cards = ends(140);
+    expect(rects(plain, cards).every((r) => inside(r, l, t, w, h))).toBe(false);
+    const v = frameCards(plain, route, cards, W, H, inset);
+    expect(v.mpp).toBeGreaterThanOrEqual(plain.mpp);
+    expect(rects(v, cards).every((r) => inside(r, l + 8, t + 8, w - 16, h - 16))).toBe(true);
+    for (const x of [0, 1000]) {
+      const [sx] = toScreen(v, W, H, x, 0);
+      expect(sx).toBeGreaterThanOrEqual(l);
+      expect(sx).toBeLessThanOrEqual(l + w);
+    }
+  });
+
+  it('keeps the plain fit where the cards fit, and where no scale could hold them', () => {
+    const plain = fit([0, 0], [5000, 5000], route, W, H, undefined);
+    expect(frameCards(plain, route, [{ x: 500, y: 0, w: 60 }], W, H, undefined)).toBe(plain);
+    expect(frameCards(plain, route, [], W, H, undefined)).toBe(plain);
+    expect(frameCards(plain, route, ends(W), W, H, undefined)).toBe(plain);
+  });
+
+  it('a card that gives way to the left of its stop is framed on that side', () => {
+    // the second stop stands just right of the first, so its card goes left, over the route's start
+    const cards = [{ x: 0, y: 0, w: 120 }, { x: 10, y: 0, w: 200 }];
+    const long = [[0, 0, 4000, 0]];
+    const plain = fit([0, 0], [5000, 5000], long, W, H, undefined);
+    const v = frameCards(plain, long, cards, W, H, undefined);
+    const placed = rects(v, cards);
+    expect(placed).toHaveLength(2);
+    expect(placed[1].x).toBeLessThan(placed[0].x);
+    expect(placed.every((r) => inside(r, 8, 8, W - 16, H - 16))).toBe(true);
   });
 });
 

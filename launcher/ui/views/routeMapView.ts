@@ -38,6 +38,74 @@ export function fit(lo: [number, number], hi: [number, number], route: Line[], W
   return { cx: metres((b[0] + b[2]) / 2 - ox * mpp), cy: metres((b[1] + b[3]) / 2 + oy * mpp), mpp };
 }
 
+/** A stop's card to keep in the frame: the pin's map point and the card's width in pixels. */
+export interface CardAt { x: number; y: number; w: number }
+
+/** Room kept between a card and the free box's edge. */
+const CARD_ROOM = 8;
+
+/**
+ * The fitted view, widened and moved where a stop's card would stand outside the free box, so the
+ * route's ends keep their time and name in sight. Cards are taken on their first side (the right);
+ * the route's bounds stay in the frame. A view whose cards fit already is given back unchanged.
+ */
+export function frameCards(view: MapView, route: Line[], cards: readonly CardAt[], W: number, H: number, inset?: Inset | null): MapView {
+  if (!cards.length || W <= 0 || H <= 0) return view;
+  const { l, t, r, b: bt } = inset ?? { l: 0, t: 0, r: 0, b: 0 };
+  const fw = Math.max(W - l - r, W / 3);
+  const fh = Math.max(H - t - bt, H / 3);
+  const left = Math.min(l, W - fw);
+  const top = Math.min(t, H - fh);
+  // in pixels from the map's origin at a scale: the route's points, the pins, and the cards placed
+  // as they are drawn (a card gives way to the left, or is left out, where an earlier one stands)
+  const spans = (mpp: number) => {
+    let x0 = Infinity, x1 = -Infinity, y0 = Infinity, y1 = -Infinity;
+    const take = (ax: number, ay: number, bx: number, by: number) => {
+      x0 = Math.min(x0, ax);
+      y0 = Math.min(y0, ay);
+      x1 = Math.max(x1, bx);
+      y1 = Math.max(y1, by);
+    };
+    for (const line of route) for (let i = 0; i + 1 < line.length; i += 2) take(line[i] / mpp, -line[i + 1] / mpp, line[i] / mpp, -line[i + 1] / mpp);
+    const placed: Rect[] = [];
+    for (const c of cards) {
+      const x = c.x / mpp, y = -c.y / mpp;
+      take(x - 7, y - 7, x + 7, y + 7);
+      const r = placeCard(placed, x, y, c.w, 10);
+      if (r) take(r.x, r.y, r.x + r.w, r.y + r.h);
+    }
+    return { x0, x1, y0, y1 };
+  };
+  const inside = (v: MapView) => {
+    const s = spans(v.mpp);
+    const sx = (p: number) => W / 2 + p - v.cx / v.mpp;
+    const sy = (p: number) => H / 2 + p + v.cy / v.mpp;
+    return sx(s.x0) >= left + CARD_ROOM && sx(s.x1) <= left + fw - CARD_ROOM && sy(s.y0) >= top + CARD_ROOM && sy(s.y1) <= top + fh - CARD_ROOM;
+  };
+  if (inside(view)) return view;
+  const fits = (mpp: number) => {
+    const s = spans(mpp);
+    return s.x1 - s.x0 <= fw - 2 * CARD_ROOM && s.y1 - s.y0 <= fh - 2 * CARD_ROOM;
+  };
+  let lo = view.mpp, hi = view.mpp;
+  if (!fits(lo)) {
+    hi = lo * 32;
+    // cards wider than the box: no scale shows them all, so the route's own frame stands
+    if (!fits(hi)) return view;
+    for (let i = 0; i < 40; i++) {
+      const mid = Math.sqrt(lo * hi);
+      if (fits(mid)) hi = mid;
+      else lo = mid;
+    }
+  }
+  const mpp = hi;
+  const s = spans(mpp);
+  // the middle of what is framed lands in the middle of the free box
+  const cx = mpp * ((s.x0 + s.x1) / 2 + W / 2 - (left + fw / 2));
+  const cy = -mpp * ((s.y0 + s.y1) / 2 + H / 2 - (top + fh / 2));
+  return { cx: metres(cx), cy: metres(cy), mpp };
+}
+
 /** WheelEvent.deltaMode: 0 pixels, 1 lines, 2 pages. */
 export function wheelFactor(deltaY: number, deltaMode: number): number {
   const s = Math.max(-1, Math.min(1, deltaY * (deltaMode === 0 ? 0.0025 : 0.05)));

@@ -6,9 +6,9 @@ import type { TripInfo } from '../../core/records';
 export function TripEnds({ trip, stack }: { trip: Pick<TripInfo, 'from' | 'terminus'>; stack?: boolean }) {
   return (
     <span class={cx('trip-ends', stack && 'stacked')}>
-      <span class="trip-end"><i class="trip-ring" aria-hidden="true" />{trip.from}</span>
+      <span class="trip-end"><i class="trip-ring" aria-hidden="true" /><span class="trip-name">{trip.from}</span></span>
       {!stack && <span class="trip-arrow"> → </span>}
-      <span class="trip-end"><i class="trip-ring" aria-hidden="true" />{trip.terminus}</span>
+      <span class="trip-end"><i class="trip-ring" aria-hidden="true" /><span class="trip-name">{trip.terminus}</span></span>
     </span>
   );
 }

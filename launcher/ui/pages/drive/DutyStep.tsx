@@ -15,6 +15,7 @@ import { nextDepartures, offeredLines, tourBusOffers } from './dutyStep';
 import { choosePlayerDate } from './season';
 import { useRead, useTextOf } from '../../core/hooks';
 import { useRowsInTurn } from './rowsInTurn';
+import { leaveList, moveInList } from './listKeys';
 
 const FILTER_FROM = 9;
 
@@ -105,8 +106,10 @@ function MapRow() {
       <div class="map-row">
         <Picture src={mapPicture(lanMap || map?.file)} icon="map" class="map-row-picture" />
         <span class="map-row-text">
-          <b>{name}</b>
-          <span class="muted">{t('Set by {server}', { server })}</span>
+          <b title={name}>{name}</b>
+          <span class="muted" title={t('Set by {server}', { server })}>
+            {t('Set by {server}', { server })}
+          </span>
         </span>
         <Button kind="ghost" small icon="x" label="Leave the server" onClick={() => choose({ lan_mode: 'off' })} />
       </div>
@@ -155,15 +158,17 @@ function Lines({ lines }: { lines: LineInfo[] }) {
       {!shown.length ? (
         <p class="muted">{t('No line matches.')}</p>
       ) : (
-        <div class="pick-list lines-list" role="listbox" aria-label={t('Line')} ref={list}>
-          {shown.map((l) => {
+        <div class="pick-list lines-list" role="listbox" aria-label={t('Line')} ref={list} onKeyDown={moveInList} onFocusOut={leaveList}>
+          {shown.map((l, i) => {
             const chosen = l.name === c.line;
+            // the list's one Tab stop: the chosen row, else the first
+            const stop = chosen || (i === 0 && !shown.some((x) => x.name === c.line));
             const ends = (l.termini ?? []).join(' - ');
             const running = (l.tours ?? []).filter((x) => x.runs).length;
             return (
               <div
                 role="option"
-                tabIndex={0}
+                tabIndex={stop ? 0 : -1}
                 aria-selected={chosen}
                 class={cx('pick-row', chosen && 'chosen')}
                 title={[l.name, ...(l.termini ?? [])].join(' - ')}
@@ -202,10 +207,15 @@ function Tours({ line }: { line?: LineInfo }) {
   useEffect(() => warmSearch(line), [line]);
   // hundreds of rows: drawn again only when what they show changes, not at every change of the state
   const limit = useRowsInTurn(found.shown, (x) => tourId(x.tour) === c.tour);
-  const rows = useMemo(
-    () => found.shown.slice(0, limit).map((x) => <TourRow key={`${tourId(x.tour)}|${x.tour.number}`} {...x} q={q} chosen={tourId(x.tour) === c.tour} />),
-    [found, q, c.tour, language(), limit],
-  );
+  const rows = useMemo(() => {
+    const mine = found.shown.some((x) => tourId(x.tour) === c.tour);
+    return found.shown
+      .slice(0, limit)
+      .map((x, i) => {
+        const chosen = tourId(x.tour) === c.tour;
+        return <TourRow key={`${tourId(x.tour)}|${x.tour.number}`} {...x} q={q} chosen={chosen} stop={chosen || (i === 0 && !mine)} />;
+      });
+  }, [found, q, c.tour, language(), limit]);
   if (!line) return null;
   return (
     <section class="duty-part">
@@ -217,7 +227,7 @@ function Tours({ line }: { line?: LineInfo }) {
       {!found.shown.length ? (
         <p class="muted">{t(q ? 'No tour has a trip still to come that matches.' : 'No tour left at this time: show the ended tours, or start earlier.')}</p>
       ) : (
-        <div class="pick-list tours-list" role="listbox" aria-label={t('Tour')} ref={list}>
+        <div class="pick-list tours-list" role="listbox" aria-label={t('Tour')} ref={list} onKeyDown={moveInList} onFocusOut={leaveList}>
           {rows}
         </div>
       )}
@@ -225,7 +235,7 @@ function Tours({ line }: { line?: LineInfo }) {
   );
 }
 
-function TourRow({ tour, ended, at, via, q, chosen }: ShownTour & { q: string; chosen: boolean }) {
+function TourRow({ tour, ended, at, via, q, chosen, stop }: ShownTour & { q: string; chosen: boolean; stop: boolean }) {
   const trip = at >= 0 ? tour.trips[at] : undefined;
   const live = tour.runs && !ended;
   const hit = !!q && !!trip && !(tour.number ?? '').toLowerCase().includes(q);
@@ -236,7 +246,7 @@ function TourRow({ tour, ended, at, via, q, chosen }: ShownTour & { q: string; c
   return (
     <div
       role="option"
-      tabIndex={0}
+      tabIndex={stop ? 0 : -1}
       aria-selected={chosen}
       class={cx('pick-row', 'tour-row', chosen && 'chosen', !live && 'dim')}
       onClick={pick}

@@ -121,7 +121,9 @@ export function TripStops({ stops }: { stops: TripStop[] }) {
         return (
           <li class={cx('trip-stop', end && 'end')}>
             <span class="trip-stop-time">{stopTime(x, first)}</span>
-            <span class="trip-stop-name">{x.name}</span>
+            <span class="trip-stop-name" title={x.name}>
+              {x.name}
+            </span>
             {first && x.dep !== undefined && x.dep !== null && <span class="trip-stop-departs">{t('Departs')}</span>}
           </li>
         );

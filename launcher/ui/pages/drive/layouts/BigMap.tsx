@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
 import { DutyStep } from '../DutyStep';
 import { BusThumb } from './BusThumb';
 import { DayCompact } from './DayCompact';
@@ -16,8 +16,17 @@ export function BigMap() {
     (el: HTMLElement) => coveredMargins(el.getBoundingClientRect(), { l: panelOf(duty.current), r: panelOf(book.current), t: panelOf(day.current), b: panelOf(bar.current) }),
     [],
   );
+  const root = useRef<HTMLDivElement>(null);
+  // the map's credit stands above the start bar, whose height follows its wrapping
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const seen = new ResizeObserver(() => root.current?.style.setProperty('--bar-height', `${el.offsetHeight}px`));
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, []);
   return (
-    <div class="lay lay-bigmap">
+    <div class="lay lay-bigmap" ref={root}>
       <div class="bm-map">
         <TripMap inset={inset} />
       </div>

@@ -69,18 +69,18 @@ export function BusThumb({ compact = false }: { compact?: boolean }) {
           </div>
         )}
         {noServerBus() && <Notice kind="danger">{t('The server offers none of the vehicles installed here')}</Notice>}
-        {bus && (
-          <div class="livery-row thumb-livery">
-            <Select raw value={c.paint} options={paints} onChange={(paint) => choose({ paint })} />
-            {!compact && (
-              <>
-                <Button icon="left" title="Preview previous livery" disabled={few} onClick={() => choose({ paint: stepLivery(paints, c.paint, -1) })} />
-                <Button icon="right" title="Preview next livery" disabled={few} onClick={() => choose({ paint: stepLivery(paints, c.paint, 1) })} />
-              </>
-            )}
-          </div>
-        )}
       </div>
+      {bus && (
+        <div class="livery-row thumb-livery">
+          <Select raw value={c.paint} options={paints} onChange={(paint) => choose({ paint })} />
+          {!compact && (
+            <>
+              <Button icon="left" title="Preview previous livery" disabled={few} onClick={() => choose({ paint: stepLivery(paints, c.paint, -1) })} />
+              <Button icon="right" title="Preview next livery" disabled={few} onClick={() => choose({ paint: stepLivery(paints, c.paint, 1) })} />
+            </>
+          )}
+        </div>
+      )}
       {picking && <BusPicker onClose={() => setPicking(false)} />}
       {options && (
         <Dialog title="Vehicle settings & details" onClose={() => setOptions(false)}>
