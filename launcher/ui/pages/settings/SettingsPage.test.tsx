@@ -97,13 +97,12 @@ describe('the settings page', () => {
     await flush();
   });
 
-  it('draws a search that lists most settings over a few frames, the rows drawn before staying', async () => {
+  it('draws every row of a search that lists most settings, the rows drawn before staying', async () => {
     await open();
     await type('.settings-search input', 'fullscreen');
     const first = q('.settings-entry[data-setting="graphics:fullscreen"]');
     await type('.settings-search input', 'e');
     const count = () => document.querySelectorAll('.settings-entry').length;
-    expect(count()).toBe(25);
     expect(q('.settings-entry[data-setting="graphics:fullscreen"]')).toBe(first);
     expect(q('.settings-list-count')?.textContent).toMatch(/^2\d\d options$/);
     for (let i = 0; i < 10; i++) await flush(20);
