@@ -109,6 +109,26 @@ describe('the settings page', () => {
     expect(`${count()} options`).toBe(q('.settings-list-count')?.textContent);
   });
 
+  it.each([
+    ['a card that is not RTX', { installed: false, rtx: false, supported: true }, false],
+    ['a game that cannot use it', { installed: false, rtx: true, supported: false }, false],
+    ['a runtime already installed', { installed: true, rtx: false, supported: false }, true],
+  ])('the upscaler runtime beside %s: its entry, count, search result and favourite follow the row', async (_n, status, there) => {
+    localStorage.setItem('settings-section-graphics', 'quality');
+    localStorage.setItem('settings-favourites', '["graphics:@nvidia_dlss_install"]');
+    bridge.hold('nvidia_dlss_status');
+    await open();
+    const entry = () => q('.settings-entry[data-setting="graphics:@nvidia_dlss_install"]');
+    const count = () => Number(/\d+/.exec(q('.settings-list-count')!.textContent!)![0]);
+    const before = count();
+    expect([!!entry(), q('.settings-count')?.textContent]).toEqual([true, '1']);
+    bridge.waiting('nvidia_dlss_status')[0].reply(status);
+    await flush(100);
+    expect([!!entry(), count(), q('.settings-count')?.textContent]).toEqual([there, there ? before : before - 1, there ? '1' : '0']);
+    await type('.settings-search input', 'nvidia');
+    expect(texts('.settings-entry')).toHaveLength(there ? 1 : 0);
+  });
+
   it('shows the AI lists editor without sub-tabs or help panel, and a search over it', async () => {
     localStorage.setItem('settings-tab', 'ailists');
     await open();
