@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { t } from '../../core/i18n';
 import { cx } from '../../core/ui';
 
@@ -43,3 +43,29 @@ export function MiddleHead({ title, hint, children }: { title: string; hint: str
     </div>
   );
 }
+
+/**
+ * What makes a row the preview follows choosable: a click anywhere in it, the keyboard focus moving
+ * onto it or into its fields, and Enter or Space on the row itself.
+ */
+export function choosable(name: string, on: boolean, choose: () => void): JSX.HTMLAttributes<HTMLDivElement> {
+  return {
+    role: 'group',
+    tabIndex: 0,
+    'aria-label': name,
+    'aria-current': on ? 'true' : undefined,
+    onClick: choose,
+    onFocusIn: choose,
+    onKeyDown: (e) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      choose();
+    },
+  };
+}
+
+/** A remove button inside a choosable row: its click is the removal's alone, not a choice of the row. */
+export const removal = (remove: () => void) => (e: MouseEvent) => {
+  e.stopPropagation();
+  remove();
+};
