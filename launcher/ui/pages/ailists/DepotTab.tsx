@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { t } from '../../core/i18n';
 import { Button, Empty, Select, cx } from '../../core/ui';
 import { fileKey, groupKey, type AiDepotEntry, type AiGroup } from './model';
-import { ListEntry, MiddleHead, choosable, removal } from './parts';
+import { ListEntry, MiddleHead, choosable, RemoveButton } from './parts';
 import { folderOf, modified, nameOf, newEntries, period, resetGroup } from './rules';
 import { Stage } from './Stage';
 import { aiState, askPaints, model, setGroup } from './state';
@@ -42,13 +42,7 @@ function EntryRow({ g, ti, ei, file, e, next }: { g: AiGroup; ti: number; ei: nu
       />
       <PaintChoice file={file} value={e.paint} onChange={(paint) => edit((x) => void (x.paint = paint))} />
       <span class="ai-period">{span ? t('{from} to {to}', span) : ''}</span>
-      <Button
-        kind="ghost"
-        small
-        icon="x"
-        title="Remove"
-        onClick={removal(() => setGroup(g, (x) => void x.typgroups![ti].entries.splice(ei, 1), { focus: next ? { file, paint: next.paint } : null }))}
-      />
+      <RemoveButton onRemove={() => setGroup(g, (x) => void x.typgroups![ti].entries.splice(ei, 1), { focus: next ? { file, paint: next.paint } : null })} />
     </div>
   );
 }
@@ -99,13 +93,7 @@ export function DepotTab() {
                 </span>
                 <Button small label="Replace type" onClick={() => model.change({ pick: { kind: 'type', group: g, index: ti } })} />
                 <Button small icon="plus" label="Add bus" onClick={() => setGroup(g, (x) => void x.typgroups![ti].entries.push(...newEntries(x, 1)))} />
-                <Button
-                  kind="ghost"
-                  small
-                  icon="x"
-                  title="Remove"
-                  onClick={removal(() => setGroup(g, (x) => void x.typgroups!.splice(ti, 1), { focus: next ? { file: next.file, paint: '' } : null }))}
-                />
+                <RemoveButton onRemove={() => setGroup(g, (x) => void x.typgroups!.splice(ti, 1), { focus: next ? { file: next.file, paint: '' } : null })} />
               </div>
               {!entries.length && <p class="ai-none">{t('No bus of this type: it never runs.')}</p>}
               {entries.map((e, ei) => (

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { t } from '../../core/i18n';
 import { Button, Empty, Notice, Search, Segmented, Slider, cx, type Option } from '../../core/ui';
 import { fileKey, type AiLineRule } from './model';
-import { ListEntry, MiddleHead, choosable, removal } from './parts';
+import { ListEntry, MiddleHead, choosable, RemoveButton } from './parts';
 import { folderOf, listedLines, nameOf, ruleOf, rulesWith } from './rules';
 import { Stage } from './Stage';
 import { aiState, model } from './state';
@@ -83,7 +83,7 @@ export function LinesTab() {
                         <b>{nameOf(f, s.libIndex)}</b>
                         <span class="ai-muted">{folderOf(f)}</span>
                       </span>
-                      <Button kind="ghost" small icon="x" title="Remove" onClick={removal(remove)} />
+                      <RemoveButton onRemove={remove} />
                     </div>
                   );
                 })}

@@ -1,7 +1,7 @@
 import { t } from '../../core/i18n';
 import { Button, Empty, cx } from '../../core/ui';
 import { fileKey, groupKey } from './model';
-import { ListEntry, MiddleHead, choosable, removal } from './parts';
+import { ListEntry, MiddleHead, choosable, RemoveButton } from './parts';
 import { folderOf, isRail, modified, nameOf, resetGroup, shares, weightOf } from './rules';
 import { Stage } from './Stage';
 import { aiState, model, randomOf, setGroup } from './state';
@@ -66,13 +66,7 @@ export function TrafficTab() {
                   />
                   <span class="ai-share">{share[i]}</span>
                   <Button small label="Replace" onClick={() => model.change({ pick: { kind: 'replace', group: g, index: i } })} />
-                  <Button
-                    kind="ghost"
-                    small
-                    icon="x"
-                    title="Remove"
-                    onClick={removal(() => setGroup(g, (x) => void x.vehicles!.splice(i, 1), { focus: next ? { file: next.file, paint: '' } : null }))}
-                  />
+                  <RemoveButton onRemove={() => setGroup(g, (x) => void x.vehicles!.splice(i, 1), { focus: next ? { file: next.file, paint: '' } : null })} />
                 </div>
               );
             })}

@@ -1,6 +1,6 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { t } from '../../core/i18n';
-import { cx } from '../../core/ui';
+import { Button, cx } from '../../core/ui';
 
 /** The dot a changed group or line carries. */
 export function ChangedDot() {
@@ -64,8 +64,18 @@ export function choosable(name: string, on: boolean, choose: () => void): JSX.HT
   };
 }
 
-/** A remove button inside a choosable row: its click is the removal's alone, not a choice of the row. */
-export const removal = (remove: () => void) => (e: MouseEvent) => {
-  e.stopPropagation();
-  remove();
-};
+/** The remove button of a choosable row: its click is the removal's alone, not a choice of the row. */
+export function RemoveButton({ onRemove }: { onRemove: () => void }) {
+  return (
+    <Button
+      kind="ghost"
+      small
+      icon="x"
+      title="Remove"
+      onClick={(e) => {
+        e.stopPropagation();
+        onRemove();
+      }}
+    />
+  );
+}
