@@ -103,7 +103,7 @@ const REPICK = '\u0001';
 
 function NativeSelect({ value, onChange, disabled, always, items }: SelectProps & { items: Item[] }) {
   const cur = asText(value);
-  // the system's control tells no choice of the item already chosen: with `always`, a hidden stand-in
+  // the system's control reports no choice of the item already chosen: with `always`, a hidden stand-in
   // is the chosen one, so that choosing the current item again is a change
   const stand = always ? items.find((i) => i.v === cur) : undefined;
   return (
