@@ -186,3 +186,74 @@ describe('narrow windows and the phone', () => {
     expect(await firstHeading(page)).toBe('Settings');
   });
 });
+
+describe('a 1280 x 800 window', () => {
+  const menuOpen = { sidebar: 'full' };
+
+  /** Every choice of every sub-tab of the six tabs: whether its shown value, and its widest option, fit its box. */
+  const cutChoices = async (page: Page) => {
+    const cut: string[] = [];
+    for (const tab of ['Graphics', 'Driving', 'Camera', 'Sound', 'Gameplay', 'General']) {
+      await page.locator('.settings-cat', { hasText: tab }).click();
+      for (const sub of await page.locator('.settings-subtab').allTextContents()) {
+        await page.locator('.settings-subtabs').getByRole('tab', { name: sub, exact: true }).click();
+        await expect.poll(() => page.locator('.settings-subtab.on').textContent()).toBe(sub);
+        const boxes = page.locator('.settings-entry-control > .set-select .select');
+        for (let i = 0; i < (await boxes.count()); i++) {
+          const box = boxes.nth(i);
+          await box.scrollIntoViewIfNeeded();
+          await box.click();
+          await page.locator('.select-list').waitFor();
+          cut.push(
+            ...(await page.evaluate(() => {
+              const label = document.querySelector<HTMLElement>('.select.open .select-label')!;
+              const id = label.closest<HTMLElement>('.settings-entry')!.dataset.setting!;
+              const style = getComputedStyle(label);
+              const pen = document.createElement('canvas').getContext('2d')!;
+              pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+              const wide = [...document.querySelectorAll('.select-item')].map((x) => x.textContent!).filter((x) => pen.measureText(x).width > label.clientWidth);
+              return [...(label.scrollWidth > label.clientWidth ? [`${id} shows ${label.textContent}`] : []), ...wide.map((x) => `${id} offers ${x}`)];
+            })),
+          );
+          await page.keyboard.press('Escape');
+        }
+      }
+    }
+    return cut;
+  };
+
+  it.each([
+    ['with the menu open', 1280, 800, menuOpen],
+    ['with the menu as icons', 1280, 800, { sidebar: 'icons' }],
+    ['at 1920 x 1080', 1920, 1080, menuOpen],
+  ])('every choice shows its whole value %s', async (_n, width, height, storage) => {
+    const { page } = await settingsPage({ width, height, storage });
+    expect(await cutChoices(page)).toEqual([]);
+  }, 150000);
+
+  it('shows the radio stations\' names and addresses whole, and the Camera sub-tabs within the page', async () => {
+    const { page } = await settingsPage({ storage: { ...menuOpen, 'settings-tab': 'sound', 'settings-section-sound': 'radio' } });
+    const fields = page.locator('.radio-station input');
+    await fields.first().waitFor();
+    const cut = () => fields.evaluateAll((all) => (all as HTMLInputElement[]).filter((x) => x.scrollWidth > x.clientWidth).map((x) => x.value));
+    expect([await fields.count(), await cut()]).toEqual([8, []]);
+    expect(await axeFindings(page)).toEqual([]);
+    await page.locator('.settings-cat', { hasText: 'Camera' }).click();
+    const outside = await page.locator('.settings-subtab').evaluateAll((tabs) => {
+      const edge = tabs[0].parentElement!.getBoundingClientRect().right;
+      return tabs.filter((x) => x.getBoundingClientRect().right > edge || x.scrollWidth > x.clientWidth).map((x) => x.textContent);
+    });
+    expect([await page.locator('.settings-subtab').count(), outside]).toEqual([7, []]);
+  });
+
+  it('keeps the AI lists editor in three columns, the preview beside the row clicked', async () => {
+    const { page } = await settingsPage({ storage: { ...menuOpen, 'settings-tab': 'ailists' } });
+    const row = page.locator('.ai-middle .ai-row').nth(2);
+    await row.locator('b').click();
+    const name = await row.locator('b').textContent();
+    await expect.poll(() => page.locator('.ai-stage-text b').textContent()).toBe(name);
+    const [list, middle, stage] = await Promise.all(['.ai-list', '.ai-middle', '.ai-stage'].map((x) => page.locator(x).boundingBox()));
+    expect([list!.x + list!.width <= middle!.x, middle!.x + middle!.width <= stage!.x, stage!.y < 800 && stage!.y + stage!.height <= 800]).toEqual([true, true, true]);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+});

@@ -100,9 +100,29 @@ export function Select(p: SelectProps) {
   return <ListSelect {...p} items={items} />;
 }
 
-function NativeSelect({ value, onChange, disabled, items }: SelectProps & { items: Item[] }) {
+/** The value of a hidden stand-in for the current item: no item's value is a control character. */
+const REPICK = '\u0001';
+
+function NativeSelect({ value, onChange, disabled, always, items }: SelectProps & { items: Item[] }) {
+  const cur = asText(value);
+  // the system's control reports no choice of the item already chosen: with `always`, a hidden stand-in
+  // is the chosen one, so that choosing the current item again is a change
+  const stand = always ? items.find((i) => i.v === cur) : undefined;
   return (
-    <select class="select native" value={asText(value)} disabled={disabled} onChange={(e) => onChange?.(e.currentTarget.value)}>
+    <select
+      class="select native"
+      value={stand ? REPICK : cur}
+      disabled={disabled}
+      onChange={(e) => {
+        const v = e.currentTarget.value;
+        if (v !== REPICK && (v !== cur || always)) onChange?.(v);
+      }}
+    >
+      {stand && (
+        <option value={REPICK} hidden disabled>
+          {stand.label}
+        </option>
+      )}
       {items.map((i) => (
         <option value={i.v}>{i.label}</option>
       ))}

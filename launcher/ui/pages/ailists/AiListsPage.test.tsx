@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { button, click, flush, mount, type } from '../../core/testing/screen';
+import { button, click, flush, key, mount, type } from '../../core/testing/screen';
 import { bridge } from '../../core/testing/fakeBridge';
 import { map } from '../../core/testing/core';
 import { S, set } from '../../core/store';
@@ -131,6 +131,44 @@ describe('the AI lists page', () => {
     await click('Reset');
     expect([bridge.last('ai_lists_reset')?.args, bridge.count('ai_lists')]).toEqual([{ map: B }, 2]);
     expect(S.toasts.map((x) => [x.text, x.kind])).toContainEqual(['The map has its own lists again.', 'ok']);
+  });
+});
+
+describe('the preview and the rows', () => {
+  const shown = () => q('.ai-stage-text b')?.textContent ?? q('.ai-stage-none')?.textContent;
+  const rows = (sel = '.ai-middle .ai-row') => [...document.querySelectorAll<HTMLElement>(sel)];
+
+  it('follows a traffic row reached by the keyboard, and after a removal the next row or none', async () => {
+    world();
+    await mount(<AiListsPage />);
+    expect(shown()).toBe('Delivery Van');
+    rows()[1].focus();
+    await flush();
+    expect(shown()).toBe('Old Car');
+    await key('Enter', { target: rows()[0] });
+    expect([shown(), rows()[0].getAttribute('aria-current')]).toEqual(['Delivery Van', 'true']);
+    await key(' ', { target: rows()[1] });
+    expect(shown()).toBe('Old Car');
+    await click(button('Remove', rows()[0]));
+    expect([texts('.ai-middle .ai-row b'), shown(), ai().focus]).toEqual([['Old Car'], 'Old Car', { file: 'cars\\Old_Car.ovh', paint: '' }]);
+    await click(button('Remove', rows()[0]));
+    expect([ai().focus, shown()]).toEqual([null, 'Click a vehicle to see it here.']);
+  });
+
+  it('follows a depot entry and type reached by the keyboard; a removed type leaves no preview of itself', async () => {
+    world();
+    await mount(<AiListsPage />);
+    await click('Depot buses');
+    rows('.ai-entry-row')[0].focus();
+    await flush();
+    expect([ai().focus, texts('.ai-stage-text .ai-muted')]).toEqual([{ file: 'buses\\City.bus', paint: 'Red' }, ['buses', 'Red']]);
+    await key('Enter', { target: rows('.ai-type-head')[0] });
+    expect(ai().focus).toEqual({ file: 'buses\\City.bus', paint: '' });
+    await click('Add bus');
+    await click(button('Remove', rows('.ai-entry-row')[0]));
+    expect([texts('.ai-number').length, ai().focus]).toEqual([1, { file: 'buses\\City.bus', paint: '' }]);
+    await click(button('Remove', rows('.ai-type-head')[0]));
+    expect([ai().focus, shown()]).toEqual([null, 'Click a vehicle to see it here.']);
   });
 });
 

@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { t } from '../../core/i18n';
 import { Button, Empty, Select, cx } from '../../core/ui';
 import { fileKey, groupKey, type AiDepotEntry, type AiGroup } from './model';
-import { ListEntry, MiddleHead } from './parts';
+import { ListEntry, MiddleHead, choosable, RemoveButton } from './parts';
 import { folderOf, modified, nameOf, newEntries, period, resetGroup } from './rules';
 import { Stage } from './Stage';
 import { aiState, askPaints, model, setGroup } from './state';
@@ -14,13 +14,14 @@ function PaintChoice({ file, value, onChange }: { file: string; value: string; o
   return <Select value={value} options={[['', 'Its own paint'], ...names.map((n) => [n, n] as const)]} onChange={onChange} />;
 }
 
-function EntryRow({ g, ti, ei, file, e }: { g: AiGroup; ti: number; ei: number; file: string; e: AiDepotEntry }) {
+function EntryRow({ g, ti, ei, file, e, next }: { g: AiGroup; ti: number; ei: number; file: string; e: AiDepotEntry; next?: AiDepotEntry }) {
   const s = aiState();
   const on = !!s.focus && fileKey(s.focus.file) === fileKey(file) && !!s.focus.paint && s.focus.paint === e.paint;
   const edit = (op: (x: AiDepotEntry) => void) => setGroup(g, (x) => op(x.typgroups![ti].entries[ei]));
   const span = period(e, t('always'));
+  const name = [e.number, e.registration].filter(Boolean).join(' ') || nameOf(file, s.libIndex);
   return (
-    <div class={cx('ai-entry-row', on && 'on')} onClick={() => model.change({ focus: { file, paint: e.paint } })}>
+    <div class={cx('ai-entry-row', on && 'on')} {...choosable(name, on, () => model.change({ focus: { file, paint: e.paint } }))}>
       <input
         class="input ai-number"
         value={e.number}
@@ -41,7 +42,7 @@ function EntryRow({ g, ti, ei, file, e }: { g: AiGroup; ti: number; ei: number; 
       />
       <PaintChoice file={file} value={e.paint} onChange={(paint) => edit((x) => void (x.paint = paint))} />
       <span class="ai-period">{span ? t('{from} to {to}', span) : ''}</span>
-      <Button kind="ghost" small icon="x" title="Remove" onClick={() => setGroup(g, (x) => void x.typgroups![ti].entries.splice(ei, 1))} />
+      <RemoveButton onRemove={() => setGroup(g, (x) => void x.typgroups![ti].entries.splice(ei, 1), { focus: next ? { file, paint: next.paint } : null })} />
     </div>
   );
 }
@@ -81,20 +82,22 @@ export function DepotTab() {
         </MiddleHead>
         {types.map((ty, ti) => {
           const headOn = !!s.focus && fileKey(s.focus.file) === fileKey(ty.file) && !s.focus.paint;
+          const next = types[ti + 1];
+          const entries = ty.entries ?? [];
           return (
             <div class="ai-type">
-              <div class={cx('ai-type-head', headOn && 'on')} onClick={() => model.change({ focus: { file: ty.file, paint: '' } })}>
+              <div class={cx('ai-type-head', headOn && 'on')} {...choosable(nameOf(ty.file, s.libIndex), headOn, () => model.change({ focus: { file: ty.file, paint: '' } }))}>
                 <span class="ai-row-text">
                   <b>{nameOf(ty.file, s.libIndex)}</b>
                   <span class="ai-muted">{folderOf(ty.file)}</span>
                 </span>
                 <Button small label="Replace type" onClick={() => model.change({ pick: { kind: 'type', group: g, index: ti } })} />
                 <Button small icon="plus" label="Add bus" onClick={() => setGroup(g, (x) => void x.typgroups![ti].entries.push(...newEntries(x, 1)))} />
-                <Button kind="ghost" small icon="x" title="Remove" onClick={() => setGroup(g, (x) => void x.typgroups!.splice(ti, 1))} />
+                <RemoveButton onRemove={() => setGroup(g, (x) => void x.typgroups!.splice(ti, 1), { focus: next ? { file: next.file, paint: '' } : null })} />
               </div>
-              {!(ty.entries ?? []).length && <p class="ai-none">{t('No bus of this type: it never runs.')}</p>}
-              {(ty.entries ?? []).map((e, ei) => (
-                <EntryRow g={g} ti={ti} ei={ei} file={ty.file} e={e} />
+              {!entries.length && <p class="ai-none">{t('No bus of this type: it never runs.')}</p>}
+              {entries.map((e, ei) => (
+                <EntryRow g={g} ti={ti} ei={ei} file={ty.file} e={e} next={entries[ei + 1]} />
               ))}
             </div>
           );

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { t } from '../../core/i18n';
 import { Button, Empty, Notice, Search, Segmented, Slider, cx, type Option } from '../../core/ui';
 import { fileKey, type AiLineRule } from './model';
-import { ListEntry, MiddleHead } from './parts';
+import { ListEntry, MiddleHead, choosable, RemoveButton } from './parts';
 import { folderOf, listedLines, nameOf, ruleOf, rulesWith } from './rules';
 import { Stage } from './Stage';
 import { aiState, model } from './state';
@@ -71,15 +71,22 @@ export function LinesTab() {
             {rule ? (
               <div class="ai-types">
                 {!rule.types.length && <p class="ai-none">{t('Add the types this line runs.')}</p>}
-                {rule.types.map((f, i) => (
-                  <div class={cx('ai-row', s.focus && fileKey(s.focus.file) === fileKey(f) && 'on')} onClick={() => model.change({ focus: { file: f, paint: '' } })}>
-                    <span class="ai-row-text">
-                      <b>{nameOf(f, s.libIndex)}</b>
-                      <span class="ai-muted">{folderOf(f)}</span>
-                    </span>
-                    <Button kind="ghost" small icon="x" title="Remove" onClick={() => setRule(line.name, { types: rule.types.filter((_, j) => j !== i) })} />
-                  </div>
-                ))}
+                {rule.types.map((f, i) => {
+                  const on = !!s.focus && fileKey(s.focus.file) === fileKey(f);
+                  const next = rule.types[i + 1];
+                  const remove = () => {
+                    if (setRule(line.name, { types: rule.types.filter((_, j) => j !== i) })) model.change({ focus: next ? { file: next, paint: '' } : null });
+                  };
+                  return (
+                    <div class={cx('ai-row', on && 'on')} {...choosable(nameOf(f, s.libIndex), on, () => model.change({ focus: { file: f, paint: '' } }))}>
+                      <span class="ai-row-text">
+                        <b>{nameOf(f, s.libIndex)}</b>
+                        <span class="ai-muted">{folderOf(f)}</span>
+                      </span>
+                      <RemoveButton onRemove={remove} />
+                    </div>
+                  );
+                })}
                 <div>
                   <Button kind="primary" icon="plus" label="Add type" onClick={() => model.change({ pick: { kind: 'rule', line } })} />
                 </div>

@@ -1,7 +1,7 @@
 import { t } from '../../core/i18n';
 import { Button, Empty, cx } from '../../core/ui';
 import { fileKey, groupKey } from './model';
-import { ListEntry, MiddleHead } from './parts';
+import { ListEntry, MiddleHead, choosable, RemoveButton } from './parts';
 import { folderOf, isRail, modified, nameOf, resetGroup, shares, weightOf } from './rules';
 import { Stage } from './Stage';
 import { aiState, model, randomOf, setGroup } from './state';
@@ -45,27 +45,31 @@ export function TrafficTab() {
               <Button kind="primary" icon="plus" label="Add vehicle" onClick={() => model.change({ pick: { kind: 'add', group: g } })} />
             </MiddleHead>
             {!vehicles.length && <p class="ai-none">{t('This group has no vehicles: the map takes nothing from it.')}</p>}
-            {vehicles.map((v, i) => (
-              <div class={cx('ai-row', s.focus && fileKey(s.focus.file) === fileKey(v.file) && 'on')} onClick={() => focusOn(v.file)}>
-                <span class="ai-row-text">
-                  <b>{nameOf(v.file, s.libIndex)}</b>
-                  <span class="ai-muted">{folderOf(v.file)}</span>
-                </span>
-                <input
-                  class="input ai-weight"
-                  type="number"
-                  min={0}
-                  step={1}
-                  value={String(v.weight)}
-                  title={t('How often it appears next to the others')}
-                  aria-label={t('How often it appears next to the others')}
-                  onInput={(e) => setGroup(g, (x) => void (x.vehicles![i].weight = weightOf(e.currentTarget.value)))}
-                />
-                <span class="ai-share">{share[i]}</span>
-                <Button small label="Replace" onClick={() => model.change({ pick: { kind: 'replace', group: g, index: i } })} />
-                <Button kind="ghost" small icon="x" title="Remove" onClick={() => setGroup(g, (x) => void x.vehicles!.splice(i, 1))} />
-              </div>
-            ))}
+            {vehicles.map((v, i) => {
+              const on = !!s.focus && fileKey(s.focus.file) === fileKey(v.file);
+              const next = vehicles[i + 1];
+              return (
+                <div class={cx('ai-row', on && 'on')} {...choosable(nameOf(v.file, s.libIndex), on, () => focusOn(v.file))}>
+                  <span class="ai-row-text">
+                    <b>{nameOf(v.file, s.libIndex)}</b>
+                    <span class="ai-muted">{folderOf(v.file)}</span>
+                  </span>
+                  <input
+                    class="input ai-weight"
+                    type="number"
+                    min={0}
+                    step={1}
+                    value={String(v.weight)}
+                    title={t('How often it appears next to the others')}
+                    aria-label={t('How often it appears next to the others')}
+                    onInput={(e) => setGroup(g, (x) => void (x.vehicles![i].weight = weightOf(e.currentTarget.value)))}
+                  />
+                  <span class="ai-share">{share[i]}</span>
+                  <Button small label="Replace" onClick={() => model.change({ pick: { kind: 'replace', group: g, index: i } })} />
+                  <RemoveButton onRemove={() => setGroup(g, (x) => void x.vehicles!.splice(i, 1), { focus: next ? { file: next.file, paint: '' } : null })} />
+                </div>
+              );
+            })}
           </>
         )}
       </section>

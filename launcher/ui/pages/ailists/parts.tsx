@@ -1,6 +1,6 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { t } from '../../core/i18n';
-import { cx } from '../../core/ui';
+import { Button, cx } from '../../core/ui';
 
 /** The dot a changed group or line carries. */
 export function ChangedDot() {
@@ -41,5 +41,41 @@ export function MiddleHead({ title, hint, children }: { title: string; hint: str
       </div>
       <div class="ai-head-actions">{children}</div>
     </div>
+  );
+}
+
+/**
+ * What makes a row the preview follows choosable: a click anywhere in it, the keyboard focus moving
+ * onto it or into its fields, and Enter or Space on the row itself.
+ */
+export function choosable(name: string, on: boolean, choose: () => void): JSX.HTMLAttributes<HTMLDivElement> {
+  return {
+    role: 'group',
+    tabIndex: 0,
+    'aria-label': name,
+    'aria-current': on ? 'true' : undefined,
+    onClick: choose,
+    onFocusIn: choose,
+    onKeyDown: (e) => {
+      if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+      e.preventDefault();
+      choose();
+    },
+  };
+}
+
+/** The remove button of a choosable row: its click is the removal's alone, not a choice of the row. */
+export function RemoveButton({ onRemove }: { onRemove: () => void }) {
+  return (
+    <Button
+      kind="ghost"
+      small
+      icon="x"
+      title="Remove"
+      onClick={(e) => {
+        e.stopPropagation();
+        onRemove();
+      }}
+    />
   );
 }

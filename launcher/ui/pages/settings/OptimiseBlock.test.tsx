@@ -57,6 +57,13 @@ describe('reading the optimiser', () => {
     expect(document.body.textContent).toContain('Waiting for your next drive');
     expect(() => button('Optimise on my next drive')).toThrow();
     if (armed === 75) {
+      // cancelled, the target stays and keeps its name
+      bridge.answer('optimise_cancel', {});
+      await click('Cancel');
+      expect([document.querySelector('.select-label')!.textContent, disabled('Optimise on my next drive')]).toEqual(['75 fps', false]);
+      await click(document.querySelector('.select')!);
+      expect([...document.querySelectorAll('.select-item')].map((x) => x.textContent)).toEqual(['Automatic', '60 fps', '90 fps', '120 fps', '144 fps', '75 fps']);
+      await click(document.querySelector('.select')!);
       bridge.answer('optimise_status', { armed: 60 });
       await flush(5000);
       expect([...document.querySelectorAll('.select-label')].map((x) => x.textContent)).toEqual(['60 fps']);
@@ -130,16 +137,17 @@ describe('arming, cancelling and restoring', () => {
     expect(() => button('Restore my previous settings')).toThrow();
   });
 
-  it('after a good restore a failing status read is silent and the ok toast shows; a failed restore says so', async () => {
-    bridge.answer('optimise_status', { backup: true });
+  it('a failed restore, or a failed reading that confirms it, says so and keeps the shown state', async () => {
+    bridge.answer('optimise_status', { backup: true, last: { before_fps: 40, after_fps: 60, changes: [] } });
     await mount(<Page />);
     bridge.fail('optimise_restore', 'No backup found');
     await click('Restore my previous settings');
     expect([S.settings, toasts()]).toEqual([{ msaa: 4 }, [['error', 'No backup found']]]);
     set({ toasts: [] });
     bridge.answer('optimise_restore', { msaa: 1 });
-    bridge.fail('optimise_status', 'busy');
+    bridge.fail('optimise_status', 'The optimiser is busy');
     await click('Restore my previous settings');
-    expect([S.settings, toasts()]).toEqual([{ msaa: 1 }, [['ok', 'Your previous settings are back']]]);
+    expect([S.settings, toasts()]).toEqual([{ msaa: 1 }, [['error', 'The optimiser is busy']]]);
+    expect([document.querySelector('.optimise-last b')?.textContent, disabled('Restore my previous settings')]).toEqual(['Last optimisation: 40 → 60 fps', false]);
   });
 });

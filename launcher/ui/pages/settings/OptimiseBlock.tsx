@@ -61,13 +61,15 @@ export function OptimiseBlock() {
     run(async () => {
       // the answer is what the service stored: it becomes the settings without a save
       if (!adoptSettings(await call('optimise_restore'))) throw new Error(UNREADABLE);
-      await read();
+      // unlike the periodic reading, the one that confirms a restore reports its failure
+      take(asOptimiseState(await call('optimise_status')));
       toast(t('Your previous settings are back'), 'ok');
     });
 
   const armed = state?.armed ?? null;
   const options: [string, string | ReturnType<typeof asIs>][] = [...TARGETS];
-  if (armed !== null && !TARGETS.some(([v]) => v === String(armed))) options.push([String(armed), asIs(t('{target} fps', { target: armed }))]);
+  // an armed target off the list stays the choice after a cancel, so it keeps its name then too
+  if (!TARGETS.some(([v]) => v === target)) options.push([target, asIs(t('{target} fps', { target }))]);
   const last = state?.last;
 
   return (

@@ -1,10 +1,11 @@
 import type { FunctionComponent } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { inDesktopShell, onPhone } from '../../core/api';
 import { remember, remembered, useStore } from '../../core/store';
 import { t } from '../../core/i18n';
 import { Empty, Icon, Search, cx, useConfirm, type ConfirmQuestion } from '../../core/ui';
 import type { SchemaRow } from './model';
+import { RowAbsent } from './rowName';
 import {
   DEFAULT_FAVOURITES, TAB_ICONS, helpText, isSettingControl, readFavourites, settingLabel, settingsView, type SettingsEntry,
   type SettingsView,
@@ -72,6 +73,8 @@ export function SettingsNavigation({ Row, AiLists }: { Row: RowDrawer; AiLists: 
   const [favourites, setFavourites] = useState(storedFavourites);
   const [search, setSearch] = useState('');
   const [selected, setSelected] = useState<string | null>(null);
+  const [absent, setAbsent] = useState<ReadonlySet<string>>(new Set());
+  const tellAbsent = useCallback((id: string) => setAbsent((a) => (a.has(id) ? a : new Set([...a, id]))), []);
   const [ask, confirmDialog] = useConfirm();
   const searchBox = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
@@ -99,6 +102,7 @@ export function SettingsNavigation({ Row, AiLists }: { Row: RowDrawer; AiLists: 
         settings,
         platform: typeof s.boot?.platform === 'string' ? s.boot.platform : '',
         hosts: { onPhone: onPhone || s.boot?.platform === 'android', inDesktopShell },
+        absent,
       })
     : null;
 
@@ -236,6 +240,7 @@ export function SettingsNavigation({ Row, AiLists }: { Row: RowDrawer; AiLists: 
                         favourite={favourites.includes(e.id)}
                         onSelect={() => setSelected(e.key)}
                         onStar={() => star(e.id)}
+                        onAbsent={tellAbsent}
                         help={helpText(e.row, settings!)}
                       />
                     ) : (
@@ -278,9 +283,10 @@ interface ControlProps {
   help: string;
   onSelect: () => void;
   onStar: () => void;
+  onAbsent: (id: string) => void;
 }
 
-function Control({ e, Row, ask, path, selected, favourite, help, onSelect, onStar }: ControlProps) {
+function Control({ e, Row, ask, path, selected, favourite, help, onSelect, onStar, onAbsent }: ControlProps) {
   const name = t(settingLabel(e.row));
   return (
     <div class={cx('settings-entry', selected && 'selected')} data-setting={e.id} onClick={onSelect} onFocusIn={onSelect}>
@@ -291,7 +297,9 @@ function Control({ e, Row, ask, path, selected, favourite, help, onSelect, onSta
       )}
       <div class="settings-entry-row">
         <div class="settings-entry-control">
-          <Row row={e.row} ask={ask} compact />
+          <RowAbsent.Provider value={onAbsent}>
+            <Row row={e.row} ask={ask} compact />
+          </RowAbsent.Provider>
         </div>
         <div class="settings-entry-tools">
           {/* the caption stands beside the button: its name says whose help it opens, and a press on the caption selects the entry too */}

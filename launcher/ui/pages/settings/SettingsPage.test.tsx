@@ -97,17 +97,36 @@ describe('the settings page', () => {
     await flush();
   });
 
-  it('draws a search that lists most settings over a few frames, the rows drawn before staying', async () => {
+  it('draws every row of a search that lists most settings, the rows drawn before staying', async () => {
     await open();
     await type('.settings-search input', 'fullscreen');
     const first = q('.settings-entry[data-setting="graphics:fullscreen"]');
     await type('.settings-search input', 'e');
     const count = () => document.querySelectorAll('.settings-entry').length;
-    expect(count()).toBe(25);
     expect(q('.settings-entry[data-setting="graphics:fullscreen"]')).toBe(first);
     expect(q('.settings-list-count')?.textContent).toMatch(/^2\d\d options$/);
     for (let i = 0; i < 10; i++) await flush(20);
     expect(`${count()} options`).toBe(q('.settings-list-count')?.textContent);
+  });
+
+  it.each([
+    ['a card that is not RTX', { installed: false, rtx: false, supported: true }, false],
+    ['a game that cannot use it', { installed: false, rtx: true, supported: false }, false],
+    ['a runtime already installed', { installed: true, rtx: false, supported: false }, true],
+  ])('the upscaler runtime beside %s: its entry, count, search result and favourite follow the row', async (_n, status, there) => {
+    localStorage.setItem('settings-section-graphics', 'quality');
+    localStorage.setItem('settings-favourites', '["graphics:@nvidia_dlss_install"]');
+    bridge.hold('nvidia_dlss_status');
+    await open();
+    const entry = () => q('.settings-entry[data-setting="graphics:@nvidia_dlss_install"]');
+    const count = () => Number(/\d+/.exec(q('.settings-list-count')!.textContent!)![0]);
+    const before = count();
+    expect([!!entry(), q('.settings-count')?.textContent]).toEqual([true, '1']);
+    bridge.waiting('nvidia_dlss_status')[0].reply(status);
+    await flush(100);
+    expect([!!entry(), count(), q('.settings-count')?.textContent]).toEqual([there, there ? before : before - 1, there ? '1' : '0']);
+    await type('.settings-search input', 'nvidia');
+    expect(texts('.settings-entry')).toHaveLength(there ? 1 : 0);
   });
 
   it('shows the AI lists editor without sub-tabs or help panel, and a search over it', async () => {

@@ -5,6 +5,7 @@ import { S, set, useStore } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import type { GameSettings } from '../../core/records';
 import { NvidiaDlssInstall, PresetRow, ProfilesBlock } from './graphicsRows';
+import { DLSS_SDK_URL, NGX_LICENSE_URL, STREAMLINE_LICENSE_URL } from './addresses';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
@@ -248,7 +249,7 @@ describe('upscaler runtime row', () => {
     bridge.answer('open_url', null);
     await start({ installed: false, rtx: true, supported: true });
     for (const label of ['NVIDIA RTX/NGX license', 'Streamline MIT license', 'View official NVIDIA SDK 2.14.1']) await click(label);
-    expect(bridge.of('open_url').map((x) => String(x.args.url).startsWith('https://'))).toEqual([true, true, true]);
-    expect(new Set(bridge.of('open_url').map((x) => x.args.url)).size).toBe(3);
+    expect(bridge.of('open_url').map((x) => x.args.url)).toEqual([NGX_LICENSE_URL, STREAMLINE_LICENSE_URL, DLSS_SDK_URL]);
+    expect(new Set([NGX_LICENSE_URL, STREAMLINE_LICENSE_URL, DLSS_SDK_URL]).size).toBe(3);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { call, onPhone } from '../../core/api';
 import { S, toast } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
@@ -11,7 +11,7 @@ import { Button, Input, Select } from '../../core/ui';
 import type { GameSettings } from '../../core/records';
 import { GRAPHICS_PROFILE_KEYS } from './schema';
 import { same } from './model';
-import { Name } from './rowName';
+import { Name, RowAbsent } from './rowName';
 import { DLSS_SDK_URL, NGX_LICENSE_URL, STREAMLINE_LICENSE_URL } from './addresses';
 import './special.css';
 
@@ -230,7 +230,13 @@ export function NvidiaDlssInstall() {
     };
   }, []);
 
-  if (status && !status.installed && (!status.rtx || !status.supported)) return null;
+  const absent = useContext(RowAbsent);
+  const unusable = !!status && !status.installed && (!status.rtx || !status.supported);
+  useEffect(() => {
+    if (unusable) absent('nvidia_dlss_install');
+  }, [unusable]);
+
+  if (unusable) return null;
   const installed = !!status?.installed;
   const usable = !!status?.rtx && !!status?.supported;
 

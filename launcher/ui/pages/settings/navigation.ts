@@ -236,6 +236,8 @@ export interface ViewInput {
   settings: GameSettings;
   platform: string;
   hosts: Hosts;
+  /** Special rows, by id, that told the page they have nothing to offer here. */
+  absent?: ReadonlySet<string>;
 }
 
 export interface SettingsView {
@@ -252,7 +254,8 @@ export interface SettingsView {
 
 /** What the frame shows for the page's state. */
 export function settingsView(v: ViewInput): SettingsView {
-  const seen = (r: SchemaRow | SettingsTab) => isSettingVisible(r, v.settings, v.platform, v.hosts);
+  const gone = (r: SchemaRow | SettingsTab) => 'type' in r && r.type === 'custom' && !!r.id && !!v.absent?.has(r.id);
+  const seen = (r: SchemaRow | SettingsTab) => !gone(r) && isSettingVisible(r, v.settings, v.platform, v.hosts);
   const tabs = SETTINGS_TABS.filter(seen);
   const tab = tabs.find((x) => x.id === v.category) ?? tabs[0];
   const subTabs = tab ? (GROUPS_BY_TAB[tab.id] ?? []).filter((g) => g.rows.some((r) => isSettingControl(r) && seen(r))) : [];

@@ -1,3 +1,4 @@
+import { createContext } from 'preact';
 import { t } from '../../core/i18n';
 import type { ConfirmQuestion } from '../../core/ui';
 
@@ -8,6 +9,12 @@ export interface CustomProps {
   ask?: Ask;
   compact?: boolean;
 }
+
+/**
+ * Told by a special row that finds it has nothing to offer here (the upscaler runtime on a card that
+ * cannot use it), so that the page leaves its entry out of the list, counts, search and favourites.
+ */
+export const RowAbsent = createContext<(id: string) => void>(() => {});
 
 /** A row's name: the label, its help line and a warning under it. */
 export function Name({ label, help, warn }: { label?: string; help?: string; warn?: string }) {

@@ -60,6 +60,31 @@ describe('select rows', () => {
     expect(patches()).toEqual([{ upscaler: 'default' }]);
   });
 
+  it('in the phone look too, the unknown choice picked again saves it, and the shown one picked again nothing', async () => {
+    history.replaceState(null, '', '?phone');
+    try {
+      // the system's control reports a choice only when it changes which option is chosen
+      const choose = async (box: HTMLElement, label: string) => {
+        const sel = box.querySelector('select')!;
+        const o = [...sel.options].find((x) => !x.hidden && x.textContent === label)!;
+        const changes = !o.selected;
+        o.selected = true;
+        if (changes) sel.dispatchEvent(new Event('change', { bubbles: true }));
+        await flush();
+      };
+      const s = await start({ anisotropy: '4', upscaler: 'xyz' }, settingRow('upscaler')!);
+      const sel = s.box.querySelector('select')!;
+      expect(sel.options[sel.selectedIndex].textContent).toBe('Standard (Catmull-Rom)');
+      await choose(s.box, 'Standard (Catmull-Rom)');
+      expect(patches()).toEqual([{ upscaler: 'default' }]);
+      const other = await mount(<Page row={settingRow('anisotropy')!} />);
+      await choose(other.box, '4x');
+      expect(patches()).toEqual([{ upscaler: 'default' }]);
+    } finally {
+      history.replaceState(null, '', location.pathname);
+    }
+  });
+
   it('shows the mode enhanced_plus as itself and a missing value as "Choose…"', async () => {
     await start({ graphics: 'enhanced_plus' }, settingRow('graphics')!);
     expect(document.querySelector('.select-label')?.textContent).toBe('enhanced_plus');
