@@ -11,7 +11,9 @@ import { useEvery } from '../../core/hooks';
 import type { ServerStatus } from '../../core/records';
 import { serverJoinProtocol, serverJoinSettings } from './address';
 import { PLAYERS_NOTICE, selectSession, sessionFull } from './session';
-import { isOfficial, pictureAddress, publicLine, serverTitle, statusLine, withProtocol, type PublicServer, type SavedServer } from './servers';
+import { askServer } from '../../core/fleet';
+import { UNREADABLE } from '../../core/narrow';
+import { isOfficial, pictureAddress, publicLine, PUBLIC_SERVERS, SAVED_SERVERS, serverTitle, statusLine, withProtocol, type PublicServer, type SavedServer } from './servers';
 
 const ROUND = 15000;
 const NO_ADDRESS = "Type the server's address (an IP, a name or a link)";
@@ -80,7 +82,7 @@ function ServerCard({ entry, asked, onRefresh, onRemove, onProtocol, onSelect }:
         {status && (
           <>
             {statusLine(status) && <p class="server-line">{statusLine(status)}</p>}
-            {typeof status.motd === 'string' && status.motd && <p class="server-line dim">{status.motd}</p>}
+            {status.motd && <p class="server-line dim">{status.motd}</p>}
           </>
         )}
         <div class="server-protocol">
@@ -128,7 +130,7 @@ function PublicServers({ pub, onLoad, onAdd, onSelect }: PublicProps) {
               <Tag>{t('Community server')}</Tag>
             </div>
             <p class="server-line">{publicLine(p)}</p>
-            {typeof p.motd === 'string' && p.motd && <p class="server-line dim">{p.motd}</p>}
+            {p.motd && <p class="server-line dim">{p.motd}</p>}
           </div>
           <div class="server-actions">
             <Button kind="ghost" icon="plus" title="Add to my servers" onClick={() => onAdd(p)} />
@@ -165,9 +167,9 @@ export function MultiplayerPage() {
     if (flying.current.has(address)) return;
     flying.current.add(address);
     if (!quiet) put(address, { asking: true });
-    call('server_query', { address })
+    askServer(address)
       .then(
-        (status) => alive.current && put(address, { status: (status ?? {}) as ServerStatus }),
+        (status) => alive.current && put(address, { status }),
         (e) => alive.current && put(address, { error: failureText(e) }),
       )
       .finally(() => flying.current.delete(address));
@@ -180,14 +182,18 @@ export function MultiplayerPage() {
       setList(v);
       for (const s of v) ask(s.address, false);
     };
-    const had = S.cache.servers;
+    const had = SAVED_SERVERS(S.cache.servers);
     const read = reread('servers', 'servers_get');
-    if (Array.isArray(had)) {
+    if (had) {
       read.catch(() => {});
       take(had);
     } else {
       read.then(
-        (v) => (Array.isArray(v) ? take(v) : alive.current && setListError(t('The saved servers could not be read.'))),
+        (v) => {
+          const got = SAVED_SERVERS(v);
+          if (got) take(got);
+          else if (alive.current) setListError(t('The saved servers could not be read.'));
+        },
         (e) => alive.current && setListError(failureText(e)),
       );
     }
@@ -256,11 +262,11 @@ export function MultiplayerPage() {
     setBusy(true);
     setDialogError('');
     const entry = { name: form.name.trim(), address, protocol: form.protocol };
-    call('server_query', { address }).then(
+    askServer(address).then(
       (status) => {
         if (!still()) return;
         setBusy(false);
-        join(entry, (status ?? {}) as ServerStatus);
+        join(entry, status);
       },
       (e) => {
         if (!still()) return;
@@ -272,11 +278,11 @@ export function MultiplayerPage() {
 
   const selectPublic = (p: PublicServer) => {
     const still = askFor();
-    call('server_query', { address: p.address }).then(
+    askServer(p.address).then(
       (status) => {
         if (!still()) return;
         const saved = list?.find((s) => s.address === p.address);
-        join(saved ?? { name: p.covered ? '' : p.name, address: p.address }, (status ?? {}) as ServerStatus);
+        join(saved ?? { name: p.covered ? '' : p.name, address: p.address }, status);
       },
       (e) => still() && toast(t("Can't reach the server: {err}", { err: failureText(e) }), 'error'),
     );
@@ -291,7 +297,11 @@ export function MultiplayerPage() {
   const loadPublic = () => {
     setPub((x) => ({ ...x, loading: true, error: '' }));
     call('public_servers').then(
-      (a) => alive.current && setPub({ list: Array.isArray(a) ? (a as PublicServer[]) : [], loading: false, error: '' }),
+      (a) => {
+        if (!alive.current) return;
+        const list = PUBLIC_SERVERS(a);
+        setPub(list ? { list, loading: false, error: '' } : { list: null, loading: false, error: t(UNREADABLE) });
+      },
       (e) => alive.current && setPub({ list: null, loading: false, error: failureText(e) }),
     );
   };

@@ -6,6 +6,7 @@ import { useStore } from '../../core/store';
 import { cached } from '../../core/cache';
 import { start } from '../../core/launch';
 import type { Tutorial } from '../../core/records';
+import { TUTORIALS } from './tutorials';
 
 /** The Tutorials page: the lessons that come with the game, each started as a duty. */
 export function TutorialsPage() {
@@ -14,7 +15,7 @@ export function TutorialsPage() {
     void cached('tutorials', 'tutorials');
   }, []);
   const entry = s.cache.tutorials;
-  const lessons: Tutorial[] | null = entry === undefined ? null : Array.isArray(entry) ? entry : [];
+  const lessons: Tutorial[] | null = entry === undefined ? null : TUTORIALS(entry) ?? [];
   return (
     <>
       <PageHead title="Tutorials" text="RUVO 2's lessons: driving the bus, the stops, the ticket printer and the timetable." />
@@ -34,7 +35,7 @@ export function TutorialsPage() {
             <Card title={`${x.number}. ${x.title}`}>
               {/* a long text scrolls: the keyboard must reach it too */}
               <p class="tutorial-text" tabIndex={0}>
-                {typeof x.text === 'string' ? x.text : ''}
+                {x.text}
               </p>
               <Button kind="primary" icon="play" label="Start the tutorial" onClick={() => void start({ tutorial: x.number })} />
             </Card>
