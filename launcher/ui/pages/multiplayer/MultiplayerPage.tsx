@@ -2,9 +2,9 @@ import './multiplayer.css';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Button, Card, Dialog, Empty, Icon, Input, Notice, PageHead, Segmented, Spinner, Tabs, Tag } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
-import { S, set, toast } from '../../core/store';
+import { toast } from '../../core/store';
 import { call } from '../../core/api';
-import { reread } from '../../core/cache';
+import { readEntry, reread, writeEntry } from '../../core/cache';
 import { failureText, newest } from '../../core/late';
 import { saver } from '../../core/saver';
 import { useEvery } from '../../core/hooks';
@@ -182,11 +182,11 @@ export function MultiplayerPage() {
       setList(v);
       for (const s of v) ask(s.address, false);
     };
-    const had = SAVED_SERVERS(S.cache.servers);
+    const had = readEntry('servers', SAVED_SERVERS);
     const read = reread('servers', 'servers_get');
-    if (had) {
+    if (had?.value) {
       read.catch(() => {});
-      take(had);
+      take(had.value);
     } else {
       read.then(
         (v) => {
@@ -214,7 +214,7 @@ export function MultiplayerPage() {
 
   const save = (next: SavedServer[]) => {
     setList(next);
-    set({ cache: { ...S.cache, servers: next } });
+    writeEntry('servers', next);
     saveList('servers', next);
   };
 

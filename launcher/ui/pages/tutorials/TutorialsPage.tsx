@@ -3,7 +3,7 @@ import { useEffect } from 'preact/hooks';
 import { Button, Card, Empty, PageHead, Spinner } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { useStore } from '../../core/store';
-import { cached } from '../../core/cache';
+import { cached, readEntry } from '../../core/cache';
 import { start } from '../../core/launch';
 import type { Tutorial } from '../../core/records';
 import { TUTORIALS } from './tutorials';
@@ -14,8 +14,9 @@ export function TutorialsPage() {
   useEffect(() => {
     void cached('tutorials', 'tutorials');
   }, []);
-  const entry = s.cache.tutorials;
-  const lessons: Tutorial[] | null = entry === undefined ? null : TUTORIALS(entry) ?? [];
+  const held = readEntry('tutorials', TUTORIALS, s.cache.tutorials);
+  // a failed first read, or an answer that is no list, shows as no lesson
+  const lessons: Tutorial[] | null = held ? held.value ?? [] : null;
   return (
     <>
       <PageHead title="Tutorials" text="RUVO 2's lessons: driving the bus, the stops, the ticket printer and the timetable." />
