@@ -262,6 +262,21 @@ describe('the public list', () => {
     return { page, rows: [...document.querySelectorAll<HTMLElement>('.public-row')] };
   };
 
+  it('a refresh keeps the public list on show until its answer replaces it; a failure then drops it', async () => {
+    await showPublic();
+    bridge.hold('public_servers');
+    await click('Refresh');
+    expect([...document.querySelectorAll('.public-row b')].map((b) => b.textContent)).toEqual(['*****', 'Harbour']);
+    expect((button('Refresh') as HTMLButtonElement).disabled).toBe(true);
+    bridge.last('public_servers')!.reply([PUBLIC[1]]);
+    await flush();
+    expect([...document.querySelectorAll('.public-row b')].map((b) => b.textContent)).toEqual(['Harbour']);
+    bridge.fail('public_servers', 'offline');
+    await click('Refresh');
+    expect(document.querySelectorAll('.public-row').length).toBe(0);
+    expect(button('Show the public list')).toBeTruthy();
+  });
+
   it('of two "Select server" questions only the newer joins: the older answer or failure landing after it does nothing', async () => {
     const { rows } = await showPublic();
     const pending = () => bridge.waiting('server_query').filter((x) => x.args.address !== 'tarvella');

@@ -1,30 +1,17 @@
 import './multiplayer.css';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Button, Card, Dialog, Empty, Icon, Input, Notice, PageHead, Segmented, Spinner, Tabs, Tag } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
 import { toast } from '../../core/store';
-import { call } from '../../core/api';
-import { readEntry, reread, writeEntry } from '../../core/cache';
+import { askServer } from '../../core/fleet';
 import { failureText, newest } from '../../core/late';
-import { saver } from '../../core/saver';
-import { useEvery } from '../../core/hooks';
 import type { ServerStatus } from '../../core/records';
 import { serverJoinProtocol, serverJoinSettings } from './address';
 import { PLAYERS_NOTICE, selectSession, sessionFull } from './session';
-import { askServer } from '../../core/fleet';
-import { UNREADABLE } from '../../core/narrow';
-import { isOfficial, pictureAddress, publicLine, PUBLIC_SERVERS, SAVED_SERVERS, serverTitle, statusLine, withProtocol, type PublicServer, type SavedServer } from './servers';
+import { isOfficial, pictureAddress, publicLine, serverTitle, statusLine, withProtocol, type PublicServer, type SavedServer } from './servers';
+import { useServers, type Asked, type Pub } from './useServers';
 
-const ROUND = 15000;
 const NO_ADDRESS = "Type the server's address (an IP, a name or a link)";
-
-type Asked = { asking: true } | { status: ServerStatus } | { error: string };
-
-// One list at a time, always the newest: an older list landing last would bring a removed server back.
-const saveList = saver<SavedServer[]>(
-  (_, list) => call('servers_save', { list }),
-  (e) => toast(t(failureText(e)), 'error'),
-);
 
 /** A server's own picture, drawn only from a web or inline address and without a referrer; else the globe. */
 export function ServerIcon({ icon, size }: { icon?: unknown; size: number }) {
@@ -98,8 +85,6 @@ function ServerCard({ entry, asked, onRefresh, onRemove, onProtocol, onSelect }:
   );
 }
 
-type Pub = { list: PublicServer[] | null; loading: boolean; error: string };
-
 interface PublicProps {
   pub: Pub;
   onLoad: () => void;
@@ -146,77 +131,15 @@ type Form = { address: string; name: string; protocol: string };
 
 /** The Servers page: the saved servers with their live status, the public list and the address dialog. */
 export function MultiplayerPage() {
-  const [list, setList] = useState<SavedServer[] | null>(null);
-  const [listError, setListError] = useState('');
-  const [asked, setAsked] = useState<ReadonlyMap<string, Asked>>(new Map());
+  const { list, listError, asked, ask, save, pub, loadPublic } = useServers();
   const [tab, setTab] = useState<'saved' | 'public'>('saved');
-  const [pub, setPub] = useState<Pub>({ list: null, loading: false, error: '' });
   const [dialog, setDialog] = useState(false);
   const [form, setForm] = useState<Form>({ address: '', name: '', protocol: 'auto' });
   const [dialogError, setDialogError] = useState('');
   const [busy, setBusy] = useState(false);
-  const flying = useRef(new Set<string>());
-  const alive = useRef(true);
-  const shownList = useRef<SavedServer[] | null>(null);
-  shownList.current = list;
+  // the dialog's and the public list's questions: only the newest may join or tell
   const askFor = useMemo(newest, []);
-
-  const put = (address: string, a: Asked) => setAsked((m) => new Map(m).set(address, a));
-
-  const ask = (address: string, quiet: boolean) => {
-    if (flying.current.has(address)) return;
-    flying.current.add(address);
-    if (!quiet) put(address, { asking: true });
-    askServer(address)
-      .then(
-        (status) => alive.current && put(address, { status }),
-        (e) => alive.current && put(address, { error: failureText(e) }),
-      )
-      .finally(() => flying.current.delete(address));
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const take = (v: SavedServer[]) => {
-      if (!alive.current) return;
-      setList(v);
-      for (const s of v) ask(s.address, false);
-    };
-    const had = readEntry('servers', SAVED_SERVERS);
-    const read = reread('servers', 'servers_get');
-    if (had?.value) {
-      read.catch(() => {});
-      take(had.value);
-    } else {
-      read.then(
-        (v) => {
-          const got = SAVED_SERVERS(v);
-          if (got) take(got);
-          else if (alive.current) setListError(t('The saved servers could not be read.'));
-        },
-        (e) => alive.current && setListError(failureText(e)),
-      );
-    }
-    return () => {
-      alive.current = false;
-      askFor();
-    };
-  }, []);
-
-  useEvery(
-    ROUND,
-    () => {
-      if (document.hidden) return;
-      for (const s of shownList.current ?? []) ask(s.address, true);
-    },
-    { pauseHidden: true },
-  );
-
-  const save = (next: SavedServer[]) => {
-    setList(next);
-    writeEntry('servers', next);
-    saveList('servers', next);
-  };
+  useEffect(() => () => void askFor(), []);
 
   const closeDialog = () => {
     askFor();
@@ -292,18 +215,6 @@ export function MultiplayerPage() {
     if (!list || list.some((s) => s.address === p.address)) return;
     save([...list, { name: p.covered ? '' : p.name, address: p.address }]);
     ask(p.address, false);
-  };
-
-  const loadPublic = () => {
-    setPub((x) => ({ ...x, loading: true, error: '' }));
-    call('public_servers').then(
-      (a) => {
-        if (!alive.current) return;
-        const list = PUBLIC_SERVERS(a);
-        setPub(list ? { list, loading: false, error: '' } : { list: null, loading: false, error: t(UNREADABLE) });
-      },
-      (e) => alive.current && setPub({ list: null, loading: false, error: failureText(e) }),
-    );
   };
 
   const typeAddress = (address: string) => {
