@@ -1,6 +1,7 @@
-// Start-up answers of the wrong shape: each answer in turn is null, a list, a text, or the
-// real answer with one field of the wrong type. The frame and the Drive page stay drawn,
-// nothing throws uncaught, and the reads that do not follow from that answer still go out.
+// Answers of the wrong shape: each answer in turn is null, a list, a text, or the real answer
+// with one field of the wrong type. At start-up the frame and the Drive page stay drawn, nothing
+// throws uncaught, and the reads that do not follow from that answer still go out. The pages'
+// own reads leave their page drawn, with no spinner left turning.
 import { describe, it, vi, afterAll } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
@@ -42,6 +43,17 @@ const READS = [
   'depot_get', 'poll', 'mods_status', 'servers_get', 'tutorials', 'keybindings_get', 'preview_warm',
 ];
 
+// asked only by the pages below, not at start-up
+const PAGE_READS = ['server_query', 'public_servers'];
+
+// A page's own reads, each spoilt on the page that asks it; `public` opens the public list.
+const PAGE_ANSWERS: { cmd: string; page: string; records: Path[]; public?: boolean }[] = [
+  { cmd: 'servers_get', page: 'Servers', records: [[0]] },
+  { cmd: 'server_query', page: 'Servers', records: [[], ['fleet', 0]] },
+  { cmd: 'public_servers', page: 'Servers', records: [[0]], public: true },
+  { cmd: 'tutorials', page: 'Tutorials', records: [[0]] },
+];
+
 const inside = (v: unknown, path: Path): unknown => path.reduce<unknown>((o, k) => (o as Record<string | number, unknown>)[k], v);
 
 /** A value of another type than the one given. */
@@ -49,7 +61,7 @@ const wrong = (v: unknown): unknown => (typeof v === 'string' ? 5 : 'x');
 
 type Case = { name: string; cmd: string; path: Path; value: unknown; follow: string[] };
 
-const CASES: Case[] = ANSWERS.flatMap(({ cmd, label, records, follow }) => {
+function cases({ cmd, label, records, follow }: { cmd: string; label?: string; records: Path[]; follow: string[] }): Case[] {
   const real = mock(cmd);
   const whole: Case[] = label
     ? []
@@ -64,12 +76,18 @@ const CASES: Case[] = ANSWERS.flatMap(({ cmd, label, records, follow }) => {
     })),
   );
   return [...whole, ...fields];
-});
+}
+
+const CASES: Case[] = ANSWERS.flatMap(cases);
+
+const PAGE_CASES = PAGE_ANSWERS.flatMap(({ page, public: pub, ...a }) =>
+  cases({ ...a, follow: [] }).map((c) => ({ ...c, name: `${page}: ${c.name}`, page, public: !!pub })),
+);
 
 /** The page script that answers from the mock files, one answer spoilt (and What's new opened where the versions are asked). */
 function spoil(c: Case): string {
   const answers: Record<string, unknown> = Object.fromEntries(
-    [...READS, 'bootstrap', 'versions'].filter((cmd) => existsSync(mockFile(cmd))).map((cmd) => [cmd, mock(cmd)]),
+    [...READS, ...PAGE_READS, 'bootstrap', 'versions'].filter((cmd) => existsSync(mockFile(cmd))).map((cmd) => [cmd, mock(cmd)]),
   );
   if (c.cmd === 'versions') answers.bootstrap = { ...(answers.bootstrap as object), updated: '1.4.2' };
   if (!c.path.length) answers[c.cmd] = c.value;
@@ -122,6 +140,46 @@ describe('answers of the wrong shape', () => {
         expect(await heading()).toBe('Drive');
       }
       if (c.cmd !== 'bootstrap' || c.path.length) expect(await page.locator('.menu .menu-item').count()).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+/** Whether the page shows the outcome of its reads: on the saved tab each card a status it can
+ *  select or an error (or the list's error or empty card), on the public tab rows, an error or the
+ *  empty line, and on Tutorials the lessons or the empty card; nowhere a spinner. */
+function outcome(kind: string): boolean {
+  const root = document.querySelector('.page')!;
+  if (root.querySelector('.spinner')) return false;
+  const tab = root.querySelector('.servers-tab:not([hidden])');
+  if (kind === 'public') return !!tab?.querySelector('.public-row, .danger-text, .empty');
+  if (kind === 'Tutorials') return !!root.querySelector('.tutorials .card, .empty');
+  const cards = [...(tab?.querySelectorAll('.server-card') ?? [])];
+  if (!cards.length) return !!tab?.querySelector('.notice.danger, .empty');
+  return cards.every((c) => c.querySelector('.danger-text') || !(c.querySelector('.btn.primary') as HTMLButtonElement).disabled);
+}
+
+describe('page reads of the wrong shape', () => {
+  it.concurrent.for(PAGE_CASES)('$name', async (c, { expect }) => {
+    const page = await (await context()).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const heading = () => page.locator('.page h1').first().textContent();
+    try {
+      await page.addInitScript({ content: spoil(c) });
+      await page.goto(at('/ui/'), { waitUntil: 'commit' });
+      await expect.poll(heading, PATIENCE).toBe('Drive');
+      await page.locator(`.menu [title="${c.page}"]`).first().click();
+      await expect.poll(heading, PATIENCE).toBe(c.page);
+      if (c.public) {
+        await page.getByRole('tab', { name: 'Public servers' }).click();
+        await page.getByRole('button', { name: 'Show the public list' }).click();
+      }
+      // every read has ended in something the player can see, and no spinner turns
+      await expect.poll(() => page.evaluate(outcome, c.public ? 'public' : c.page), PATIENCE).toBe(true);
+      expect(await heading()).toBe(c.page);
       expect(errors).toEqual([]);
     } finally {
       await page.close();

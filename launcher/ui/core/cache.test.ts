@@ -136,6 +136,34 @@ describe('reading an entry', () => {
   });
 });
 
+describe('a page\'s look at an entry and its own value', () => {
+  const UNREADABLE = "The launcher service's answer could not be read.";
+  const servers = (x: unknown) => (Array.isArray(x) ? (x as typeof SERVERS) : undefined);
+
+  it.each<[string, unknown, unknown]>([
+    ['nothing read yet', undefined, undefined],
+    ['a failed first read', { error: 'servers.json is damaged' }, { error: 'servers.json is damaged' }],
+    ['an error record without a text', { error: undefined }, { error: UNREADABLE }],
+    ['an answer of another form', { servers: SERVERS }, { error: UNREADABLE }],
+    ['an answer the reader takes', SERVERS, { value: SERVERS }],
+  ])('reads %s', (_, entry, want) => {
+    m.set({ cache: entry === undefined ? {} : { servers: entry as never } });
+    expect(m.readEntry('servers', servers)).toEqual(want);
+    // what `cached` gave reads the same way, whatever the entry holds now
+    m.set({ cache: { servers: MINE } });
+    expect(m.readEntry('servers', servers, entry)).toEqual(want);
+  });
+
+  it('a value written while a read runs wins: the answer is dropped, no error is kept, the read gives the page\'s value', async () => {
+    const r = read();
+    m.writeEntry('servers', MINE);
+    expect(m.S.cache.servers).toBe(MINE);
+    waiting()[0].reply(SERVERS);
+    await expect(r).resolves.toEqual({ ok: MINE });
+    expect([m.S.cache.servers, m.S.readError.servers]).toEqual([MINE, undefined]);
+  });
+});
+
 describe('forgetting an entry', () => {
   it('empties it and overtakes the read under way, whose answer writes nothing; the next read stores again', async () => {
     m.set({ cache: { keys: { vehicles: [], game: [] } } });

@@ -2,6 +2,7 @@ import { call } from './api';
 import { S, set, toast } from './store';
 import { t } from './i18n';
 import { failureText } from './late';
+import { UNREADABLE, type Reader } from './narrow';
 import type { CacheError, CacheKey, CacheRecords } from './records';
 
 type Args = Record<string, unknown>;
@@ -49,6 +50,27 @@ export function reread<K extends CacheKey>(key: K, cmd: string, args: Args = {})
   );
   newestRead.set(key, read);
   return read as Promise<CacheRecords[K]>;
+}
+
+/** An entry as a page reads it: none before the first read, the answer as the page's reader takes
+ *  it, or why there is none (a failed first read, or an answer of another form). */
+export type Held<T> = { value: T; error?: undefined } | { value?: undefined; error: string } | undefined;
+
+/** Reads the entry of `key`, or `held` (what `cached` gave), through `read`. */
+export function readEntry<T>(key: CacheKey, read: Reader<T>, ...given: [held?: unknown]): Held<T> {
+  const held = given.length ? given[0] : S.cache[key];
+  if (held === undefined) return undefined;
+  if (isErrorRecord(held)) {
+    const error = (held as CacheError).error;
+    return { error: typeof error === 'string' ? error : t(UNREADABLE) };
+  }
+  const value = read(held);
+  return value === undefined ? { error: t(UNREADABLE) } : { value };
+}
+
+/** A page's own value for the entry, after it saved that data: a read under way does not overwrite it. */
+export function writeEntry<K extends CacheKey>(key: K, value: CacheRecords[K]): void {
+  set({ cache: { ...S.cache, [key]: value } });
 }
 
 /** Empties the entry and overtakes any read of it under way: that read's answer writes nothing. */

@@ -1,8 +1,8 @@
 import { S, set } from './store';
 import { allowedBus, curBus, selectable } from './fleet';
 import { weatherOfItsOwn } from './lookups';
-import { anyRecord, flag, isRecord, many, maybe, need, num, or, orNull, record, text, textList, txt, whole, off, type Reader } from './narrow';
-import type { Choice, FleetOffer, LanServer } from './records';
+import { anyRecord, flag, FLEET_OFFER, isRecord, many, maybe, num, or, orNull, record, text, textList, txt, whole, off, type Reader } from './narrow';
+import type { Choice, LanServer } from './records';
 
 export const CHOICE_DEFAULTS: Omit<Choice, 'lan_server' | 'lan_map' | 'setvars'> = {
   bus: '',
@@ -44,7 +44,7 @@ const START_TRIP: Reader<NonNullable<Choice['start_trip']>> = (x) => {
   return line !== undefined && tour !== undefined && index !== undefined && time !== undefined ? [line, tour, index, time] : undefined;
 };
 
-const LAN_SERVER: Reader<LanServer> = record<LanServer>({
+export const LAN_SERVER: Reader<LanServer> = record<LanServer>({
   asked: off,
   name: txt,
   time: txt,
@@ -52,7 +52,7 @@ const LAN_SERVER: Reader<LanServer> = record<LanServer>({
   weather: txt,
   vehicles: textList,
   fleet_version: or(num, () => 0),
-  fleet: many(record<FleetOffer>({ bus: need(text), paints: textList })),
+  fleet: many(FLEET_OFFER),
 });
 
 const SETVARS: Reader<Record<string, string>> = (x) =>

@@ -188,6 +188,36 @@ describe('the server\'s answer kept in the duty', () => {
   });
 });
 
+describe('asking a server', () => {
+  const UNREADABLE = "The launcher service's answer could not be read.";
+
+  it.each([null, 5, 'Velmark Nights', [{ name: 'N' }]])('refuses the answer %j as unreadable', async (answer) => {
+    const asked = m.askServer('srv:1');
+    m.bridge.last('server_query')!.reply(answer);
+    await expect(asked).rejects.toThrow(UNREADABLE);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['texts that are numbers', { name: 5, map: 7, date: 1, time: 2, weather: 3, motd: 4, icon: 9, reached_at: 0 }, {}],
+    ['counts and flags that are texts', { players: '3', max_players: 'many', password: 'yes' }, {}],
+    ['a count that is no finite number', { players: Infinity, max_players: NaN }, {}],
+    ['lists that are no lists', { vehicles: 'a.bus', fleet: { bus: 'a.bus' } }, {}],
+    ['list entries of another form', { vehicles: [CITY12, 5, null], fleet: [null, 'x', { paints: [] }, { bus: CITY12, paints: ['Red', 2] }] }, { vehicles: [CITY12], fleet: [offer(CITY12, ['Red'])] }],
+    ['a fleet version written as a text', { fleet_version: '1' }, { fleet_version: 1 }],
+    ['a fleet version that is no number', { fleet_version: 'one' }, {}],
+  ])('leaves out %s', async (_, spoilt, kept) => {
+    const asked = m.askServer('srv:1');
+    m.bridge.last('server_query')!.reply({ extra: 'stays', ...spoilt });
+    await expect(asked).resolves.toEqual({ extra: 'stays', ...kept });
+  });
+
+  it('passes on the failure of a server that cannot be reached', async () => {
+    const asked = m.askServer('srv:1');
+    m.bridge.last('server_query')!.fail('timed out');
+    await expect(asked).rejects.toThrow('timed out');
+  });
+});
+
 describe('asking the joined server', () => {
   const answer = {
     name: 'Velmark Nights',

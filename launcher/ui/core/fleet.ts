@@ -1,7 +1,9 @@
+import { call } from './api';
 import { S } from './store';
 import { t } from './i18n';
 import { busFile, busStem, indexed } from './lookups';
-import type { Choice, FleetOffer, LanServer, MapInfo, VehicleInfo } from './records';
+import { SERVER_STATUS, UNREADABLE } from './narrow';
+import type { Choice, FleetOffer, LanServer, MapInfo, ServerStatus, VehicleInfo } from './records';
 
 /** Transport modes in the order the pickers offer them. */
 export const MODES: [string, string][] = [
@@ -34,6 +36,13 @@ export function serverPath(path: unknown): string | null {
 export function serverMapPath(path: unknown): string | null {
   const p = serverPath(path);
   return p && p.toLowerCase().startsWith('maps/') ? p : null;
+}
+
+/** Asks a server (or a session) for its status; rejects when it cannot be reached or its answer cannot be read. */
+export async function askServer(address: string): Promise<ServerStatus> {
+  const status = SERVER_STATUS(await call('server_query', { address }));
+  if (!status) throw new Error(t(UNREADABLE));
+  return status;
 }
 
 function server(duty: Choice | null | undefined): LanServer | null {

@@ -186,6 +186,60 @@ describe('useRead', () => {
     expect(seen).toMatchObject({ value: 'answer 4', loading: false });
   });
 
+  it('with keep, again leaves the answer on show, clears the error, and its outcome replaces both; a change of deps reads afresh', async () => {
+    asks = [];
+    function Kept() {
+      const [k, setK] = useState('a');
+      seen = useRead(reader(k), [k], { keep: true });
+      return <button onClick={() => setK('b')}>next</button>;
+    }
+    await mount(<Kept />);
+    asks[0].ok('answer a');
+    await flush();
+    seen.again();
+    await flush();
+    expect(seen).toMatchObject({ value: 'answer a', error: null, loading: true });
+    asks[1].fail(new Error('offline'));
+    await flush();
+    expect(seen).toMatchObject({ value: undefined, error: 'offline', loading: false });
+    seen.again();
+    await flush();
+    expect(seen).toMatchObject({ value: undefined, error: null, loading: true });
+    asks[2].ok('answer a2');
+    await flush();
+    await click('next');
+    expect(seen).toMatchObject({ value: undefined, error: null, loading: true });
+  });
+
+  it('with every, reads again that long after each read settles, never two at once, quietly, and not after the screen goes', async () => {
+    asks = [];
+    function Every() {
+      seen = useRead(reader('a'), [], { every: 5000 });
+      return null;
+    }
+    const screen = await mount(<Every />);
+    await flush(20000);
+    // the first read is still out: the period waits for it
+    expect(asks.length).toBe(1);
+    asks[0].ok('one');
+    await flush(4999);
+    expect(asks.length).toBe(1);
+    await flush(1);
+    expect(asks.length).toBe(2);
+    expect(seen).toMatchObject({ value: 'one', error: null, loading: false });
+    asks[1].fail(new Error('busy'));
+    await flush();
+    expect(seen).toMatchObject({ value: undefined, error: 'busy' });
+    await flush(5000);
+    expect(seen).toMatchObject({ value: undefined, error: 'busy', loading: false });
+    asks[2].ok('three');
+    await flush();
+    expect(seen.value).toBe('three');
+    await screen.unmount();
+    await flush(20000);
+    expect(asks.length).toBe(3);
+  });
+
   it('reads nothing while the read is null', async () => {
     asks = [];
     await mount(<Reader k="a" off />);

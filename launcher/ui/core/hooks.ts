@@ -80,39 +80,66 @@ export interface Read<T> {
   /** the failure's text */
   error: string | null;
   loading: boolean;
-  /** reads again, forgetting the answer and the error */
+  /** reads again, forgetting the error, and the answer unless it is kept */
   again: () => void;
 }
 
-/** Reads when the screen comes and again whenever `deps` change; no read while `read` is null.
+export interface ReadOptions {
+  /** the answer stays on show while `again` reads again, until the new outcome replaces it */
+  keep?: boolean;
+  /** reads again this many ms after each read settles; those reads change nothing on show until they settle */
+  every?: number | null;
+}
+
+type Mode = 'fresh' | 'keep' | 'quiet';
+
+/** Reads when the screen comes and again whenever `deps` change (afresh); no read while `read` is null.
  *  An answer overtaken by a newer read, or arriving after the screen went, is dropped. */
-export function useRead<T>(read: (() => Promise<T>) | null, deps: readonly unknown[]): Read<T> {
+export function useRead<T>(read: (() => Promise<T>) | null, deps: readonly unknown[], opts: ReadOptions = {}): Read<T> {
   const [state, setState] = useState<Omit<Read<T>, 'again'>>({ value: undefined, error: null, loading: !!read });
   const ask = useMemo(newest, []);
   const cur = useRef(read);
   cur.current = read;
-  const again = useCallback(() => {
+  const options = useRef(opts);
+  options.current = opts;
+  // the period's next read, which must not outlive the screen or a newer read
+  const next = useRef<ReturnType<typeof setTimeout>>();
+  const run = useCallback((mode: Mode) => {
+    clearTimeout(next.current);
     const still = ask();
     const fn = cur.current;
     if (!fn) {
       setState({ value: undefined, error: null, loading: false });
       return;
     }
-    setState({ value: undefined, error: null, loading: true });
+    if (mode !== 'quiet') setState((s) => ({ value: mode === 'keep' ? s.value : undefined, error: null, loading: true }));
     let p: Promise<T>;
     try {
       p = fn();
     } catch (e) {
       p = Promise.reject(e);
     }
+    const settled = (outcome: Omit<Read<T>, 'again'>) => {
+      if (!still()) return;
+      setState(outcome);
+      const ms = options.current.every;
+      if (ms) next.current = setTimeout(() => run('quiet'), ms);
+    };
     p.then(
-      (value) => still() && setState({ value, error: null, loading: false }),
-      (e: unknown) => still() && setState({ value: undefined, error: failureText(e), loading: false }),
+      (value) => settled({ value, error: null, loading: false }),
+      (e: unknown) => settled({ value: undefined, error: failureText(e), loading: false }),
     );
   }, []);
-  useEffect(again, deps);
+  const again = useCallback(() => run(options.current.keep ? 'keep' : 'fresh'), []);
+  useEffect(() => run('fresh'), deps);
   // a newer request that is never made: every answer still out is dropped
-  useEffect(() => () => void ask(), []);
+  useEffect(
+    () => () => {
+      ask();
+      clearTimeout(next.current);
+    },
+    [],
+  );
   return { ...state, again };
 }
 

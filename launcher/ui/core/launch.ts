@@ -3,7 +3,7 @@ import { S, set, toast } from './store';
 import { hhmm, t } from './i18n';
 import { failureText } from './late';
 import { curTour, depotBusOf, dutyHof, pickedTrip, sameFile } from './lookups';
-import { serverBuses, serverFleetSelection, serverMapPath } from './fleet';
+import { askServer, serverBuses, serverFleetSelection, serverMapPath } from './fleet';
 import { pollNow } from './poll';
 import type { Choice } from './records';
 
@@ -72,8 +72,8 @@ async function serverMap(c: Choice): Promise<unknown> {
   if (!address) return null;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<null>((ok) => (timer = setTimeout(() => ok(null), SERVER_MAP_WAIT)));
-  const asked = call('server_query', { address }).then(
-    (a) => (a as { map?: unknown } | null)?.map ?? null,
+  const asked = askServer(address).then(
+    (a) => a.map ?? null,
     () => null,
   );
   try {

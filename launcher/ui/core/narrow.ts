@@ -1,7 +1,8 @@
 // Service answers are outside input. A reader gives a value in the form the
 // launcher expects, or undefined when it has another form: a field of the
 // wrong type counts as missing, and an entry that lacks what it must have is
-// left out of its list. A leaf: imports nothing.
+// left out of its list. A leaf: imports nothing but the record types.
+import type { FleetOffer, ServerStatus } from './records';
 
 /** What a read's error says when the service answered something of another form. */
 export const UNREADABLE = "The launcher service's answer could not be read.";
@@ -83,3 +84,27 @@ export function record<T>(fields: Fields<T>): Reader<T> {
     return out as T;
   };
 }
+
+/** A bus a joined server offers; an offer that names no bus file is none. */
+export const FLEET_OFFER: Reader<FleetOffer> = record<FleetOffer>({ bus: need(text), paints: textList });
+
+// a server may write its fleet version as a text
+const version: Reader<number> = (x) => (typeof x === 'number' || typeof x === 'string' ? num(Number(x)) : undefined);
+
+/** The answer of `server_query`. Anyone may run a server: a field of another form counts as missing. */
+export const SERVER_STATUS: Reader<ServerStatus> = record<ServerStatus>({
+  name: maybe(text),
+  map: maybe(text),
+  players: maybe(num),
+  max_players: maybe(num),
+  date: maybe(text),
+  time: maybe(text),
+  weather: maybe(text),
+  motd: maybe(text),
+  icon: maybe(text),
+  password: maybe(flag),
+  reached_at: maybe(text),
+  vehicles: maybe(list(text)),
+  fleet_version: maybe(version),
+  fleet: maybe(list(FLEET_OFFER)),
+});

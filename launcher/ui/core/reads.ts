@@ -2,10 +2,10 @@ import { call, onPhone } from './api';
 import { S, set, toast } from './store';
 import { t } from './i18n';
 import { failureText, newest, stillAsked } from './late';
-import { clockPatch, fitDateToMap, randomNumber } from './duty';
-import { allowedBus, curBus, serverMapPath, texts } from './fleet';
+import { clockPatch, fitDateToMap, LAN_SERVER, randomNumber } from './duty';
+import { allowedBus, askServer, curBus, serverMapPath } from './fleet';
 import { busFile, curMap, depotBusOf, dutyHof, resolveTour, tourId } from './lookups';
-import { count, filled, list, many, marked, maybe, need, num, off, orNull, record, text, textList, txt, whole, UNREADABLE, type Reader } from './narrow';
+import { count, filled, list, many, marked, maybe, need, num, off, orNull, record, SERVER_STATUS, text, textList, txt, whole, UNREADABLE, type Reader } from './narrow';
 import type {
   Choice, DepotBus, DepotBusRun, DepotFault, DriverProfile, DriverRun, IbisAnswer, IbisRoute, LanServer, LineInfo,
   SavedSituation, ServerStatus, TourInfo, TripInfo, TripStop,
@@ -169,22 +169,10 @@ export function followClock(): void {
 }
 
 /** The patch that keeps a server's answer (or nothing) in the duty. */
-export function serverJoined(answer?: ServerStatus | null): { lan_server: LanServer } {
-  const a = answer && typeof answer === 'object' ? answer : null;
-  const text = (x: unknown) => (typeof x === 'string' ? x : '');
-  const version = typeof a?.fleet_version === 'string' || typeof a?.fleet_version === 'number' ? Number(a.fleet_version) : 0;
-  return {
-    lan_server: {
-      asked: !!a,
-      name: text(a?.name),
-      time: text(a?.time),
-      date: text(a?.date),
-      weather: text(a?.weather),
-      vehicles: texts(a?.vehicles),
-      fleet_version: Number.isFinite(version) ? version : 0,
-      fleet: Array.isArray(a?.fleet) ? a.fleet : [],
-    },
-  };
+export function serverJoined(answer?: unknown): { lan_server: LanServer } {
+  const a = SERVER_STATUS(answer);
+  const { name, time, date, weather, vehicles, fleet_version, fleet } = a ?? {};
+  return { lan_server: LAN_SERVER({ asked: !!a, name, time, date, weather, vehicles, fleet_version, fleet })! };
 }
 
 const joinAddress = (duty: Choice | null) => (duty?.lan_mode === 'join' ? (duty.lan_addr ?? '').trim() : null);
@@ -200,7 +188,7 @@ export async function askJoined({ refresh = false }: { refresh?: boolean } = {})
   if (!address) return null;
   let answer: ServerStatus;
   try {
-    answer = (await call('server_query', { address })) as ServerStatus;
+    answer = await askServer(address);
   } catch {
     return null;
   }
@@ -212,7 +200,7 @@ export async function askJoined({ refresh = false }: { refresh?: boolean } = {})
   choose({
     lan_server: name ? { ...joined, name } : joined,
     // only a safe path under maps/ is kept: the launch ignores any other, so nothing may announce it
-    lan_map: now.lan_map || (serverMapPath(answer?.map) ?? ''),
+    lan_map: now.lan_map || (serverMapPath(answer.map) ?? ''),
   });
   const fit = allowedBus(S.choice);
   if (Object.keys(fit).length) choose(fit);

@@ -151,6 +151,18 @@ describe('the join dialog', () => {
     expect(S.choice!.lan_server!.name).toBe('');
   });
 
+  it('session details of the wrong shape are details that could not be read; the player can still go on', async () => {
+    bridge.answer('check_join', { ok: true });
+    bridge.answer('server_query', 'Friend');
+    await openJoin();
+    await type(field(), 'RUVO-1');
+    await click('Confirm session');
+    expect(text()).toContain('Could not read the session details');
+    expect(document.querySelector('.join-status pre')!.textContent).toBe("The launcher service's answer could not be read.");
+    await click('Choose a bus without session details');
+    expect(S.choice).toMatchObject({ lan_mode: 'join', lan_addr: 'RUVO-1', lan_server: { asked: false } });
+  });
+
   it('a full session offers no way on; unreadable details warn and still let the player go on; details join', async () => {
     bridge.answer('check_join', { ok: true });
     bridge.answer('server_query', { players: 8, max_players: 8 });

@@ -3,6 +3,7 @@ import { Button, Dialog, Input, Notice, Spinner } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { call } from '../../core/api';
 import { failureText, newest } from '../../core/late';
+import { askServer } from '../../core/fleet';
 import type { ServerStatus } from '../../core/records';
 import { PLAYERS_NOTICE, selectSession, sessionFull } from './session';
 
@@ -64,7 +65,7 @@ export function JoinSessionDialog({ onClose }: JoinSessionDialogProps) {
     setResult({ code, busy: true, validated: true });
     let status: ServerStatus;
     try {
-      status = (await call('server_query', { address: code })) as ServerStatus;
+      status = await askServer(code);
     } catch (e) {
       if (still()) setResult({ code, validated: true, unavailable: failureText(e) });
       return;

@@ -134,6 +134,21 @@ describe('the saved servers', () => {
     expect(document.querySelector('.spinner')).toBeNull();
   });
 
+  it('a saved list with entries of the wrong shape shows every readable server; an unreadable list or status is a failed read', async () => {
+    await show([null, 'tarvella', { name: 'No address', address: 5 }, NIGHTS]);
+    expect(titles()).toEqual(['Velmark Nights']);
+    bridge.last('server_query')!.reply(['not', 'a', 'status']);
+    await flush();
+    expect(cards()[0].textContent).toContain("Can't reach the server: The launcher service's answer could not be read.");
+    expect((button('Select server', cards()[0]) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a saved list that is no list is a failed read, not a spinner', async () => {
+    await show({ servers: [NIGHTS] });
+    expect(document.querySelector('.notice.danger')!.textContent).toBe('The saved servers could not be read.');
+    expect(document.querySelector('.spinner')).toBeNull();
+  });
+
   it('selecting a saved server joins by the address rules and opens Drive; a full one only toasts', async () => {
     await show();
     bridge.waiting('server_query')[1].reply({ name: 'Nights', players: 24, max_players: 24, reached_at: 'https://gw' });
@@ -228,6 +243,17 @@ describe('the public list', () => {
     expect(S.choice).toMatchObject({ lan_mode: 'join', lan_addr: 'covered.example:7777', lan_server: { name: 'Status Name' } });
   });
 
+  it('a public list of the wrong shape is a failed read; its entries without a text address are left out', async () => {
+    await show();
+    await click('Public servers');
+    bridge.answer('public_servers', { servers: PUBLIC });
+    await click('Show the public list');
+    expect(document.body.textContent).toContain("The public list could not be loaded: The launcher service's answer could not be read.");
+    bridge.answer('public_servers', [null, 'x', { name: 'No address', address: {} }, ...PUBLIC]);
+    await click('Show the public list');
+    expect([...document.querySelectorAll('.public-row b')].map((b) => b.textContent)).toEqual(['*****', 'Harbour']);
+  });
+
   const showPublic = async () => {
     bridge.answer('public_servers', PUBLIC);
     const page = await show();
@@ -235,6 +261,21 @@ describe('the public list', () => {
     await click('Show the public list');
     return { page, rows: [...document.querySelectorAll<HTMLElement>('.public-row')] };
   };
+
+  it('a refresh keeps the public list on show until its answer replaces it; a failure then drops it', async () => {
+    await showPublic();
+    bridge.hold('public_servers');
+    await click('Refresh');
+    expect([...document.querySelectorAll('.public-row b')].map((b) => b.textContent)).toEqual(['*****', 'Harbour']);
+    expect((button('Refresh') as HTMLButtonElement).disabled).toBe(true);
+    bridge.last('public_servers')!.reply([PUBLIC[1]]);
+    await flush();
+    expect([...document.querySelectorAll('.public-row b')].map((b) => b.textContent)).toEqual(['Harbour']);
+    bridge.fail('public_servers', 'offline');
+    await click('Refresh');
+    expect(document.querySelectorAll('.public-row').length).toBe(0);
+    expect(button('Show the public list')).toBeTruthy();
+  });
 
   it('of two "Select server" questions only the newer joins: the older answer or failure landing after it does nothing', async () => {
     const { rows } = await showPublic();

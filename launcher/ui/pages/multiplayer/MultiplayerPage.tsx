@@ -1,28 +1,17 @@
 import './multiplayer.css';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Button, Card, Dialog, Empty, Icon, Input, Notice, PageHead, Segmented, Spinner, Tabs, Tag } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
-import { S, set, toast } from '../../core/store';
-import { call } from '../../core/api';
-import { reread } from '../../core/cache';
+import { toast } from '../../core/store';
+import { askServer } from '../../core/fleet';
 import { failureText, newest } from '../../core/late';
-import { saver } from '../../core/saver';
-import { useEvery } from '../../core/hooks';
 import type { ServerStatus } from '../../core/records';
 import { serverJoinProtocol, serverJoinSettings } from './address';
 import { PLAYERS_NOTICE, selectSession, sessionFull } from './session';
 import { isOfficial, pictureAddress, publicLine, serverTitle, statusLine, withProtocol, type PublicServer, type SavedServer } from './servers';
+import { useServers, type Asked, type Pub } from './useServers';
 
-const ROUND = 15000;
 const NO_ADDRESS = "Type the server's address (an IP, a name or a link)";
-
-type Asked = { asking: true } | { status: ServerStatus } | { error: string };
-
-// One list at a time, always the newest: an older list landing last would bring a removed server back.
-const saveList = saver<SavedServer[]>(
-  (_, list) => call('servers_save', { list }),
-  (e) => toast(t(failureText(e)), 'error'),
-);
 
 /** A server's own picture, drawn only from a web or inline address and without a referrer; else the globe. */
 export function ServerIcon({ icon, size }: { icon?: unknown; size: number }) {
@@ -80,7 +69,7 @@ function ServerCard({ entry, asked, onRefresh, onRemove, onProtocol, onSelect }:
         {status && (
           <>
             {statusLine(status) && <p class="server-line">{statusLine(status)}</p>}
-            {typeof status.motd === 'string' && status.motd && <p class="server-line dim">{status.motd}</p>}
+            {status.motd && <p class="server-line dim">{status.motd}</p>}
           </>
         )}
         <div class="server-protocol">
@@ -95,8 +84,6 @@ function ServerCard({ entry, asked, onRefresh, onRemove, onProtocol, onSelect }:
     </section>
   );
 }
-
-type Pub = { list: PublicServer[] | null; loading: boolean; error: string };
 
 interface PublicProps {
   pub: Pub;
@@ -128,7 +115,7 @@ function PublicServers({ pub, onLoad, onAdd, onSelect }: PublicProps) {
               <Tag>{t('Community server')}</Tag>
             </div>
             <p class="server-line">{publicLine(p)}</p>
-            {typeof p.motd === 'string' && p.motd && <p class="server-line dim">{p.motd}</p>}
+            {p.motd && <p class="server-line dim">{p.motd}</p>}
           </div>
           <div class="server-actions">
             <Button kind="ghost" icon="plus" title="Add to my servers" onClick={() => onAdd(p)} />
@@ -144,73 +131,15 @@ type Form = { address: string; name: string; protocol: string };
 
 /** The Servers page: the saved servers with their live status, the public list and the address dialog. */
 export function MultiplayerPage() {
-  const [list, setList] = useState<SavedServer[] | null>(null);
-  const [listError, setListError] = useState('');
-  const [asked, setAsked] = useState<ReadonlyMap<string, Asked>>(new Map());
+  const { list, listError, asked, ask, save, pub, loadPublic } = useServers();
   const [tab, setTab] = useState<'saved' | 'public'>('saved');
-  const [pub, setPub] = useState<Pub>({ list: null, loading: false, error: '' });
   const [dialog, setDialog] = useState(false);
   const [form, setForm] = useState<Form>({ address: '', name: '', protocol: 'auto' });
   const [dialogError, setDialogError] = useState('');
   const [busy, setBusy] = useState(false);
-  const flying = useRef(new Set<string>());
-  const alive = useRef(true);
-  const shownList = useRef<SavedServer[] | null>(null);
-  shownList.current = list;
+  // the dialog's and the public list's questions: only the newest may join or tell
   const askFor = useMemo(newest, []);
-
-  const put = (address: string, a: Asked) => setAsked((m) => new Map(m).set(address, a));
-
-  const ask = (address: string, quiet: boolean) => {
-    if (flying.current.has(address)) return;
-    flying.current.add(address);
-    if (!quiet) put(address, { asking: true });
-    call('server_query', { address })
-      .then(
-        (status) => alive.current && put(address, { status: (status ?? {}) as ServerStatus }),
-        (e) => alive.current && put(address, { error: failureText(e) }),
-      )
-      .finally(() => flying.current.delete(address));
-  };
-
-  useEffect(() => {
-    alive.current = true;
-    const take = (v: SavedServer[]) => {
-      if (!alive.current) return;
-      setList(v);
-      for (const s of v) ask(s.address, false);
-    };
-    const had = S.cache.servers;
-    const read = reread('servers', 'servers_get');
-    if (Array.isArray(had)) {
-      read.catch(() => {});
-      take(had);
-    } else {
-      read.then(
-        (v) => (Array.isArray(v) ? take(v) : alive.current && setListError(t('The saved servers could not be read.'))),
-        (e) => alive.current && setListError(failureText(e)),
-      );
-    }
-    return () => {
-      alive.current = false;
-      askFor();
-    };
-  }, []);
-
-  useEvery(
-    ROUND,
-    () => {
-      if (document.hidden) return;
-      for (const s of shownList.current ?? []) ask(s.address, true);
-    },
-    { pauseHidden: true },
-  );
-
-  const save = (next: SavedServer[]) => {
-    setList(next);
-    set({ cache: { ...S.cache, servers: next } });
-    saveList('servers', next);
-  };
+  useEffect(() => () => void askFor(), []);
 
   const closeDialog = () => {
     askFor();
@@ -256,11 +185,11 @@ export function MultiplayerPage() {
     setBusy(true);
     setDialogError('');
     const entry = { name: form.name.trim(), address, protocol: form.protocol };
-    call('server_query', { address }).then(
+    askServer(address).then(
       (status) => {
         if (!still()) return;
         setBusy(false);
-        join(entry, (status ?? {}) as ServerStatus);
+        join(entry, status);
       },
       (e) => {
         if (!still()) return;
@@ -272,11 +201,11 @@ export function MultiplayerPage() {
 
   const selectPublic = (p: PublicServer) => {
     const still = askFor();
-    call('server_query', { address: p.address }).then(
+    askServer(p.address).then(
       (status) => {
         if (!still()) return;
         const saved = list?.find((s) => s.address === p.address);
-        join(saved ?? { name: p.covered ? '' : p.name, address: p.address }, (status ?? {}) as ServerStatus);
+        join(saved ?? { name: p.covered ? '' : p.name, address: p.address }, status);
       },
       (e) => still() && toast(t("Can't reach the server: {err}", { err: failureText(e) }), 'error'),
     );
@@ -286,14 +215,6 @@ export function MultiplayerPage() {
     if (!list || list.some((s) => s.address === p.address)) return;
     save([...list, { name: p.covered ? '' : p.name, address: p.address }]);
     ask(p.address, false);
-  };
-
-  const loadPublic = () => {
-    setPub((x) => ({ ...x, loading: true, error: '' }));
-    call('public_servers').then(
-      (a) => alive.current && setPub({ list: Array.isArray(a) ? (a as PublicServer[]) : [], loading: false, error: '' }),
-      (e) => alive.current && setPub({ list: null, loading: false, error: failureText(e) }),
-    );
   };
 
   const typeAddress = (address: string) => {

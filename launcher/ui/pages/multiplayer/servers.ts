@@ -1,6 +1,7 @@
 // The saved server list's own rules: what a card is titled and shows, and which pictures are drawn.
 import { t } from '../../core/i18n';
 import { mapName } from '../../core/lookups';
+import { flag, list, maybe, need, num, record, text, txt, type Reader } from '../../core/narrow';
 import type { ServerEntry, ServerStatus } from '../../core/records';
 import { OFFICIAL_ALIAS } from './address';
 
@@ -8,7 +9,7 @@ export type SavedServer = ServerEntry;
 
 /** An entry of the public list. */
 export type PublicServer = {
-  id: string | number;
+  id?: string | number;
   name: string;
   address: string;
   covered?: boolean;
@@ -20,35 +21,51 @@ export type PublicServer = {
   motd?: string;
 };
 
+// An entry without a text address can be neither asked nor joined: it is left out.
+
+/** The saved list of `servers_get`. */
+export const SAVED_SERVERS: Reader<SavedServer[]> = list(record<SavedServer>({ name: txt, address: need(text), protocol: maybe(text) }));
+
+const id: Reader<string | number> = (x) => (typeof x === 'string' || typeof x === 'number' ? x : undefined);
+
+/** The answer of `public_servers`. */
+export const PUBLIC_SERVERS: Reader<PublicServer[]> = list(
+  record<PublicServer>({
+    id: maybe(id),
+    name: txt,
+    address: need(text),
+    covered: maybe(flag),
+    icon: maybe(text),
+    map: maybe(text),
+    players: maybe(num),
+    max_players: maybe(num),
+    version: maybe(text),
+    motd: maybe(text),
+  }),
+);
+
 export const isOfficial = (s: SavedServer) => s.address === OFFICIAL_ALIAS;
 
 /** The card's title: the player's own name, else the server's, else the saved name, else the address. */
 export function serverTitle(s: SavedServer, status: ServerStatus | null | undefined): string {
   const own = !isOfficial(s) && s.name && s.name !== s.address ? s.name : '';
-  return own || text(status?.name) || s.name || s.address;
+  return own || status?.name || s.name || s.address;
 }
 
-const text = (x: unknown) => (typeof x === 'string' ? x : '');
-const num = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : null);
-
-function players(x: { players?: unknown; max_players?: unknown }): string {
-  const n = num(x.players);
-  const max = num(x.max_players);
-  return n === null && max === null ? '' : t('{n} of {max} players', { n: n ?? 0, max: max ?? 0 });
+function players({ players: n, max_players: max }: { players?: number; max_players?: number }): string {
+  return n === undefined && max === undefined ? '' : t('{n} of {max} players', { n: n ?? 0, max: max ?? 0 });
 }
 
 const joined = (parts: string[]) => parts.filter((p) => p !== '').join(' - ');
 
 /** A status in one line: map, players, date, time and weather, empty parts left out. */
 export function statusLine(s: ServerStatus): string {
-  const map = text(s.map);
-  return joined([map ? mapName(map) : '', players(s), text(s.date), text(s.time), text(s.weather)]);
+  return joined([s.map ? mapName(s.map) : '', players(s), s.date ?? '', s.time ?? '', s.weather ?? '']);
 }
 
 /** A public entry in one line: map, players and version. */
 export function publicLine(s: PublicServer): string {
-  const map = text(s.map);
-  return joined([map ? mapName(map) : '', players(s), text(s.version)]);
+  return joined([s.map ? mapName(s.map) : '', players(s), s.version ?? '']);
 }
 
 /** A server's picture address, only when it is a web or inline picture; else none (the globe stands in). */

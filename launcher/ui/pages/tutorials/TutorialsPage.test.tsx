@@ -50,6 +50,15 @@ describe('the Tutorials page', () => {
     expect(titles()).toEqual(['1. Your first drive', '2. Doors']);
   });
 
+  it('a list with entries of the wrong shape shows the lessons among them; an answer that is no list shows "No tutorial found"', async () => {
+    bridge.answer('tutorials', [null, 'lesson', ...LESSONS, 7]);
+    await mount(<TutorialsPage />);
+    expect(titles()).toEqual(['1. Your first drive', '2. Doors']);
+    set({ cache: { tutorials: { lessons: LESSONS } as never } });
+    await flush();
+    expect(document.querySelector('.empty-title')!.textContent).toBe('No tutorial found');
+  });
+
   it('"Start the tutorial" twice sends two launches with the lesson, asks no server and stays on the page', async () => {
     set({ cache: { tutorials: LESSONS } });
     bridge.answer('tutorials', LESSONS);

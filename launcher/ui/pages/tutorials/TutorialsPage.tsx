@@ -3,9 +3,10 @@ import { useEffect } from 'preact/hooks';
 import { Button, Card, Empty, PageHead, Spinner } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { useStore } from '../../core/store';
-import { cached } from '../../core/cache';
+import { cached, readEntry } from '../../core/cache';
 import { start } from '../../core/launch';
 import type { Tutorial } from '../../core/records';
+import { TUTORIALS } from './tutorials';
 
 /** The Tutorials page: the lessons that come with the game, each started as a duty. */
 export function TutorialsPage() {
@@ -13,8 +14,9 @@ export function TutorialsPage() {
   useEffect(() => {
     void cached('tutorials', 'tutorials');
   }, []);
-  const entry = s.cache.tutorials;
-  const lessons: Tutorial[] | null = entry === undefined ? null : Array.isArray(entry) ? entry : [];
+  const held = readEntry('tutorials', TUTORIALS, s.cache.tutorials);
+  // a failed first read, or an answer that is no list, shows as no lesson
+  const lessons: Tutorial[] | null = held ? held.value ?? [] : null;
   return (
     <>
       <PageHead title="Tutorials" text="RUVO 2's lessons: driving the bus, the stops, the ticket printer and the timetable." />
@@ -34,7 +36,7 @@ export function TutorialsPage() {
             <Card title={`${x.number}. ${x.title}`}>
               {/* a long text scrolls: the keyboard must reach it too */}
               <p class="tutorial-text" tabIndex={0}>
-                {typeof x.text === 'string' ? x.text : ''}
+                {x.text}
               </p>
               <Button kind="primary" icon="play" label="Start the tutorial" onClick={() => void start({ tutorial: x.number })} />
             </Card>
