@@ -1,5 +1,5 @@
-import { render, type ComponentChildren, type JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { createContext, render, type ComponentChildren, type JSX } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { phoneLook } from './look';
 import { labelText, plain, t, type Label } from './i18n';
 import { Icon } from './icons';
@@ -100,6 +100,9 @@ export function Select(p: SelectProps) {
   return <ListSelect {...p} items={items} />;
 }
 
+/** The name of the field a control stands in, for a control that draws no name of its own. */
+export const FieldName = createContext<string | undefined>(undefined);
+
 /** The value of a hidden stand-in for the current item: no item's value is a control character. */
 const REPICK = '\u0001';
 
@@ -108,9 +111,12 @@ function NativeSelect({ value, onChange, disabled, always, items }: SelectProps 
   // the system's control reports no choice of the item already chosen: with `always`, a hidden stand-in
   // is the chosen one, so that choosing the current item again is a change
   const stand = always ? items.find((i) => i.v === cur) : undefined;
+  // the system's control shows only its value: the field around it gives its name
+  const name = useContext(FieldName);
   return (
     <select
       class="select native"
+      aria-label={name}
       value={stand ? REPICK : cur}
       disabled={disabled}
       onChange={(e) => {

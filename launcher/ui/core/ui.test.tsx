@@ -487,6 +487,16 @@ describe('Select', () => {
     await type(sel, '2');
     expect(got).toHaveBeenCalledWith('2');
   });
+
+  it('names the native control by the field it stands in', async () => {
+    history.replaceState(null, '', '?phone');
+    await draw(
+      <Field label="Map">
+        <Select value={1} options={[[1, 'Map'], [2, 'Bus']]} />
+      </Field>,
+    );
+    expect(q('select')!.getAttribute('aria-label')).toBe('Karte');
+  });
 });
 
 describe('select list placement', () => {

@@ -4,6 +4,7 @@ import { labelText, type Label } from './i18n';
 import { Icon } from './icons';
 import { cx, hasContent } from './button';
 import { failureText } from './late';
+import { FieldName } from './select';
 import '../styles/tokens.css';
 import '../styles/base.css';
 import './ui.css';
@@ -56,7 +57,7 @@ export function Field({ label, help, children }: FieldProps) {
   return (
     <div class="field">
       {label && <div class="field-label">{labelText(label)}</div>}
-      {children}
+      <FieldName.Provider value={label ? labelText(label) : undefined}>{children}</FieldName.Provider>
       {help && <div class="field-help">{labelText(help)}</div>}
     </div>
   );
