@@ -107,7 +107,7 @@ export async function run() {
     await page.locator('.m-sheet input').focus();
     await page.evaluate(frameLoop);
     await page.evaluate(keyWatch, '.m-sheet-body');
-    for (const line of keyLines('bus sheet search "bus 1 series" typed and erased', await pressKeys(page, typedAndErased('bus 1 series'), '.m-sheet .m-pick'))) console.log(line);
+    for (const line of keyLines('bus sheet search "series 1" typed and erased', await pressKeys(page, typedAndErased('series 1'), '.m-sheet .m-pick'))) console.log(line);
     await page.keyboard.press('Escape');
 
     const tour = await openSheet(page, 'Tour');

@@ -2,28 +2,38 @@ import type { Page } from 'playwright-core';
 
 // When a change is painted. A frame loop marks the time between a frame's callbacks and the end of
 // its rendering; a change made inside that time (the store redraws in an animation frame) is painted
-// at the end of that very frame, any other at the end of the next one. A frame's end is the first
-// task after its callbacks, which the browser runs once it has drawn the frame.
+// at the end of that very frame, any other (a key's own task, an answer's) at the end of the next one.
+// The callbacks are over once the frame's resize observations run, which the loop provokes on a tiny
+// element of its own; the frame's end is the first task after them.
 
 /** Runs in the page (as an init script or through `evaluate`): starts the loop once and gives
  *  `window.__frames.painted()`, the end of the frame that paints what the page holds now. */
 export function frameLoop(): void {
-  const w = window as unknown as { __frames?: { waiting: ((t: number) => void)[]; painted: () => Promise<number> } };
+  type Frames = { painted: () => Promise<number> };
+  const w = window as unknown as { __frames?: Frames };
   if (w.__frames) return;
-  const f = (w.__frames = {
-    waiting: [] as ((t: number) => void)[],
-    painted(): Promise<number> {
-      // inside a frame's callbacks the end of this frame is already posted; else the next frame's comes first
-      return new Promise<number>((ok) => f.waiting.push(ok));
-    },
-  });
+  let inFrame = false;
+  let thisFrame: ((t: number) => void)[] = [];
+  let nextFrame: ((t: number) => void)[] = [];
+  w.__frames = {
+    painted: () => new Promise<number>((ok) => (inFrame ? thisFrame : nextFrame).push(ok)),
+  };
+  const mark = document.createElement('div');
+  mark.style.cssText = 'position: fixed; left: 0; top: 0; width: 1px; height: 1px; contain: strict; visibility: hidden; pointer-events: none';
+  new ResizeObserver(() => (inFrame = false)).observe(mark);
+  let wide = false;
   const ended = () => {
+    inFrame = false;
     const t = performance.now();
-    for (const ok of f.waiting.splice(0)) ok(t);
+    for (const ok of thisFrame.splice(0)) ok(t);
   };
   const tick = () => {
     // first in the frame's callbacks: posted during the frame before, ahead of any the page posts
     requestAnimationFrame(tick);
+    if (!mark.isConnected && document.body) document.body.appendChild(mark);
+    mark.style.width = (wide = !wide) ? '2px' : '1px';
+    inFrame = true;
+    thisFrame.push(...nextFrame.splice(0));
     setTimeout(ended, 0);
   };
   requestAnimationFrame(tick);
@@ -102,17 +112,20 @@ export async function pressKeys(page: Page, keys: string[], rows: string): Promi
   return out;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? NaN;
+// a key that leaves the list as it was paints no change of it and counts in no painted figure
+const median = (xs: number[]) => xs.filter(Number.isFinite).sort((a, b) => a - b)[xs.filter(Number.isFinite).length >> 1] ?? NaN;
+const worst = (xs: number[]) => Math.max(...xs.filter(Number.isFinite));
 
 /** The figures of a run of keys as lines: the medians and worst, then each key. */
 export function keyLines(title: string, run: KeyRun[]): string[] {
-  const f = (k: 'script' | 'painted' | 'longest') => `median ${median(run.map((r) => r[k])).toFixed(1)} ms, worst ${Math.max(...run.map((r) => r[k])).toFixed(1)} ms`;
+  const f = (k: 'script' | 'painted' | 'longest') => `median ${median(run.map((r) => r[k])).toFixed(1)} ms, worst ${worst(run.map((r) => r[k])).toFixed(1)} ms`;
   return [
     `${title}, ${run.length} real key presses:`,
     `  key to the end of its task (script): ${f('script')} (budget 16 ms)`,
     `  key to the painted frame:            ${f('painted')}`,
     `  longest frame until the rows settle: ${f('longest')} (budget 50 ms; 0 = none of 50 ms or more)`,
-    '  ' + run.map((r) => `${r.key === ' ' ? 'Space' : r.key} ${r.script.toFixed(0)}/${r.painted.toFixed(0)}/${r.longest.toFixed(0)} ms (${r.rows})`).join(', '),
+    '  ' + run.map((r) => `${r.key === ' ' ? 'Space' : r.key} ${r.script.toFixed(0)}/${Number.isFinite(r.painted) ? r.painted.toFixed(0) : '-'}/${r.longest.toFixed(0)} ms (${r.rows})`).join(', '),
+    '  (each key: script / painted / longest frame, and the rows drawn after it; - : the list did not change)',
   ];
 }
 
