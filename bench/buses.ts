@@ -211,7 +211,7 @@ export async function run() {
     await settled(page, '.picker-list .bus-row');
     await page.locator('.picker-left input').focus();
     await page.evaluate(frameLoop);
-    await page.evaluate(keyWatch, '.picker-list');
+    await page.evaluate(keyWatch);
     for (const line of keyLines('picker search "series 1" typed and erased', await pressKeys(page, typedAndErased('series 1'), '.picker-list .bus-row'))) console.log(line);
   }, [WATCH]);
 }

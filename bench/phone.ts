@@ -106,7 +106,7 @@ export async function run() {
     await page.waitForTimeout(1000);
     await page.locator('.m-sheet input').focus();
     await page.evaluate(frameLoop);
-    await page.evaluate(keyWatch, '.m-sheet-body');
+    await page.evaluate(keyWatch);
     for (const line of keyLines('bus sheet search "series 1" typed and erased', await pressKeys(page, typedAndErased('series 1'), '.m-sheet .m-pick'))) console.log(line);
     await page.keyboard.press('Escape');
 

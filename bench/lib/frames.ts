@@ -42,14 +42,14 @@ export function frameLoop(): void {
 export interface KeyFigures {
   /** from the key to the end of the task it ran in (its handlers and the drawing they did at once) */
   script: number;
-  /** from the key to the end of the frame that paints the list's first change */
+  /** from the key to the end of the frame that paints it (the letter in the field and the list it drew) */
   painted: number;
 }
 
-/** Runs in the page behind `frameLoop`: times each real key press until the list in `list`
- *  changes on screen, and keeps the animation frames of 50 ms or more (the browser reports no shorter). */
-export function keyWatch(list: string): void {
-  type Key = { t0: number; script?: number; painted?: number; changed: boolean };
+/** Runs in the page behind `frameLoop`: times each real key press that changes a field, and keeps
+ *  the animation frames of 50 ms or more (the browser reports no shorter). */
+export function keyWatch(): void {
+  type Key = { t0: number; script?: number; painted?: number };
   const w = window as unknown as { __frames: { painted: () => Promise<number> }; __keys: Key[]; __longFrames: [number, number][] };
   w.__keys = [];
   w.__longFrames = [];
@@ -58,24 +58,18 @@ export function keyWatch(list: string): void {
   } catch {
     // no such entries here: every frame counts as short
   }
-  const last = () => w.__keys[w.__keys.length - 1];
-  addEventListener('keydown', (e) => void w.__keys.push({ t0: e.timeStamp, changed: false }), true);
+  addEventListener('keydown', (e) => void w.__keys.push({ t0: e.timeStamp }), true);
   addEventListener(
     'input',
     () => {
-      const k = last();
-      if (k) setTimeout(() => (k.script = performance.now() - k.t0), 0);
+      const k = w.__keys[w.__keys.length - 1];
+      if (!k) return;
+      // ahead of the page's own handlers: the task's end comes after all of them
+      setTimeout(() => (k.script = performance.now() - k.t0), 0);
+      void w.__frames.painted().then((t) => (k.painted = t - k.t0));
     },
     true,
   );
-  new MutationObserver((m) => {
-    const k = last();
-    if (!k || k.changed) return;
-    const box = document.querySelector(list);
-    if (!box || !m.some((r) => box.contains(r.target) || r.target.contains(box))) return;
-    k.changed = true;
-    void w.__frames.painted().then((t) => (k.painted = t - k.t0));
-  }).observe(document.body, { childList: true, subtree: true });
 }
 
 export interface KeyRun extends KeyFigures {
@@ -112,9 +106,8 @@ export async function pressKeys(page: Page, keys: string[], rows: string): Promi
   return out;
 }
 
-// a key that leaves the list as it was paints no change of it and counts in no painted figure
-const median = (xs: number[]) => xs.filter(Number.isFinite).sort((a, b) => a - b)[xs.filter(Number.isFinite).length >> 1] ?? NaN;
-const worst = (xs: number[]) => Math.max(...xs.filter(Number.isFinite));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? NaN;
+const worst = (xs: number[]) => Math.max(...xs);
 
 /** The figures of a run of keys as lines: the medians and worst, then each key. */
 export function keyLines(title: string, run: KeyRun[]): string[] {
@@ -124,8 +117,8 @@ export function keyLines(title: string, run: KeyRun[]): string[] {
     `  key to the end of its task (script): ${f('script')} (budget 16 ms)`,
     `  key to the painted frame:            ${f('painted')}`,
     `  longest frame until the rows settle: ${f('longest')} (budget 50 ms; 0 = none of 50 ms or more)`,
-    '  ' + run.map((r) => `${r.key === ' ' ? 'Space' : r.key} ${r.script.toFixed(0)}/${Number.isFinite(r.painted) ? r.painted.toFixed(0) : '-'}/${r.longest.toFixed(0)} ms (${r.rows})`).join(', '),
-    '  (each key: script / painted / longest frame, and the rows drawn after it; - : the list did not change)',
+    '  ' + run.map((r) => `${r.key === ' ' ? 'Space' : r.key} ${r.script.toFixed(0)}/${r.painted.toFixed(0)}/${r.longest.toFixed(0)} ms (${r.rows})`).join(', '),
+    '  (each key: script / painted / longest frame, and the rows drawn after it)',
   ];
 }
 
