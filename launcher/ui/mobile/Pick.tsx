@@ -63,13 +63,20 @@ export function useRowsAround<T>(list: readonly T[], lit: (x: T) => boolean): [n
 /** Which rows of a long list to draw: first those around the lit one (so it can be centred at
  *  once), then a slice more on a side each time that side's end (where the element given to its
  *  ref stands) comes near the view. The page holds only the picks around what was seen, so a new
- *  list replaces few. Gives the first and the end position and the two ends' refs. */
-export function useRowsAroundInSight<T>(list: readonly T[], lit: (x: T) => boolean) {
-  const first = () => aroundLit(list, lit);
-  const [drawn, setDrawn] = useState<{ list: readonly T[]; span: [number, number] }>(() => ({ list, span: first() }));
-  const span = drawn.list === list ? drawn.span : first();
+ *  search replaces few; it draws from the top, as the lit one is centred only when the sheet opens.
+ *  A new list for the same search keeps what was drawn. Gives the first and the end position and
+ *  the two ends' refs. */
+export function useRowsAroundInSight<T>(list: readonly T[], lit: (x: T) => boolean, search: string) {
+  type Drawn = { list: readonly T[]; search: string; span: [number, number] };
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ list, search, span: aroundLit(list, lit) }));
+  const spanOf = (d: Drawn): [number, number] => {
+    if (d.list === list) return d.span;
+    if (d.search !== search) return [0, Math.min(list.length, 2 * AROUND)];
+    return d.span[0] < list.length ? [d.span[0], Math.min(list.length, d.span[1])] : aroundLit(list, lit);
+  };
+  const span = spanOf(drawn);
   // both ends may come near in one turn: each widens the span as it stands then
-  const widen = (fn: (s: [number, number]) => [number, number]) => setDrawn((d) => ({ list, span: fn(d.list === list ? d.span : first()) }));
+  const widen = (fn: (s: [number, number]) => [number, number]) => setDrawn((d) => ({ list, search, span: fn(spanOf(d)) }));
   const top = useWhenNear(() => span[0] > 0 && widen(([from, to]) => [Math.max(0, from - MORE), to]));
   const end = useWhenNear(() => span[1] < list.length && widen(([from, to]) => [from, Math.min(list.length, to + MORE)]));
   return [span[0], span[1], top, end] as const;

@@ -93,6 +93,14 @@ describe('the vehicle sheets', () => {
     }
     expect(texts('.m-pick b')).toEqual(names(0, 400));
     expect(lit()).toEqual(['Bus 250F']);
+    // a search draws its list from the top; a new list for the same search keeps what was drawn
+    await type('.m-sheet input', 'bus 2');
+    expect(texts('.m-pick b')).toEqual(names(200, 260));
+    sight.near((el) => el.previousElementSibling === document.querySelector('.m-picks'));
+    await flush();
+    set({ vehicles: [...many] });
+    await flush();
+    expect(texts('.m-pick b')).toEqual(names(200, 300));
     sight.done();
   });
 

@@ -41,7 +41,7 @@ export const BusSheet: SheetBody = ({ close }) => {
   const c = s.choice;
   const sorted = sortedBuses(selectable(c));
   const shown = useMemo(() => searchBuses(sorted, q), [sorted, q]);
-  const [from, to, top, end] = useRowsAroundInSight(shown, (v) => v.file === c?.bus);
+  const [from, to, top, end] = useRowsAroundInSight(shown, (v) => v.file === c?.bus, q);
   const bus = c?.bus;
   // a long list: a pick is drawn again only when what it shows changes
   const picks = usePicks(

@@ -116,6 +116,9 @@ describe('the bus picker', () => {
     expect(drawn).toEqual([180, 250, 250]);
     expect(titles().slice(0, 2)).toEqual(['Bus 000', 'Bus 001']);
     expect(document.querySelectorAll('.picker-list .bus-row-main')).toHaveLength(250);
+    // a bus starred far down makes a new list under the same search: what was drawn stays
+    await click(row('Bus 240').querySelector('.star')!);
+    expect([titles().length, S.favourites]).toEqual([250, ['vehicles/f240/b.bus']]);
     // what was drawn for the search before goes: the page holds the new list's first rows only
     await type('.picker-left input', 'bus 1');
     expect(titles()).toEqual(Array.from({ length: 60 }, (_, i) => `Bus ${100 + i}`));

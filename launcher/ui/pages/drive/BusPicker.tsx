@@ -151,7 +151,7 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
     const at = rows.findIndex((r) => r.key === (pressed.current || (searching ? '' : busKey(sel))));
     return at < 0 ? undefined : rows[Math.min(rows.length - 1, at + (pressed.current ? BELOW : 0))];
   }, [rows]);
-  const [limit, end] = useRowsInSight(rows, (r) => r === anchor);
+  const [limit, end] = useRowsInSight(rows, (r) => r === anchor, JSON.stringify([search, maker, mode, filter]));
   const cache = useMemo(() => new Map<Listed, VNode>(), [rows, sel, s.favourites, c?.map, language()]);
   const blockCache = useMemo(() => new Map<string, VNode>(), [cache]);
   const draw = (r: Listed): VNode => {

@@ -42,13 +42,14 @@ export function useWhenNear(near: () => void) {
 
 /** How many rows of a long list to draw: the first ones (the chosen one among them), and a slice
  *  more each time the end of those drawn (where the element given to the ref stands) comes near
- *  the view. The page holds only the rows around what was seen, so a new list replaces few. */
-export function useRowsInSight<T>(list: T[], chosen: (x: T) => boolean) {
+ *  the view. The page holds only the rows around what was seen, so a new search replaces few; a
+ *  new list under the same `filters` (a family folded, a bus starred) keeps what was drawn. */
+export function useRowsInSight<T>(list: T[], chosen: (x: T) => boolean, filters: string) {
   const first = () => Math.max(FIRST_ROWS, list.findIndex(chosen) + 10);
-  const [drawn, setDrawn] = useState<{ list: T[]; limit: number }>(() => ({ list, limit: first() }));
-  const limit = drawn.list === list ? drawn.limit : first();
+  const [drawn, setDrawn] = useState<{ list: T[]; filters: string; limit: number }>(() => ({ list, filters, limit: first() }));
+  const limit = drawn.list === list ? drawn.limit : drawn.filters === filters ? Math.max(drawn.limit, first()) : first();
   const end = useWhenNear(() => {
-    if (limit < list.length) setDrawn((d) => ({ list, limit: (d.list === list ? d.limit : first()) + MORE_ROWS }));
+    if (limit < list.length) setDrawn({ list, filters, limit: limit + MORE_ROWS });
   });
   return [limit, end] as const;
 }
