@@ -75,6 +75,10 @@ export function useRowsAroundInSight<T>(list: readonly T[], lit: (x: T) => boole
     return d.span[0] < list.length ? [d.span[0], Math.min(list.length, d.span[1])] : aroundLit(list, lit);
   };
   const span = spanOf(drawn);
+  // kept at once: coming back to an earlier search must not bring back all that was drawn for it
+  useEffect(() => {
+    if (drawn.list !== list) setDrawn({ list, search, span });
+  }, [list]);
   // both ends may come near in one turn: each widens the span as it stands then
   const widen = (fn: (s: [number, number]) => [number, number]) => setDrawn((d) => ({ list, search, span: fn(spanOf(d)) }));
   const top = useWhenNear(() => span[0] > 0 && widen(([from, to]) => [Math.max(0, from - MORE), to]));

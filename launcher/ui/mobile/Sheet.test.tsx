@@ -93,9 +93,13 @@ describe('the vehicle sheets', () => {
     }
     expect(texts('.m-pick b')).toEqual(names(0, 400));
     expect(lit()).toEqual(['Bus 250F']);
-    // a search draws its list from the top; a new list for the same search keeps what was drawn
+    // a search draws its list from the top; erased, so is the whole list, not all drawn for it before
     await type('.m-sheet input', 'bus 2');
     expect(texts('.m-pick b')).toEqual(names(200, 260));
+    await type('.m-sheet input', '');
+    expect(texts('.m-pick b')).toEqual(names(0, 60));
+    // a new list for the same search keeps what was drawn
+    await type('.m-sheet input', 'bus 2');
     sight.near((el) => el.previousElementSibling === document.querySelector('.m-picks'));
     await flush();
     set({ vehicles: [...many] });

@@ -122,6 +122,9 @@ describe('the bus picker', () => {
     // what was drawn for the search before goes: the page holds the new list's first rows only
     await type('.picker-left input', 'bus 1');
     expect(titles()).toEqual(Array.from({ length: 60 }, (_, i) => `Bus ${100 + i}`));
+    // and coming back to the search before draws its first rows again, not all drawn for it then
+    await type('.picker-left input', 'bus');
+    expect(titles()).toHaveLength(60);
     sight.done();
   });
 });

@@ -48,6 +48,10 @@ export function useRowsInSight<T>(list: T[], chosen: (x: T) => boolean, filters:
   const first = () => Math.max(FIRST_ROWS, list.findIndex(chosen) + 10);
   const [drawn, setDrawn] = useState<{ list: T[]; filters: string; limit: number }>(() => ({ list, filters, limit: first() }));
   const limit = drawn.list === list ? drawn.limit : drawn.filters === filters ? Math.max(drawn.limit, first()) : first();
+  // kept at once: coming back to earlier filters must not bring back all that was drawn under them
+  useEffect(() => {
+    if (drawn.list !== list) setDrawn({ list, filters, limit });
+  }, [list]);
   const end = useWhenNear(() => {
     if (limit < list.length) setDrawn({ list, filters, limit: limit + MORE_ROWS });
   });
