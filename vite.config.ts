@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { resolve } from 'node:path';
+import { posix, resolve } from 'node:path';
 import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { iconsPlugin } from './scripts/icons-plugin.ts';
 
@@ -23,6 +23,23 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [
       iconsPlugin({ all: e2e }),
+      {
+        // the page's first script loads the rest behind it: fetched with the page, not after that script ran
+        name: 'fetch-main-at-once',
+        apply: 'build' as const,
+        transformIndexHtml: {
+          order: 'post' as const,
+          handler(_html: string, ctx: { path: string; bundle?: Record<string, { type: string; fileName: string; facadeModuleId?: string | null; viteMetadata?: { importedCss: Set<string> } }> }) {
+            const main = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId === resolve(root, 'ui/main.tsx'));
+            if (!main) return;
+            const href = (f: string) => posix.relative(posix.dirname(ctx.path), '/' + f);
+            return [
+              ...[...(main.viteMetadata?.importedCss ?? [])].map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: href(f) }, injectTo: 'head' as const })),
+              { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: href(main.fileName) }, injectTo: 'head' as const },
+            ];
+          },
+        },
+      },
       (() => {
         let outDir = '';
         return {
@@ -40,7 +57,7 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: resolve(import.meta.dirname, e2e ? 'dist-e2e' : 'dist'),
       emptyOutDir: true,
-      rollupOptions: { input: { main: resolve(root, 'ui/index.html'), ...pages } },
+      rollupOptions: { input: { start: resolve(root, 'ui/index.html'), ...pages } },
     },
     server: { port: Number(process.env.PORT) || 5173 },
   };

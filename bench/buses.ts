@@ -2,12 +2,14 @@
 // lists' filtering and grouping for a one-letter search. In Chromium, on the whole launcher: the bus
 // step drawn with the tree folded, a redraw of it after an unrelated `set`, and a one-letter search
 // in the bus list and in the picker (the rules' own script, the keystroke, and the longest task
-// while the matching rows are drawn in turn).
+// while the matching rows are drawn in turn); then real key presses in the picker's search, each
+// timed from the key to the painted frame.
 import { build } from 'vite';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { load } from './lib/gesture';
 import { onDrivePage, unrelatedRedraws } from './lib/launcher';
+import { frameLoop, keyLines, keyWatch, pressKeys, typedAndErased } from './lib/frames';
 import { byMakerAndName, families, listedBuses, makerGroups, pickerFilter } from '../launcher/ui/pages/drive/busList';
 import type { VehicleInfo } from '../launcher/ui/core/records';
 
@@ -200,5 +202,16 @@ export async function run() {
       const s = await search(page, '.picker-left input', '.picker-list .bus-row', letter);
       console.log(`picker, search "${letter}": rules ${ms(r.picker)} (budget 16 ms), keystroke ${ms(s.key)}, ${s.rows} rows drawn in ${ms(s.drawn)}, longest task ${ms(s.longest)} (budget 50 ms)`);
     }
+    // real key presses in the picker's search, from an emptied field
+    await page.evaluate((sel) => {
+      const el = document.querySelector<HTMLInputElement>(sel)!;
+      el.value = '';
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    }, '.picker-left input');
+    await settled(page, '.picker-list .bus-row');
+    await page.locator('.picker-left input').focus();
+    await page.evaluate(frameLoop);
+    await page.evaluate(keyWatch);
+    for (const line of keyLines('picker search "series 1" typed and erased', await pressKeys(page, typedAndErased('series 1'), '.picker-list .bus-row'))) console.log(line);
   }, [WATCH]);
 }

@@ -1,5 +1,6 @@
 // The phone's choice sheets on a big installation, in Chromium: opening the bus sheet over
-// 2,000 vehicles (and again, the order kept), a keystroke in its search, and a keystroke in the
+// 5,000 vehicles (and again, the order kept), a keystroke in its search, real key presses in it
+// timed from the key to the painted frame, and a keystroke in the
 // tour sheet's filter over a line of 300 tours of 40 trips.
 import { build } from 'vite';
 import { join, resolve } from 'node:path';
@@ -9,9 +10,10 @@ import { chromium, type Page } from 'playwright-core';
 import { serve } from '../launcher/e2e/serve';
 import type { VehicleInfo } from '../launcher/ui/core/records';
 import { bigLine } from './drive';
+import { frameLoop, keyLines, keyWatch, pressKeys, typedAndErased } from './lib/frames';
 
 const top = resolve(import.meta.dirname, '..');
-const VEHICLES = 2000, TOURS = 300, TRIPS = 40, STOPS = 20;
+const VEHICLES = 5000, TOURS = 300, TRIPS = 40, STOPS = 20;
 
 const q = (xs: number[], p: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(p * xs.length))] ?? NaN;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
@@ -96,6 +98,16 @@ export async function run() {
     await openSheet(page, 'Bus');
     const search = await keystrokes(page, 'bus 1 series');
     console.log(`a bus-search keystroke: median ${ms(q(search, 0.5))}, worst ${ms(Math.max(...search))} of script (budget 16 ms)`);
+    await page.evaluate(() => {
+      const el = document.querySelector<HTMLInputElement>('.m-sheet input')!;
+      el.value = '';
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    await page.waitForTimeout(1000);
+    await page.locator('.m-sheet input').focus();
+    await page.evaluate(frameLoop);
+    await page.evaluate(keyWatch);
+    for (const line of keyLines('bus sheet search "series 1" typed and erased', await pressKeys(page, typedAndErased('series 1'), '.m-sheet .m-pick'))) console.log(line);
     await page.keyboard.press('Escape');
 
     const tour = await openSheet(page, 'Tour');

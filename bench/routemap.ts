@@ -119,6 +119,7 @@ export async function run() {
       const s = await seen(page);
       console.log(`\n3D ground of ${vertices} vertices (software emulation): map_ground asked at ${ms(at.asked)}, answered ${ms(at.came)} (from navigation)`);
       console.log(`  long tasks until the ground: ${longTasks(s, { from: 0, to: at.came + 500 })}`);
+      console.log("  (the long task while the page loads is the 3D context's creation under software emulation, not the launcher's script)");
       await gestures(page, '3D ground');
       await close();
     }

@@ -1,4 +1,5 @@
-// The settings page with the full mock settings: the Graphics tab's first draw, and the script
+// The settings page with the full mock settings: the Graphics tab's draw (its code already loaded,
+// from the click to the painted frame), and the script
 // time of each keystroke in the search box ("e", which most controls match; then max_fps letter
 // by letter; then back to empty).
 import { build } from 'vite';
@@ -6,6 +7,7 @@ import { chromium } from 'playwright-core';
 import { resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 import { serve } from '../launcher/e2e/serve';
+import { frameLoop } from './lib/frames';
 
 const top = resolve(import.meta.dirname, '..');
 
@@ -31,19 +33,27 @@ export async function run() {
     for (let round = 0; round < 5; round++) {
       const context = await b.newContext({ viewport: { width: 1280, height: 800 } });
       const page = await context.newPage();
+      await page.addInitScript(frameLoop);
       await page.goto(url + '/ui/');
       await page.locator('.menu-item').filter({ hasText: 'Settings' }).first().waitFor();
-      // from the press on the menu to the tab's list in the document
+      // the page's code fetched and run once, so the draw measured is the drawing alone
+      await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.menu-item')].find((x) => x.textContent?.includes('Settings'))!.click());
+      await page.locator('.settings-list').waitFor();
+      await page.evaluate(() => [...document.querySelectorAll<HTMLElement>('.menu-item')].find((x) => x.textContent?.includes('Drive'))!.click());
+      await page.locator('.settings-list').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      // from the press on the menu to the end of the frame that paints the tab's list
       draws.push(
         await page.evaluate(
           () =>
             new Promise<number>((ok) => {
+              const frames = (window as unknown as { __frames: { painted: () => Promise<number> } }).__frames;
               const item = [...document.querySelectorAll<HTMLElement>('.menu-item')].find((x) => x.textContent?.includes('Settings'))!;
               const t0 = performance.now();
               new MutationObserver((_m, o) => {
                 if (document.querySelector('.settings-list')) {
                   o.disconnect();
-                  requestAnimationFrame(() => ok(performance.now() - t0));
+                  void frames.painted().then((t) => ok(t - t0));
                 }
               }).observe(document.body, { childList: true, subtree: true });
               item.click();
@@ -77,7 +87,7 @@ export async function run() {
       await context.close();
     }
     const ms = keys.map((k) => k.ms);
-    console.log(`Graphics tab first draw: median ${median(draws).toFixed(1)} ms of ${draws.length} (max ${Math.max(...draws).toFixed(1)})`);
+    console.log(`Graphics tab drawn, click to painted frame (code loaded): median ${median(draws).toFixed(1)} ms of ${draws.length} (max ${Math.max(...draws).toFixed(1)})`);
     console.log(`script per keystroke: median ${median(ms).toFixed(1)} ms, worst ${Math.max(...ms).toFixed(1)} ms over ${ms.length} keys`);
     for (const k of keys) console.log(`  ${k.key.padEnd(9)} ${k.ms.toFixed(1).padStart(6)} ms  ${k.rows} rows`);
   } finally {

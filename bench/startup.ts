@@ -9,6 +9,7 @@ import { rmSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { cpus, loadavg } from 'node:os';
 import { serve } from '../launcher/e2e/serve';
+import { frameLoop } from './lib/frames';
 
 const top = resolve(import.meta.dirname, '..');
 const LOADS = 20;
@@ -22,23 +23,26 @@ const median = (xs: number[]) => {
 interface Load {
   /** the heading in the document */
   dom: number;
-  /** the first frame after the heading, painted */
+  /** the end of the frame that paints the heading */
   paint: number;
   files: string[];
 }
 
-// Runs in both pages alike, from before their first script: notes the heading once it is
-// inserted and the end of the first frame after it, and hands both moments out through the
-// binding. Nothing polls. (The Drive page's heading is visually hidden, so Element Timing never
-// reports it; the frame after it is the moment the page it heads is painted.)
+// Runs in both pages alike, from before their first script (behind `frameLoop`): notes the heading
+// once it is inserted and the end of the frame that paints it, and hands both moments out through
+// the binding. Nothing polls. (The Drive page's heading is visually hidden, so Element Timing never
+// reports it; the frame that paints it is the moment the page it heads is painted.) The launcher
+// inserts it inside an animation frame, the floor page in a task of its own: each is charged the
+// frame that really paints it.
 function watch(sel: string) {
   const out = (window as unknown as { __bench: (kind: string, t: number) => void }).__bench;
+  const frames = (window as unknown as { __frames: { painted: () => Promise<number> } }).__frames;
   new MutationObserver((_m, o) => {
     const h = document.querySelector(sel);
     if (!h) return;
     o.disconnect();
     out('dom', performance.now());
-    requestAnimationFrame(() => setTimeout(() => out('paint', performance.now()), 0));
+    void frames.painted().then((t) => out('paint', t));
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -53,6 +57,7 @@ async function load(b: Browser, url: string, selector: string): Promise<Load> {
       got[kind] ??= t;
       if (got.dom !== undefined && got.paint !== undefined) done();
     });
+    await context.addInitScript(frameLoop);
     await context.addInitScript(watch, selector);
     const page = await context.newPage();
     await page.goto(url);

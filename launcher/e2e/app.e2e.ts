@@ -441,6 +441,8 @@ describe('under the desktop host', () => {
 
   it('ignores files dropped before the state is ready and on Setup, follows the drag, and installs three at once', async () => {
     const { page, context } = await open('/ui/', { host: 'desktop', before: `__fake.hold('bootstrap'); __fake.handle('mod_install', null);` });
+    // the splash: the frame is drawn and listens, the state not yet ready
+    await page.locator('.splash').waitFor();
     await fake(page, () => {
       __fake.dragOver();
       __fake.drop(['C:\\Downloads\\early.zip']);

@@ -75,6 +75,31 @@ describe('buses in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the picker over 400 buses draws the rows near the view, and the rest as the list scrolls down to them', async () => {
+    const buses = Array.from({ length: 400 }, (_, i) => {
+      const n = String(i).padStart(3, '0');
+      return { file: `vehicles/F${n}/Bus_${n}.bus`, name: `Bus ${n}`, type_name: `Bus ${n}`, manufacturer: 'Fleet', folder: `vehicles/F${n}`, description: '', default_paint: '', paints: [], hofs: [], numbers: [], installed: true, transport: ['bus'], missing_packs: [], variables: [] };
+    });
+    const { page, context: c, errors } = await launcher(DEPOT + `__fake.handle('vehicles', ${JSON.stringify(buses)});`);
+    context = c;
+    await go(page, 'Depot');
+    await page.getByRole('button', { name: 'Add a bus' }).click();
+    const rows = page.locator('.picker-list .bus-row b');
+    await rows.first().waitFor();
+    await page.locator('.picker-left input').fill('bus');
+    await expect.poll(() => rows.first().textContent()).toBe('Bus 000');
+    const drawn = await rows.count();
+    expect(drawn).toBeLessThan(400);
+    await expect
+      .poll(async () => {
+        await page.locator('.picker-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return rows.last().textContent();
+      })
+      .toBe('Bus 399');
+    expect(await rows.count()).toBe(400);
+    expect(errors).toEqual([]);
+  });
+
   it('the Depot page: the picker adds to the filtered group, and the detail previews again after it closes', async () => {
     const { page, context: c, errors } = await launcher(DEPOT);
     context = c;

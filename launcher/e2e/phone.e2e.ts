@@ -169,6 +169,31 @@ describe('the choice sheets', () => {
     if (at === 30) expect(Math.abs(chosen.y + chosen.height / 2 - (body.y + body.height / 2))).toBeLessThan(chosen.height);
   });
 
+  it('the bus sheet over 400 vehicles draws the picks around the chosen one, and the rest as it scrolls to either end', async () => {
+    const buses = Array.from({ length: 400 }, (_, i) => {
+      const n = String(i).padStart(3, '0');
+      return { file: `vehicles/Fleet/Bus_${n}.bus`, name: `Bus ${n}`, type_name: `Bus ${n}`, manufacturer: 'Fleet', folder: 'vehicles/Fleet', description: '', default_paint: '', paints: [], hofs: [], numbers: [], installed: true, transport: ['bus'], missing_packs: [], variables: [] };
+    });
+    const { page } = await phone({ before: `__phone.handle('vehicles', ${JSON.stringify(buses)});` + bootWith(buses[250].file) });
+    await expect.poll(() => row(page, 'Bus').locator('.m-row-value').textContent()).toBe('Bus 250');
+    await row(page, 'Bus').tap();
+    const picks = page.locator('.m-sheet .m-pick b');
+    await page.locator('.m-pick.lit').waitFor();
+    expect(await picks.count()).toBeLessThan(400);
+    const body = page.locator('.m-sheet-body');
+    for (const [end, name] of [[0, 'Bus 000'], [1, 'Bus 399']] as const) {
+      await expect
+        .poll(async () => {
+          await body.evaluate((el, bottom) => (el.scrollTop = bottom ? el.scrollHeight : 0), end);
+          return (end ? picks.last() : picks.first()).textContent();
+        })
+        .toBe(name);
+    }
+    expect(await picks.count()).toBe(400);
+    // the chosen one stays where it was among them
+    expect(await page.locator('.m-pick.lit b').textContent()).toBe('Bus 250');
+  });
+
   it('keeps the trip sheet open while its lit trip and route follow a pick', async () => {
     const { page } = await phone();
     const routes = () => page.evaluate(() => window.__phone.bytes.filter((b) => b.cmd === 'route_map').map((b) => b.args.trip));

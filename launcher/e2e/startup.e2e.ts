@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { open } from './browser';
+import { at, browser, fakeScript, open } from './browser';
 
 const duty = (page: import('playwright-core').Page) => page.locator('.m-dial-value').nth(1);
 
@@ -45,5 +45,39 @@ describe("the page head's start-up work", () => {
     }
     expect(shown[0]).toBe('Tue, May 14, 2019');
     expect(shown).toEqual([shown[0], shown[0], shown[0]]);
+  });
+
+  it.each(['plain', 'desktop', 'phone'] as const)('asks for the start-up record while the main code still loads, in the %s host, and once', async (host) => {
+    const context = await (await browser()).newContext({ viewport: { width: 1280, height: 800 } });
+    if (host !== 'plain') await context.addInitScript({ content: fakeScript(host) });
+    await context.addInitScript(() => localStorage.setItem('launcher_size', '1.15'));
+    const order: string[] = [];
+    let asked!: () => void;
+    const bootstrap = new Promise<void>((ok) => (asked = ok));
+    await context.route('**/mock/bootstrap.json', (r) => {
+      order.push('bootstrap asked');
+      asked();
+      return r.fallback();
+    });
+    // the main code held back until the record is asked for (or long enough to show it never was)
+    await context.route('**/assets/main-*.js', async (r) => {
+      await Promise.race([bootstrap, new Promise((ok) => setTimeout(ok, 3000))]);
+      order.push('main code answered');
+      return r.fallback();
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(at('/ui/'));
+    await page.locator('.page-drive h1').waitFor();
+    expect(order).toEqual(['bootstrap asked', 'main code answered']);
+    const sent = await page.evaluate(() => {
+      const w = window as unknown as { __fake?: { log: { cmd: string; args: unknown }[] }; __phone?: { calls: { cmd: string }[] } };
+      return (w.__fake?.log ?? w.__phone?.calls ?? []).map((c) => c.cmd).filter((c) => c === 'fit_zoom' || c === 'bootstrap');
+    });
+    // the desktop window is zoomed from the remembered size before the ask, and nowhere else
+    expect(sent).toEqual({ plain: [], desktop: ['fit_zoom', 'bootstrap'], phone: ['bootstrap'] }[host]);
+    expect(errors).toEqual([]);
+    await context.close();
   });
 });

@@ -6,10 +6,14 @@ import { GROUPS, PROFILE_PAGE } from './pages/pageTable';
 import { problems } from './pages/troubleshoot/problems';
 import { lazyScreen } from './core/lazy';
 
-void startLauncher(document.getElementById('app')!, {
-  groups: GROUPS,
-  profile: PROFILE_PAGE,
-  phone: lazyScreen(() => import('./mobile/MobileApp').then((m) => m.MobileApp)),
-  problems,
-  selftest: () => import('./selftest/selftest'),
-});
+/** Starts the page on the start-up record its first script asked for (and the zoom it set). */
+export function start(bootstrap: Promise<unknown>): void {
+  void startLauncher(document.getElementById('app')!, {
+    groups: GROUPS,
+    profile: PROFILE_PAGE,
+    phone: lazyScreen(() => import('./mobile/MobileApp').then((m) => m.MobileApp)),
+    problems,
+    selftest: () => import('./selftest/selftest'),
+    asked: bootstrap,
+  });
+}

@@ -325,6 +325,27 @@ describe('start-up', () => {
     bridge.desktop(false);
   });
 
+  it('starts on a start-up record asked for before it, asking for none itself and zooming only on resizes', async () => {
+    bridge.desktop(true);
+    bridge.answer('fit_zoom', null);
+    bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });
+    await act(() => void (stop = startLauncher(root, { ...PARTS, asked: Promise.resolve({ version: '9.9.1', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '' }) })));
+    await flush(200);
+    expect([bridge.count('bootstrap'), bridge.count('fit_zoom'), S.ready, S.boot?.version]).toEqual([0, 0, true, '9.9.1']);
+    window.dispatchEvent(new Event('resize'));
+    await flush(100);
+    expect(bridge.count('fit_zoom')).toBe(1);
+    bridge.desktop(false);
+  });
+
+  it('leaves the failure of a start-up record asked for before it on the splash', async () => {
+    const asked = Promise.reject(new Error('bootstrap: no host'));
+    asked.catch(() => {});
+    await act(() => void (stop = startLauncher(root, { ...PARTS, asked })));
+    await flush(200);
+    expect([document.querySelector('.splash-error')?.textContent, bridge.count('bootstrap')]).toEqual(['bootstrap: no host', 0]);
+  });
+
   it('records a failing self-test under the boot error without leaving the pages', async () => {
     bridge.answer('bootstrap', { version: '1.4.2', language: 'en', settings: { ui_theme: 'dark' }, config: {}, root: '', selftest: '1' });
     bridge.answer('poll', { stamp: 's', jobs: [], instances: [] });

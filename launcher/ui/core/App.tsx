@@ -36,6 +36,8 @@ export interface FrameParts {
   phone: FunctionComponent;
   problems: (s: State) => readonly unknown[];
   selftest: () => Promise<{ selftest: () => Promise<void> }>;
+  /** the `bootstrap` answer, asked for by the page's first script after it zoomed the window */
+  asked?: Promise<unknown>;
 }
 
 /** The entry shown for a page id; any id outside the table shows the first page. */
@@ -275,7 +277,7 @@ export function startLauncher(root: HTMLElement, parts: FrameParts): () => void 
   const keep = (stop: () => void) => (live ? stops.push(stop) : stop());
   if (phoneLook()) document.documentElement.classList.add('phone');
   keep(plainText(document.body));
-  void fitWindow();
+  if (!parts.asked) void fitWindow();
   let resizeTimer: ReturnType<typeof setTimeout> | undefined;
   const resized = () => {
     clearTimeout(resizeTimer);
@@ -290,7 +292,7 @@ export function startLauncher(root: HTMLElement, parts: FrameParts): () => void 
   keep(() => render(null, root));
   keep(watchGameEnds());
   keep(routeDrops());
-  void boot()
+  void boot(parts.asked)
     .then(async (stopBoot) => {
       keep(stopBoot);
       if (!live) return;

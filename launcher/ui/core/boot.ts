@@ -79,9 +79,10 @@ function drawn(): Promise<void> {
   });
 }
 
-/** The start-up sequence; rejects with the bootstrap's failure, else gives the stop of the polling and listening it began. */
-export async function boot(): Promise<() => void> {
-  const info = BOOT(await call('bootstrap'));
+/** The start-up sequence, on the `bootstrap` answer already asked for when given; rejects with the
+ *  bootstrap's failure, else gives the stop of the polling and listening it began. */
+export async function boot(asked?: Promise<unknown>): Promise<() => void> {
+  const info = BOOT(await (asked ?? call('bootstrap')));
   if (!info) throw new Error(t("The launcher service's start-up record could not be read."));
   await setLanguage(info.language);
   const settings = info.settings;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentChildren, FunctionComponent, VNode } from 'preact';
 import { Icon, cx } from '../core/ui';
+import { useWhenNear } from '../pages/drive/rowsInTurn';
 
 /** A sheet's body, given the sheet's close. */
 export type SheetBody = FunctionComponent<{ close: () => void }>;
@@ -36,14 +37,17 @@ export function centreLit(root: HTMLElement | null): void {
 const AROUND = 30;
 const MORE = 120;
 
+/** The rows drawn first: those around the lit one, so that it can be centred at once. */
+function aroundLit<T>(list: readonly T[], lit: (x: T) => boolean): [number, number] {
+  const at = Math.max(0, list.findIndex(lit));
+  return [Math.max(0, at - AROUND), Math.min(list.length, Math.max(at + AROUND, 2 * AROUND))];
+}
+
 /** Which rows of a long list to draw: first those around the lit one (so it can be centred at
  *  once), then a slice more on each side at a time, so that no draw holds the page for the whole
  *  list. Gives the first and the end position. */
 export function useRowsAround<T>(list: readonly T[], lit: (x: T) => boolean): [number, number] {
-  const first = (): [number, number] => {
-    const at = Math.max(0, list.findIndex(lit));
-    return [Math.max(0, at - AROUND), Math.min(list.length, Math.max(at + AROUND, 2 * AROUND))];
-  };
+  const first = () => aroundLit(list, lit);
   const [drawn, setDrawn] = useState<{ list: readonly T[]; span: [number, number] }>(() => ({ list, span: first() }));
   const span = drawn.list === list ? drawn.span : first();
   useEffect(() => {
@@ -54,6 +58,32 @@ export function useRowsAround<T>(list: readonly T[], lit: (x: T) => boolean): [n
     return () => clearTimeout(next);
   }, [list, span[0], span[1]]);
   return span;
+}
+
+/** Which rows of a long list to draw: first those around the lit one (so it can be centred at
+ *  once), then a slice more on a side each time that side's end (where the element given to its
+ *  ref stands) comes near the view. The page holds only the picks around what was seen, so a new
+ *  search replaces few; it draws from the top, as the lit one is centred only when the sheet opens.
+ *  A new list for the same search keeps what was drawn. Gives the first and the end position and
+ *  the two ends' refs. */
+export function useRowsAroundInSight<T>(list: readonly T[], lit: (x: T) => boolean, search: string) {
+  type Drawn = { list: readonly T[]; search: string; span: [number, number] };
+  const [drawn, setDrawn] = useState<Drawn>(() => ({ list, search, span: aroundLit(list, lit) }));
+  const spanOf = (d: Drawn): [number, number] => {
+    if (d.list === list) return d.span;
+    if (d.search !== search) return [0, Math.min(list.length, 2 * AROUND)];
+    return d.span[0] < list.length ? [d.span[0], Math.min(list.length, d.span[1])] : aroundLit(list, lit);
+  };
+  const span = spanOf(drawn);
+  // kept at once: coming back to an earlier search must not bring back all that was drawn for it
+  useEffect(() => {
+    if (drawn.list !== list) setDrawn({ list, search, span });
+  }, [list]);
+  // both ends may come near in one turn: each widens the span as it stands then
+  const widen = (fn: (s: [number, number]) => [number, number]) => setDrawn((d) => ({ list, search, span: fn(spanOf(d)) }));
+  const top = useWhenNear(() => span[0] > 0 && widen(([from, to]) => [Math.max(0, from - MORE), to]));
+  const end = useWhenNear(() => span[1] < list.length && widen(([from, to]) => [from, Math.min(list.length, to + MORE)]));
+  return [span[0], span[1], top, end] as const;
 }
 
 /** The picks of the rows drawn, each made once while `deps` stay: a slice drawn later leaves

@@ -14,6 +14,7 @@ import { S, set } from '../core/store';
 import { bridge } from '../core/testing/fakeBridge';
 import { preset, vehicle } from '../core/testing/core';
 import { CITY12, hm, line, tour, trip, velmark } from '../pages/drive/fixtures.test-util';
+import { fakeSight } from '../pages/drive/sight.test-util';
 import { Sheet } from './Sheet';
 import type { SheetId } from './sheets';
 
@@ -71,16 +72,40 @@ describe('the vehicle sheets', () => {
     expect([S.choice!.bus, S.choice!.paint, S.choice!.number, S.choice!.hof_manual, closed]).toEqual([CITY12, '', '', false, 1]);
   });
 
-  it('draws a long list around the chosen bus first and the rest after, in order', async () => {
+  it('draws a long list around the chosen bus first and a slice more on a side as that end comes near the view, in order', async () => {
+    const sight = fakeSight();
     const many = Array.from({ length: 400 }, (_, i) => vehicle(`vehicles/F/Bus_${String(i).padStart(3, '0')}.bus`, { name: `Bus ${String(i).padStart(3, '0')}`, manufacturer: 'F' }));
     set({ vehicles: many, choice: { ...S.choice!, bus: many[250].file } });
     await open('bus');
-    const drawn = texts('.m-pick b');
-    expect(drawn).toContain('Bus 250');
-    expect(drawn.length).toBeLessThan(100);
-    for (let i = 0; i < 5; i++) await flush(100);
-    expect(texts('.m-pick b')).toEqual(many.map((v) => v.name));
+    await flush(1000);
+    const names = (from: number, to: number) => many.slice(from, to).map((v) => v.name);
+    expect(texts('.m-pick b')).toEqual(names(220, 280));
+    const picks = document.querySelector('.m-picks')!;
+    sight.near((el) => el.nextElementSibling === picks);
+    await flush();
+    expect(texts('.m-pick b')).toEqual(names(100, 280));
+    sight.near((el) => el.previousElementSibling === picks);
+    await flush();
+    expect(texts('.m-pick b')).toEqual(names(100, 400));
+    for (let i = 0; i < 3; i++) {
+      sight.near();
+      await flush();
+    }
+    expect(texts('.m-pick b')).toEqual(names(0, 400));
     expect(lit()).toEqual(['Bus 250F']);
+    // a search draws its list from the top; erased, so is the whole list, not all drawn for it before
+    await type('.m-sheet input', 'bus 2');
+    expect(texts('.m-pick b')).toEqual(names(200, 260));
+    await type('.m-sheet input', '');
+    expect(texts('.m-pick b')).toEqual(names(0, 60));
+    // a new list for the same search keeps what was drawn
+    await type('.m-sheet input', 'bus 2');
+    sight.near((el) => el.previousElementSibling === document.querySelector('.m-picks'));
+    await flush();
+    set({ vehicles: [...many] });
+    await flush();
+    expect(texts('.m-pick b')).toEqual(names(200, 300));
+    sight.done();
   });
 
   it.each([

@@ -8,7 +8,7 @@ import { liveryEntries } from '../pages/drive/busList';
 import { mapPicture } from '../pages/drive/trips';
 import { mapShownName } from '../pages/drive/maps';
 import { busPick, busPickLine, searchBuses, sortedBuses } from './sheets';
-import { Pick, usePicks, useRowsAround, type SheetBody } from './Pick';
+import { Pick, usePicks, useRowsAroundInSight, type SheetBody } from './Pick';
 
 export const MapSheet: SheetBody = ({ close }) => {
   const s = useStore();
@@ -41,7 +41,7 @@ export const BusSheet: SheetBody = ({ close }) => {
   const c = s.choice;
   const sorted = sortedBuses(selectable(c));
   const shown = useMemo(() => searchBuses(sorted, q), [sorted, q]);
-  const [from, to] = useRowsAround(shown, (v) => v.file === c?.bus);
+  const [from, to, top, end] = useRowsAroundInSight(shown, (v) => v.file === c?.bus, q);
   const bus = c?.bus;
   // a long list: a pick is drawn again only when what it shows changes
   const picks = usePicks(
@@ -67,7 +67,9 @@ export const BusSheet: SheetBody = ({ close }) => {
       <div class="m-sheet-tools">
         <Search value={q} onInput={setQ} placeholder="Search buses" />
       </div>
+      <div ref={top} aria-hidden="true" />
       <div class="m-picks">{picks}</div>
+      <div ref={end} aria-hidden="true" />
     </>
   );
 };

@@ -9,6 +9,7 @@ import { vehicle } from '../../core/testing/core';
 import { BusPicker } from './BusPicker';
 import { LazyBusPreview } from './lazyViews';
 import { CITY12, CITY18, velmark } from './fixtures.test-util';
+import { fakeSight } from './sight.test-util';
 
 // the preview's code is in before the picker draws, as after the page's first frame
 beforeAll(async () => {
@@ -99,15 +100,31 @@ describe('the bus picker', () => {
     expect(titles()).toEqual(['Tarvo City18']);
   });
 
-  it('a long list draws its rows in slices, in order, every one a button', async () => {
+  it('a long list draws its rows a slice more as their end comes near the view, in order, every one a button; a new search starts over', async () => {
+    const sight = fakeSight();
     set({ vehicles: Array.from({ length: 250 }, (_, i) => vehicle(`vehicles/F${i}/b.bus`, { name: `Bus ${String(i).padStart(3, '0')}`, type_name: '', manufacturer: 'Holm' })) });
     await mount(<BusPicker onClose={() => {}} />);
     await type('.picker-left input', 'bus');
+    await flush(1000);
     expect(titles()).toHaveLength(60);
-    await flush(1);
-    await flush(1);
-    expect(titles()).toHaveLength(250);
+    const drawn: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      sight.near();
+      await flush();
+      drawn.push(titles().length);
+    }
+    expect(drawn).toEqual([180, 250, 250]);
     expect(titles().slice(0, 2)).toEqual(['Bus 000', 'Bus 001']);
     expect(document.querySelectorAll('.picker-list .bus-row-main')).toHaveLength(250);
+    // a bus starred far down makes a new list under the same search: what was drawn stays
+    await click(row('Bus 240').querySelector('.star')!);
+    expect([titles().length, S.favourites]).toEqual([250, ['vehicles/f240/b.bus']]);
+    // what was drawn for the search before goes: the page holds the new list's first rows only
+    await type('.picker-left input', 'bus 1');
+    expect(titles()).toEqual(Array.from({ length: 60 }, (_, i) => `Bus ${100 + i}`));
+    // and coming back to the search before draws its first rows again, not all drawn for it then
+    await type('.picker-left input', 'bus');
+    expect(titles()).toHaveLength(60);
+    sight.done();
   });
 });

@@ -9,7 +9,7 @@ import { curMap } from '../../core/lookups';
 import type { VehicleInfo } from '../../core/records';
 import { LazyBusPreview as BusPreview } from './lazyViews';
 import { busKey, byMakerAndName, families, familyKey, holdsBus, lastOf, isStarred, liveryEntries, makerChoices, modeChoices, paintCount, pickerFilter, pickerRows, toggledKey, type BusFilter, type PickerRow as Listed } from './busList';
-import { useRowsInTurn } from './rowsInTurn';
+import { useRowsInSight } from './rowsInTurn';
 import { toggleFavourite } from './favourites';
 import { FILTERS } from './BusList';
 import { Notes } from './Notes';
@@ -151,7 +151,7 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
     const at = rows.findIndex((r) => r.key === (pressed.current || (searching ? '' : busKey(sel))));
     return at < 0 ? undefined : rows[Math.min(rows.length - 1, at + (pressed.current ? BELOW : 0))];
   }, [rows]);
-  const limit = useRowsInTurn(rows, (r) => r === anchor);
+  const [limit, end] = useRowsInSight(rows, (r) => r === anchor, JSON.stringify([search, maker, mode, filter]));
   const cache = useMemo(() => new Map<Listed, VNode>(), [rows, sel, s.favourites, c?.map, language()]);
   const blockCache = useMemo(() => new Map<string, VNode>(), [cache]);
   const draw = (r: Listed): VNode => {
@@ -229,6 +229,7 @@ export function BusPicker({ onClose, onTake, title = 'Choose a bus', yes = 'Take
           <div class="picker-list">
             {!fams.length && (filter === 'fav' ? <Empty icon="bus" title="No starred bus" text="Star a bus to find it here." /> : <Empty icon="bus" title="No bus found" />)}
             {blocks}
+            <div ref={end} class="rows-end" aria-hidden="true" />
           </div>
         </div>
         <div class="picker-right">
