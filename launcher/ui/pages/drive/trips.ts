@@ -50,7 +50,7 @@ export function tripTime(trip: TripInfo): string {
 }
 
 /** A run without passengers, to or from the depot. */
-export function depotRun(trip: TripInfo): boolean {
+export function depotRun(trip: Pick<TripInfo, 'line' | 'terminus'>): boolean {
   if (!(trip.line ?? '').trim()) return true;
   const end = (trip.terminus ?? '').toLowerCase();
   return DEPOT_WORDS.some((w) => end.includes(w));
