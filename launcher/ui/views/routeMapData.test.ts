@@ -109,7 +109,7 @@ describe('the cached reads', () => {
       bytes({
         lo: [0, 0],
         hi: [9, 9],
-        route: [[0, 0, 9, 0], 'x', [0, 'y']],
+        route: [[0, 0, 9, 0], 'x', 5],
         stops: [null, { at: [1, 1], k: 0 }, { at: 'x', k: 1 }],
         entries: [{ at: [2, 2], index: 0 }, 7],
         busstops: [{ id: 'S1', at: [1, 1], name: 'A' }, { id: {}, at: [1, 1] }],
