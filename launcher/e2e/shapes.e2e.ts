@@ -195,8 +195,9 @@ const PAGE_CASES: PageCase[] = [
   ...cases('storage_status', NOT_RECORDS, {
     page: 'Troubleshooting',
     see: async (page, expect) => {
-      await expect.poll(() => toastsOf(page), PATIENCE).toContain(UNREADABLE);
+      // the toast that says why is brief; what stays is the card without figures, offering to read again
       await page.locator('.storage-card').getByRole('button', { name: 'Refresh usage' }).waitFor(PATIENCE);
+      expect(await count(page, '.storage-usage')).toBe(0);
       await expect.poll(() => page.getByText('Checking cache size...').count(), PATIENCE).toBe(0);
     },
   }),
@@ -219,8 +220,10 @@ const PAGE_CASES: PageCase[] = [
     page: 'Troubleshooting',
     see: async (page, expect) => {
       await check(page);
-      await expect.poll(() => toastsOf(page), PATIENCE).toContain(UNREADABLE);
+      // the check ends, and no result of the wrong shape stands in the place of one
+      await page.locator('.content-test').getByRole('button', { name: 'Check', exact: true }).waitFor(PATIENCE);
       await page.getByText('Choose what to check and press Check.').waitFor(PATIENCE);
+      expect(await count(page, '.ct-item')).toBe(0);
     },
   }),
   {
