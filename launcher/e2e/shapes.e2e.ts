@@ -2,8 +2,8 @@
 // with one field of the wrong type. At start-up the frame and the Drive page stay drawn, nothing
 // throws uncaught, and the reads that do not follow from that answer still go out. The pages'
 // own reads leave their page drawn, with no spinner left turning.
-import { describe, it, vi, afterAll } from 'vitest';
-import type { BrowserContext } from 'playwright-core';
+import { describe, it, vi, afterAll, type ExpectStatic } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { at, browser, fakeScript } from './browser';
@@ -180,6 +180,161 @@ describe('page reads of the wrong shape', () => {
       // every read has ended in something the player can see, and no spinner turns
       await expect.poll(() => page.evaluate(outcome, c.public ? 'public' : c.page), PATIENCE).toBe(true);
       expect(await heading()).toBe(c.page);
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+const UNREADABLE = "The launcher service's answer could not be read.";
+const NOT_RECORDS = [null, [], 'x', 5];
+
+const menu = (page: Page, name: string) => page.locator('nav.menu a, nav.menu button').filter({ hasText: name }).first().click();
+const shown = (page: Page, sel: string) => page.locator(sel).first().textContent({ timeout: PATIENCE.timeout });
+const count = (page: Page, sel: string) => page.locator(sel).count();
+const toastsOf = (page: Page) => page.locator('.toast-text').allTextContents();
+
+/** A page's answer spoilt: where the player sees it, and what they see then. */
+type PageCase = {
+  name: string;
+  /** the page script that spoils the answer */
+  script: string;
+  page: string;
+  see: (page: Page, expect: ExpectStatic) => Promise<void>;
+};
+
+const handle = (cmd: string, value: unknown) => `__fake.handle(${JSON.stringify(cmd)}, ${JSON.stringify(value)});`;
+const bytes = (cmd: string, value: unknown) => `__fake.handle(${JSON.stringify(cmd)}, () => new TextEncoder().encode(${JSON.stringify(JSON.stringify(value))}).buffer);`;
+const answerCases = (cmd: string, values: unknown[], rest: Omit<PageCase, 'name' | 'script'>, spoil = handle): PageCase[] =>
+  values.map((value) => ({ name: `${cmd} as ${JSON.stringify(value)}`, script: spoil(cmd, value), ...rest }));
+
+const realCheck = mock('content_check') as { findings: unknown[]; summary: { items: unknown[] } };
+const realTimetable = mock('timetable') as { lines: unknown[]; trips: unknown[]; stops: unknown[] };
+
+const ANSWER_CASES: PageCase[] = [
+  ...answerCases('route_map', [...NOT_RECORDS, {}], {
+    page: 'Drive',
+    see: async (page, expect) => {
+      await expect.poll(() => shown(page, '.routemap .state.error'), PATIENCE).toBe(UNREADABLE);
+      await expect.poll(() => count(page, '.routemap .state.reading'), PATIENCE).toBe(0);
+    },
+  }, bytes),
+  ...answerCases('timetable', [...NOT_RECORDS, {}], {
+    page: 'Timetable',
+    see: async (page, expect) => {
+      await expect.poll(() => shown(page, '.notice.danger'), PATIENCE).toBe(UNREADABLE);
+      await expect.poll(() => page.getByText('Reading the timetable…').count(), PATIENCE).toBe(0);
+    },
+  }),
+  {
+    name: 'timetable: lines, trips and stops that are not records',
+    script: handle('timetable', { ...realTimetable, lines: [null, 5, ...realTimetable.lines], trips: ['x', ...realTimetable.trips], stops: [[], ...realTimetable.stops] }),
+    page: 'Timetable',
+    see: async (page, expect) => {
+      await expect.poll(() => count(page, '.tt-trip, .tt-tour, .tt-line, .select'), PATIENCE).toBeGreaterThan(0);
+      expect(await count(page, '.notice.danger')).toBe(0);
+    },
+  },
+  ...answerCases('mods_status', NOT_RECORDS, {
+    page: 'Mods',
+    see: async (page, expect) => {
+      await expect.poll(() => shown(page, '.notice.danger'), PATIENCE).toBe(UNREADABLE);
+      await expect.poll(() => count(page, '.mods-reading'), PATIENCE).toBe(0);
+    },
+  }),
+  ...answerCases('plugins_status', NOT_RECORDS, {
+    page: 'Plugins',
+    see: async (page, expect) => {
+      await expect.poll(() => shown(page, '.card .notice.danger'), PATIENCE).toBe(UNREADABLE);
+      await expect.poll(() => count(page, '.card .spinner'), PATIENCE).toBe(0);
+    },
+  }),
+  ...answerCases('storage_status', NOT_RECORDS, {
+    page: 'Troubleshooting',
+    see: async (page, expect) => {
+      // the toast that says why is brief; what stays is the card without figures, offering to read again
+      await page.locator('.storage-card').getByRole('button', { name: 'Refresh usage' }).waitFor(PATIENCE);
+      expect(await count(page, '.storage-usage')).toBe(0);
+      await expect.poll(() => page.getByText('Checking cache size...').count(), PATIENCE).toBe(0);
+    },
+  }),
+  ...answerCases('addons', NOT_RECORDS, {
+    page: 'Add-ons',
+    see: async (page, expect) => {
+      await page.getByText('No add-on yet').waitFor(PATIENCE);
+      await expect.poll(() => count(page, '.spinner'), PATIENCE).toBe(0);
+    },
+  }),
+  {
+    name: 'addons: entries that are not records',
+    script: handle('addons', [null, 'x', ...(mock('addons') as unknown[]), []]),
+    page: 'Add-ons',
+    see: async (page, expect) => {
+      await expect.poll(() => count(page, '.addon'), PATIENCE).toBe((mock('addons') as unknown[]).length);
+    },
+  },
+  ...answerCases('content_check', NOT_RECORDS, {
+    page: 'Troubleshooting',
+    see: async (page, expect) => {
+      await check(page);
+      // the check ends, and no result of the wrong shape stands in the place of one
+      await page.locator('.content-test').getByRole('button', { name: 'Check', exact: true }).waitFor(PATIENCE);
+      await page.getByText('Choose what to check and press Check.').waitFor(PATIENCE);
+      expect(await count(page, '.ct-item')).toBe(0);
+    },
+  }),
+  {
+    name: 'content_check: findings and pieces that are not records',
+    script: handle('content_check', { ...realCheck, findings: [null, 'x', ...realCheck.findings], summary: { ...realCheck.summary, items: [5, ...realCheck.summary.items, []] } }),
+    page: 'Troubleshooting',
+    see: async (page, expect) => {
+      await check(page);
+      await expect.poll(() => count(page, '.ct-item'), PATIENCE).toBe(realCheck.summary.items.length);
+      expect(await toastsOf(page)).toEqual([]);
+    },
+  },
+  ...[...NOT_RECORDS, { state: 'available' }, { state: 'available', release: { size: 5 } }].map((value) => ({
+    name: `update_status and update_check as ${JSON.stringify(value)}`,
+    script: handle('update_status', value) + handle('update_check', value),
+    page: 'Drive',
+    see: async (page: Page, expect: ExpectStatic) => {
+      // the check a second after start, and the status read after it
+      await expect.poll(() => page.evaluate(() => [__fake.count('update_check'), __fake.count('update_status')]), PATIENCE).toEqual([1, 2]);
+      expect(await count(page, '.update-dialog')).toBe(0);
+      expect(await page.locator('body').textContent()).not.toContain('is available');
+    },
+  })),
+  ...['pt_BR', 'a language name far too long to be any tag'].map((language) => ({
+    name: `the Depot page in the language ${JSON.stringify(language)}`,
+    script: handle('bootstrap', { ...(mock('bootstrap') as object), language }),
+    page: 'Depot',
+    see: async (page: Page, expect: ExpectStatic) => {
+      await expect.poll(() => page.locator('.depot-item small').first().textContent(PATIENCE), PATIENCE).toMatch(/\d km$/);
+    },
+  })),
+];
+
+/** The model test's Check, for the bus it starts with. */
+async function check(page: Page) {
+  await page.getByRole('tab', { name: 'Model test' }).click();
+  await page.locator('.content-test').getByRole('button', { name: 'Check', exact: true }).click();
+}
+
+describe('page answers of the wrong shape', () => {
+  it.concurrent.for(ANSWER_CASES)('$name', async (c, { expect }) => {
+    const page = await (await context()).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.addInitScript({ content: c.script });
+      await page.goto(at('/ui/'), { waitUntil: 'commit' });
+      await page.locator('.menu .menu-item').first().waitFor(PATIENCE);
+      if (c.page !== 'Drive') await menu(page, c.page);
+      // the page itself, not the notice that stands in for a page that threw
+      await expect.poll(() => page.locator('.page h1').first().textContent(), PATIENCE).toBe(c.page);
+      await c.see(page, expect);
+      expect(await page.locator('.page h1').first().textContent()).toBe(c.page);
       expect(errors).toEqual([]);
     } finally {
       await page.close();

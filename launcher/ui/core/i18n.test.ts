@@ -286,3 +286,22 @@ describe('decimals', () => {
     expect(decimals(3.15, 1)).toBe('3,2');
   });
 });
+
+describe('the number format', () => {
+  it.each([['pt_BR'], ['a language name far too long to be any tag'], ['x!']])('a language code %j writes in English', async (code) => {
+    call.mockResolvedValue({});
+    const { decimals, numberFormat, setLanguage } = await fresh();
+    await setLanguage(code);
+    expect(numberFormat().format(184234)).toBe('184,234');
+    expect(decimals(3.15, 1)).toBe('3.2');
+    expect(numberFormat({ style: 'unit', unit: 'minute', unitDisplay: 'short' }).format(5)).toBe('5 min');
+  });
+
+  it('follows the interface language', async () => {
+    call.mockResolvedValue({});
+    const { numberFormat, setLanguage } = await fresh();
+    expect(numberFormat().format(1234.5)).toBe('1,234.5');
+    await setLanguage('de');
+    expect(numberFormat().format(1234.5)).toBe('1.234,5');
+  });
+});

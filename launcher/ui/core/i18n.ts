@@ -189,21 +189,27 @@ function roundWritten(n: number, digits: number): number {
   return n < 0 ? -value : value;
 }
 
-const decimalFormats = new Map<string, Intl.NumberFormat>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
 
-/** A figure with `digits` decimals in the interface language; halves round up as written (3.15 → 3.2). */
-export function decimals(n: number, digits = 1): string {
-  if (!Number.isFinite(n)) return String(n);
-  const key = `${language()}|${digits}`;
-  let f = decimalFormats.get(key);
+/** The launcher's one number format: the interface language's, with these options; a language
+ *  code the platform cannot read (pt_BR, a long text) writes in English rather than throwing. */
+export function numberFormat(o: Intl.NumberFormatOptions = {}): Intl.NumberFormat {
+  const key = `${language()}|${JSON.stringify(o)}`;
+  let f = numberFormats.get(key);
   if (!f) {
-    const o = { minimumFractionDigits: digits, maximumFractionDigits: digits };
     try {
       f = new Intl.NumberFormat(language(), o);
     } catch {
       f = new Intl.NumberFormat('en', o);
     }
-    decimalFormats.set(key, f);
+    numberFormats.set(key, f);
   }
+  return f;
+}
+
+/** A figure with `digits` decimals in the interface language; halves round up as written (3.15 → 3.2). */
+export function decimals(n: number, digits = 1): string {
+  if (!Number.isFinite(n)) return String(n);
+  const f = numberFormat({ minimumFractionDigits: digits, maximumFractionDigits: digits });
   return f.format(roundWritten(n, digits));
 }

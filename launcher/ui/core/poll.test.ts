@@ -320,6 +320,21 @@ describe('installMod', () => {
     expect(c.S.modPath).toBe('second.zip');
   });
 
+  it.each([[null], ['x'], [[]]])('an inspection of %j is a failed one; its odd fields are left out', async (answer) => {
+    const c = await fresh();
+    c.set({ modMode: 'extract' });
+    c.bridge.answer('mod_install', null);
+    c.bridge.answer('mod_inspect', answer);
+    await c.installMod('a.zip');
+    await c.settle();
+    expect(c.S.modInfo).toEqual({ error: "The launcher service's answer could not be read." });
+    c.bridge.answer('mod_inspect', { fits: 'no', in_place_ok: true, files: '3' });
+    await c.installMod('b.zip');
+    await c.settle();
+    expect(c.S.modInfo).toEqual({ in_place_ok: true });
+    expect(c.S.modMode).toBe('extract');
+  });
+
   it('shows a failed install start and polls nothing', async () => {
     const c = await fresh();
     c.bridge.fail('mod_install', 'The archive is damaged');

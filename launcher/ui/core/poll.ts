@@ -6,7 +6,7 @@ import { rereadUntil } from './cache';
 import { followClock, loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
 import { failureText } from './late';
-import { count, flag, list, many, maybe, need, num, off, orNull, record, text, textList, txt, whole, type Reader } from './narrow';
+import { count, flag, list, many, maybe, need, num, off, orNull, record, text, textList, txt, UNREADABLE, whole, type Reader } from './narrow';
 import type { GameInstance, InstallJob, LanStatus, LobbyPlayer, ModInspection, ModMode, PollState } from './records';
 
 const JOB: Reader<InstallJob> = record<InstallJob>({
@@ -168,6 +168,11 @@ export function startPolling(): () => void {
   };
 }
 
+const MOD_INSPECTION = record<ModInspection>({
+  is_archive: maybe(flag), archive_bytes: maybe(num), files: maybe(num), unpacked_bytes: maybe(num), free_bytes: maybe(num), needed_bytes: maybe(num),
+  fits: maybe(flag), in_place_ok: maybe(flag), in_place: maybe(text), error: maybe(text),
+});
+
 /** Inspects and installs a mod folder or archive; the inspection is not waited for. */
 export async function installMod(path: string): Promise<void> {
   const mode: ModMode = S.modMode || 'auto';
@@ -175,7 +180,7 @@ export async function installMod(path: string): Promise<void> {
   call('mod_inspect', { path }).then(
     (answer) => {
       if (S.modPath !== path) return;
-      const info = (answer ?? {}) as ModInspection;
+      const info = MOD_INSPECTION(answer) ?? { error: t(UNREADABLE) };
       const patch: Partial<typeof S> = { modInfo: info };
       if (info.fits === false && info.in_place_ok && S.modMode === 'extract') patch.modMode = 'inplace';
       set(patch);

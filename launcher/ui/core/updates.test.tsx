@@ -414,6 +414,47 @@ describe('when the dialog shows', () => {
   });
 });
 
+describe('answers of the wrong shape', () => {
+  it.each([
+    ['no release', { release: null }],
+    ['a release without a version', { release: { size: 5 } }],
+    ['a release with an empty version', { release: { ...release, version: '' } }],
+  ])('an offer with %s is no offer', async (_what, more) => {
+    script(status('available', more as Partial<UpdateStatus>));
+    await start({ update_check: false, update_auto: true });
+    expect(dialog()).toBeNull();
+    expect(c.S.update?.state).toBe('idle');
+    expect(row()!.textContent).not.toContain('is available');
+    expect(buttons(row())).toEqual(['Check now']);
+    expect(c.bridge.count('update_install')).toBe(0);
+  });
+
+  it.each([[null], ['available'], [[]]])('a status of %j is a failed read: the record stays', async (answer) => {
+    script(status('up_to_date'));
+    await start({ update_check: false });
+    const kept = c.S.update;
+    c.bridge.answer('update_status', answer);
+    await act(async () => void c.readStatus());
+    c.bridge.answer('update_check', answer);
+    await act(async () => void c.checkUpdates(true));
+    await flush();
+    expect(c.S.update).toBe(kept);
+    expect(row()!.textContent).toContain('Tarvella 1.4.2 is the latest version.');
+  });
+
+  it('a dismissal answered with no record still puts the offer aside and says why', async () => {
+    c.bridge.answer('update_dismiss', null);
+    script(status('available'));
+    await start({ update_check: false });
+    await click('Not now', dialog());
+    expect(dialog()).toBeNull();
+    expect(c.S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', "The launcher service's answer could not be read."]]);
+    await act(async () => void c.readStatus());
+    await flush();
+    expect(dialog()).toBeNull();
+  });
+});
+
 describe('the checks', () => {
   it('with update_check off: no check at start, every 30 minutes or after a game; "Check now" still works', async () => {
     script(status('up_to_date'));

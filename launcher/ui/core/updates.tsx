@@ -8,9 +8,9 @@ import { openUrl } from './system';
 import { saveSettings } from './settings';
 import { gameRuns } from './poll';
 import { failureText } from './late';
-import { isRecord } from './narrow';
+import { filled, flag, maybe, need, num, or, orNull, record, text, UNREADABLE } from './narrow';
 import './updates.css';
-import type { UpdateState, UpdateStatus } from './records';
+import type { UpdateRelease, UpdateState, UpdateStatus } from './records';
 
 const BUSY: UpdateState[] = ['checking', 'downloading', 'installing', 'installer', 'restarting'];
 const BUSY_READ_MS = 700;
@@ -41,9 +41,28 @@ export function putAside(u: UpdateStatus): boolean {
   return u.dismissed === true || (!!version && (version === u.dismissed_version || version === asideHere));
 }
 
+const STATES: readonly UpdateState[] = ['idle', 'checking', 'up_to_date', 'available', 'downloading', 'installing', 'installer', 'restarting', 'failed'];
+const words = maybe(text);
+const RELEASE = record<UpdateRelease>({ version: need(filled), size: maybe(num), notes: words, page: words });
+const UPDATE_STATUS = record<UpdateStatus>({
+  state: or((x) => STATES.find((s) => s === x), () => 'idle'),
+  allowed: maybe(flag),
+  current: words,
+  release: maybe(orNull(RELEASE)),
+  done: maybe(num),
+  total: maybe(num),
+  message: words,
+  dismissed: maybe(flag),
+  dismissed_version: words,
+  repo: words,
+});
+
+/** The answer read; one of another form fails like the command. */
 function asStatus(v: unknown): UpdateStatus {
-  const u = (isRecord(v) ? v : {}) as object as UpdateStatus;
-  const status = { ...u, state: u.state ?? 'idle' };
+  const u = UPDATE_STATUS(v);
+  if (!u) throw new Error(UNREADABLE);
+  // an offer without a release's version has nothing to show, install or put aside
+  const status: UpdateStatus = u.state === 'available' && !u.release ? { ...u, state: 'idle' } : u;
   // After a failed restart the service still says restarting; every such answer shows the failure instead.
   return restartFailed !== null && status.state === 'restarting' ? { ...status, state: 'failed', message: restartFailed } : status;
 }

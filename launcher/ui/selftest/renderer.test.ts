@@ -124,7 +124,9 @@ describe('the route map check', () => {
     expect(firstTrip(lines)).toBe(trip);
   });
 
-  const MAP = { roads: [{}, {}], route: [[0, 0, 1, 1]], stops: [{}, {}, {}], entries: [{}] };
+  const road = { p: [0, 0, 1, 1], w: 7, main: false };
+  const stop = (k: number) => ({ at: [0, 0], k });
+  const MAP = { lo: [0, 0], hi: [9, 9], roads: [road, road], route: [[0, 0, 1, 1]], stops: [stop(0), stop(1), stop(2)], entries: [{ at: [1, 1], index: 0, name: '' }] };
 
   it.each([
     ['a map with roads and the route', '12 Ostpark', MAP, true],
@@ -140,6 +142,14 @@ describe('the route map check', () => {
     expect(bridge.last('route_map')?.args).toEqual({ map: 'maps/Velmark/global.cfg', date: '2019-05-14', trip, surface: true, editor: false, route_only: false });
     const text = `route map: ${answer.roads.length} roads, ${answer.route.length} route lanes, 3 stops, 1 entry points`;
     expect(ok ? run.passed : run.failed).toEqual([text]);
+  });
+
+  it.each([['[]'], ['{}'], ['5']])('an answer %s is a failed check, not a throw', async (answer) => {
+    reset();
+    bridge.answer('route_map', answer);
+    const run = newRun();
+    await finish(routeCheck(run));
+    expect(run.failed).toEqual(["route map: The launcher service's answer could not be read."]);
   });
 
   it('fails with the text of a failed read', async () => {

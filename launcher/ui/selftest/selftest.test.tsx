@@ -220,7 +220,7 @@ describe('the start-up reads', () => {
     new DataView(b.buffer).setUint32(0, h.length, true);
     b.set(h, 4);
     bridge.answer('preview_frame', b);
-    bridge.answer('route_map', JSON.stringify({ roads: [{}], route: [[0, 0, 1, 1]], stops: [], entries: [] }));
+    bridge.answer('route_map', JSON.stringify({ lo: [0, 0], hi: [9, 9], roads: [{ p: [0, 0, 1, 1], w: 7, main: false }], route: [[0, 0, 1, 1]], stops: [], entries: [] }));
     const report = await run();
     const at = report.passed.indexOf('ruvo:// picture: content/maps/Velmark/picture.jpg 200');
     expect(report.passed.slice(at + 1, at + 3)).toEqual([

@@ -89,6 +89,42 @@ describe('the cached reads', () => {
     expect(call.mock.calls[1][1]).toMatchObject({ surface: false, route_only: true, editor: false });
   });
 
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['a list', []],
+    ['null', null],
+    ['a number', 5],
+    ['a text', 'x'],
+    ['a map without bounds', { ...answer(), lo: 'x' }],
+  ])('%s is a failed read, read again next time', async (_, bad) => {
+    const key = JSON.stringify(bad);
+    call.mockResolvedValueOnce(bytes(bad));
+    expect(await load(key, 'd', 'T')).toEqual({ error: "The launcher service's answer could not be read." });
+    call.mockResolvedValueOnce(bytes(answer()));
+    expect(await load(key, 'd', 'T')).toHaveProperty('roads');
+  });
+
+  it('entries of the wrong shape are left out and missing lists are empty', async () => {
+    call.mockResolvedValue(
+      bytes({
+        lo: [0, 0],
+        hi: [9, 9],
+        route: [[0, 0, 9, 0], 'x', 5],
+        stops: [null, { at: [1, 1], k: 0 }, { at: 'x', k: 1 }],
+        entries: [{ at: [2, 2], index: 0 }, 7],
+        busstops: [{ id: 'S1', at: [1, 1], name: 'A' }, { id: {}, at: [1, 1] }],
+        package: [],
+      }),
+    );
+    const a = (await load('shapes', 'd', '', 'editor')) as RouteMapAnswer;
+    expect(a).toMatchObject({ route: [[0, 0, 9, 0]], stops: [{ at: [1, 0], k: 0 }], entries: [{ at: [2, 2], index: 0, name: '' }], roads: [] });
+    expect(a.busstops).toEqual([{ id: 'S1', at: [1, 1], name: 'A' }]);
+    expect(a).not.toHaveProperty('package');
+    // the editor's route needs no bounds
+    call.mockResolvedValue(bytes({ route: [], stops: [] }));
+    expect(await readRouteMap('shapes', 'd', '@stops:1', false, 'route')).toMatchObject({ route: [], stops: [] });
+  });
+
   it('the surface is read once, kept aside, and a failure is read again', async () => {
     call.mockRejectedValueOnce(new Error('x'));
     expect(await surfaceOf('m8', 'd')).toBeUndefined();

@@ -1,4 +1,6 @@
 import { call } from '../core/api';
+import { failureText } from '../core/late';
+import { anyRecord, count, launcherOnly, list, many, maybe, need, num, off, or, record, text, txt, UNREADABLE, whole, type Reader } from '../core/narrow';
 import { put, type Piece } from './pieces';
 
 export type Point = [number, number];
@@ -54,7 +56,6 @@ const surfaceNow = new Map<string, Surface>();
 let drawings = 0;
 
 const keyOf = (...parts: string[]) => JSON.stringify(parts);
-const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Answers this large are read by a worker: a city's surface held the page for a quarter of a second. */
 const OFF_THREAD = 1 << 19;
@@ -104,10 +105,46 @@ function startReader() {
   return reader;
 }
 
-const parseHere = (bytes: Uint8Array) => JSON.parse(new TextDecoder('utf-8').decode(bytes)) as RouteMapAnswer;
+/** A flat list of coordinates. Its entries are not looked at one by one: a city has millions, and a
+ *  stray one only leaves a gap in the drawing, which never throws. */
+const numbers: Reader<number[]> = (x) => (Array.isArray(x) ? (x as number[]) : undefined);
+const point: Reader<Point> = (x) => (Array.isArray(x) && x.length === 2 && num(x[0]) !== undefined && num(x[1]) !== undefined ? (x as Point) : undefined);
+const line = many(numbers);
 
-async function decode(answer: unknown): Promise<RouteMapAnswer> {
-  if (typeof answer === 'string') return JSON.parse(answer) as RouteMapAnswer;
+const ROUTE_STOP = record<RouteStop>({ at: need(point), k: need(whole) });
+const ENTRY_POINT = record<EntryPoint>({ at: need(point), index: need(whole), name: txt });
+const ROAD = record<Road>({ p: need(numbers), w: count, main: off });
+const BUS_STOP = record<BusStop>({ id: need<StopId>((x) => text(x) ?? whole(x)), at: need(point), name: txt });
+const SURFACE_PACKAGE = record<SurfacePackage>({
+  fills: line,
+  lines: many(record({ c: need(whole), w: count, p: need(numbers) })),
+  colors: maybe((x) => (anyRecord(x) as Record<string, string> | undefined)),
+  credit: maybe(text),
+});
+const SURFACE_LAYERS = record<SurfaceLayers>({
+  land: line,
+  paved: line,
+  houses: many(record({ p: need(numbers), h: count })),
+  lines: many(record({ c: need(whole), p: need(numbers) })),
+});
+const DRAWN = {
+  route: line,
+  stops: many(ROUTE_STOP),
+  busstops: maybe(list(BUS_STOP)),
+  credit: maybe(text),
+  package: maybe(SURFACE_PACKAGE),
+  layers: maybe(SURFACE_LAYERS),
+  id: launcherOnly,
+};
+/** The whole map: without its bounds there is nothing to place the rest in. */
+const ROUTE_MAP = record<RouteMapAnswer>({ ...DRAWN, lo: need(point), hi: need(point), entries: many(ENTRY_POINT), roads: many(ROAD) });
+/** Route-only mode carries the route and its stops, nothing else. */
+const ROUTE_ONLY = record<RouteMapAnswer>({ ...DRAWN, lo: or(point, () => [0, 0]), hi: or(point, () => [0, 0]), entries: many(ENTRY_POINT), roads: many(ROAD) });
+
+const parseHere = (bytes: Uint8Array): unknown => JSON.parse(new TextDecoder('utf-8').decode(bytes));
+
+async function decode(answer: unknown): Promise<unknown> {
+  if (typeof answer === 'string') return JSON.parse(answer);
   const bytes = answer instanceof ArrayBuffer ? new Uint8Array(answer) : (answer as Uint8Array);
   const r = bytes.byteLength >= OFF_THREAD ? startReader() : null;
   if (!r || !(await r.ready) || !reader) return parseHere(bytes);
@@ -115,15 +152,17 @@ async function decode(answer: unknown): Promise<RouteMapAnswer> {
   const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
   const buffer = whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
   const id = ++readNo;
-  return new Promise<RouteMapAnswer>((ok, fail) => {
-    readings.set(id, { root: undefined, ok: (v) => ok(v as RouteMapAnswer), fail });
+  return new Promise<unknown>((ok, fail) => {
+    readings.set(id, { root: undefined, ok, fail });
     r.worker.postMessage({ id, bytes: buffer }, [buffer]);
   });
 }
 
 export async function readRouteMap(map: string, date: string, trip: string, surface = true, mode: RouteMapMode = ''): Promise<RouteMapAnswer> {
   const answer = await call('route_map', { map, date, trip, surface, editor: mode === 'editor', route_only: mode === 'route' });
-  return decode(answer);
+  const read = (mode === 'route' ? ROUTE_ONLY : ROUTE_MAP)(await decode(answer));
+  if (!read) throw new Error(UNREADABLE);
+  return read;
 }
 
 /** The view's cached read: one request per map, date, trip and mode; failures are not kept. */
@@ -139,7 +178,7 @@ export function load(map: string, date: string, trip: string, mode: RouteMapMode
     },
     (e: unknown) => {
       if (cache.get(key) === read) cache.delete(key);
-      return { error: message(e) };
+      return { error: failureText(e) };
     },
   );
   cache.set(key, read);

@@ -6,13 +6,13 @@ import { call } from '../../core/api';
 import { toast } from '../../core/store';
 import { failureText } from '../../core/late';
 import { useRead } from '../../core/hooks';
-import { description, iconOf, siteOf, tagsOf, type AddonEntry } from './addons';
+import { addonList, description, iconOf, siteOf } from './addons';
 
 type Opening = { url: string; site: string };
 
 /** The Add-ons page: projects others make for the game, each a link to its own website. */
 export function AddonsPage() {
-  const list = useRead(() => call('addons').then((a) => (Array.isArray(a) ? (a as AddonEntry[]) : [])), []);
+  const list = useRead(() => call('addons').then(addonList), []);
   const [opening, setOpening] = useState<Opening | null>(null);
 
   const open = async (o: Opening) => {
@@ -49,18 +49,17 @@ export function AddonsPage() {
         <div class="addons">
           {list.value.map((a) => {
             const site = siteOf(a.homepage);
-            const tags = tagsOf(a.tags);
             return (
               <Card class="addon">
                 <div class="addon-row">
                   <Picture class="addon-icon" src={iconOf(a)} icon="globe" />
                   <div class="addon-main">
-                    <h2 class="addon-name">{typeof a.name === 'string' ? a.name : ''}</h2>
-                    {typeof a.author === 'string' && a.author !== '' && <p class="addon-author">{t('by {author}', { author: a.author })}</p>}
+                    <h2 class="addon-name">{a.name ?? ''}</h2>
+                    {!!a.author && <p class="addon-author">{t('by {author}', { author: a.author })}</p>}
                     <p class="addon-text">{description(a)}</p>
-                    {tags.length > 0 && (
+                    {a.tags.length > 0 && (
                       <div class="addon-tags">
-                        {tags.map((x) => (
+                        {a.tags.map((x) => (
                           <Tag>{x}</Tag>
                         ))}
                       </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { description, iconOf, siteOf } from './addons';
+import { addonList, description, iconOf, siteOf } from './addons';
 
 describe('the site an add-on opens', () => {
   it.each([
@@ -30,5 +30,13 @@ describe('an add-on entry', () => {
     expect(iconOf({ icon: 'data:image/png;base64,AAAA' })).toBe('data:image/png;base64,AAAA');
     expect(iconOf({ icon: 'https://cdn.example.com/a.png' })).toBeNull();
     expect(iconOf({ icon: 'data:text/html,<b>x</b>' })).toBeNull();
+  });
+});
+
+describe('the add-on list', () => {
+  it.each([[null], ['x'], [{}], [5]])('%j is an empty list', (answer) => expect(addonList(answer)).toEqual([]));
+
+  it('leaves out entries that are no records, and fields and tags of another form', () => {
+    expect(addonList([null, 'x', [], { name: 'A', author: 5, tags: ['bus', '', 3], translations: 'de' }, {}])).toEqual([{ name: 'A', tags: ['bus'] }, { tags: [] }]);
   });
 });

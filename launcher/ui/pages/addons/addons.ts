@@ -1,5 +1,6 @@
 // Reading the add-on list's entries, which come from an online list.
 import { language } from '../../core/i18n';
+import { anyRecord, filled, list, many, maybe, record, text } from '../../core/narrow';
 
 /** One entry of the add-on list, as the service sends it. */
 export type AddonEntry = {
@@ -9,7 +10,7 @@ export type AddonEntry = {
   icon?: string;
   description?: string;
   translations?: Record<string, unknown>;
-  tags?: unknown[];
+  tags: string[];
   homepage?: string;
 };
 
@@ -29,17 +30,21 @@ export function siteOf(address: unknown): string | null {
 }
 
 /** An entry's description in the interface's language, else the English one. */
-export function description(a: AddonEntry, lang = language()): string {
+export function description(a: Pick<AddonEntry, 'description' | 'translations'>, lang = language()): string {
   const tr = a.translations && typeof a.translations === 'object' ? a.translations[lang] : undefined;
   if (typeof tr === 'string' && tr !== '') return tr;
   return typeof a.description === 'string' ? a.description : '';
 }
 
 /** The icon to draw: only a picture given inline, so nothing is fetched from outside. */
-export function iconOf(a: AddonEntry): string | null {
+export function iconOf(a: Pick<AddonEntry, 'icon'>): string | null {
   return typeof a.icon === 'string' && a.icon.startsWith('data:image/') ? a.icon : null;
 }
 
-export function tagsOf(tags: unknown): string[] {
-  return Array.isArray(tags) ? tags.filter((x): x is string => typeof x === 'string' && x !== '') : [];
-}
+const words = maybe(text);
+const ADDON = record<AddonEntry>({
+  id: words, name: words, author: words, icon: words, description: words, translations: maybe(anyRecord), tags: many(filled), homepage: words,
+});
+
+/** The list's entries that are records; an answer that is no list is an empty list. */
+export const addonList = (x: unknown): AddonEntry[] => list(ADDON)(x) ?? [];

@@ -34,6 +34,15 @@ beforeEach(async () => {
 });
 
 describe('the depot page', () => {
+  it.each([['pt_BR'], ['a language name far too long to be any tag']])('in a language %j the platform cannot read, writes its figures in English', async (code) => {
+    bridge.answer('translations', {});
+    await setLanguage(code);
+    answerDepot([CLEAN]);
+    await mount(<DepotPage />);
+    expect(tile('Odometer')).toBe('184,234 km');
+    expect(tile('takings')).toBe('2.68');
+  });
+
   it('reads the depot on showing and shows the figures of the first bus', async () => {
     answerDepot([CLEAN, WORN, AWAY], ['North']);
     await mount(<DepotPage />);

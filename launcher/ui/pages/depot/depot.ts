@@ -1,7 +1,7 @@
 // The depot's rules: which buses show, the group filter's entries, and the figures.
 import type { DepotBus, VehicleInfo } from '../../core/records';
 import { busFile } from '../../core/lookups';
-import { decimals, language } from '../../core/i18n';
+import { decimals, numberFormat } from '../../core/i18n';
 
 /** The filter value for the buses in no group. */
 export const NO_DEPOT = '\u0001';
@@ -38,7 +38,7 @@ export function installedVehicle(b: DepotBus, vehicles: readonly VehicleInfo[] |
 
 /** Whole kilometres with the locale's digit grouping. */
 export function km(odometer: number): string {
-  return `${Math.round(odometer).toLocaleString(language())} km`;
+  return `${numberFormat().format(Math.round(odometer))} km`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -2,7 +2,7 @@
 // are listed and in what order, and the three ways a screen changes the line, tour and trip.
 import { S } from '../../core/store';
 import { contentUrl } from '../../core/api';
-import { hhmm, language, t } from '../../core/i18n';
+import { hhmm, numberFormat, t } from '../../core/i18n';
 import { choose } from '../../core/reads';
 import { curTour, pickedTrip, realDate, realTime, tourId } from '../../core/lookups';
 import type { EntryPoint, LineInfo, TourInfo, TripInfo } from '../../core/records';
@@ -18,20 +18,8 @@ export function hms(seconds?: number | null): string {
   return hhmm(Math.round((seconds ?? 0) / 60));
 }
 
-const unitFormats = new Map<string, Intl.NumberFormat>();
-
 function unitPart(n: number, unit: 'minute' | 'hour'): string {
-  const key = `${language()}|${unit}`;
-  let f = unitFormats.get(key);
-  if (!f) {
-    const o: Intl.NumberFormatOptions = { style: 'unit', unit, unitDisplay: 'short' };
-    try {
-      f = new Intl.NumberFormat(language(), o);
-    } catch {
-      f = new Intl.NumberFormat('en', o);
-    }
-    unitFormats.set(key, f);
-  }
+  const f = numberFormat({ style: 'unit', unit, unitDisplay: 'short' });
   // a narrow column may break between the hours and the minutes, never inside one
   return f.format(n).replace(/\s/g, '\u00a0');
 }
@@ -50,7 +38,7 @@ export function tripTime(trip: TripInfo): string {
 }
 
 /** A run without passengers, to or from the depot. */
-export function depotRun(trip: TripInfo): boolean {
+export function depotRun(trip: Pick<TripInfo, 'line' | 'terminus'>): boolean {
   if (!(trip.line ?? '').trim()) return true;
   const end = (trip.terminus ?? '').toLowerCase();
   return DEPOT_WORDS.some((w) => end.includes(w));

@@ -70,6 +70,13 @@ describe('the Plugins page', () => {
     expect(document.querySelector('.card .spinner')).toBeNull();
   });
 
+  it.each([[null], ['busy'], [[]]])('a status of %j is a failed read, not one still under way', async (answer) => {
+    bridge.answer('plugins_status', answer);
+    await mount(<PluginsPage />);
+    expect(document.querySelector('.card .notice.danger')!.textContent).toBe("The launcher service's answer could not be read.");
+    expect(document.querySelector('.card .spinner')).toBeNull();
+  });
+
   it('a failed read over a status read before shows the notice beside that status', async () => {
     set({ cache: { plugins: { plugins: [], dirs: [] } } });
     bridge.fail('plugins_status', 'plugins folder unreadable');

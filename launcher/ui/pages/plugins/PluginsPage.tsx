@@ -6,7 +6,7 @@ import { call } from '../../core/api';
 import { toast, useStore } from '../../core/store';
 import { cached } from '../../core/cache';
 import { failureText } from '../../core/late';
-import { KIND_LABELS, pluginLine, readStatus, stateTag, type PluginInfo } from './plugins';
+import { KIND_LABELS, pluginLine, pluginsOf, stateTag, type PluginInfo } from './plugins';
 import { SettingsDialog } from './SettingsDialog';
 import { Browse } from './Browse';
 
@@ -40,8 +40,9 @@ export function PluginsPage() {
 
 function Installed() {
   const s = useStore();
-  const status = readStatus(s.cache.plugins);
-  const failed = s.readError.plugins;
+  const read = pluginsOf(s.cache.plugins);
+  const status = read && 'plugins' in read ? read : null;
+  const failed = s.readError.plugins ?? (read && 'error' in read ? t(read.error) : undefined);
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
   const [editing, setEditing] = useState<PluginInfo | null>(null);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formValues, numberRange, pluginLine, readStatus, settingLabel, settingValue, stateTag } from './plugins';
+import { formValues, numberRange, pluginLine, pluginsOf, settingLabel, settingValue, stateTag } from './plugins';
 import { catalogEntries, matches, metaLine, rowEnd } from './catalog';
 
 const kind = (k: string) => ({ lua: 'Lua', tvp: '.tvp', rpl: 'RUVO' })[k] ?? k;
@@ -25,10 +25,19 @@ describe('a plugin row', () => {
   });
 
   it('a status of another shape or an error record is no status', () => {
-    expect(readStatus({ error: 'down' })).toBeNull();
-    expect(readStatus(undefined)).toBeNull();
-    expect(readStatus({ plugins: 'x' })).toEqual({ plugins: [], dirs: [] });
-    expect(readStatus({ plugins: [{ name: 'a' }, null, { title: 'no name' }], dirs: ['', 'd'] })).toEqual({ plugins: [{ name: 'a' }], dirs: ['d'] });
+    expect(pluginsOf({ error: 'down' })).toBeNull();
+    expect(pluginsOf(undefined)).toBeNull();
+    expect(pluginsOf({ plugins: 'x' })).toEqual({ plugins: [], dirs: [] });
+    expect(pluginsOf({ plugins: [{ name: 'a' }, null, { title: 'no name' }], dirs: ['', 'd'] })).toEqual({ plugins: [{ name: 'a' }], dirs: ['d'] });
+  });
+
+  it.each([[null], ['x'], [[]], [3]])('a status of %j is a failed read', (v) => {
+    expect(pluginsOf(v)).toEqual({ error: "The launcher service's answer could not be read." });
+  });
+
+  it('a plugin keeps what it has of the right form, and its settings that have a key', () => {
+    const read = pluginsOf({ plugins: [{ name: 'a', title: 5, enabled: 'on', settings: [{ key: 'k', min: 'x', default: 2 }, { label: 'no key' }], values: [] }] });
+    expect(read).toEqual({ plugins: [{ name: 'a', settings: [{ key: 'k', default: 2 }] }], dirs: [] });
   });
 });
 

@@ -1,4 +1,5 @@
 // The plugins that the service finds, and the settings they declare.
+import { anyRecord, filled, flag, isRecord, list, many, maybe, need, num, orNull, record, text, UNREADABLE } from '../../core/narrow';
 
 /** One declared setting of a plugin. */
 export type PluginSetting = {
@@ -34,13 +35,38 @@ export const STATE_TAGS: Record<string, { kind: string; text: string }> = {
   switched_off: { kind: 'warn', text: 'Stopped in the last game after errors' },
 };
 
-/** The status's plugins and folders, from whatever the cache holds. */
-export function readStatus(v: unknown): { plugins: PluginInfo[]; dirs: string[] } | null {
-  if (!v || typeof v !== 'object' || Array.isArray(v) || 'error' in v) return null;
-  const r = v as { plugins?: unknown; dirs?: unknown };
-  const plugins = Array.isArray(r.plugins) ? r.plugins.filter((p): p is PluginInfo => !!p && typeof p === 'object' && typeof (p as PluginInfo).name === 'string') : [];
-  const dirs = Array.isArray(r.dirs) ? r.dirs.filter((d): d is string => typeof d === 'string' && d !== '') : [];
-  return { plugins, dirs };
+const SETTING = record<PluginSetting>({
+  key: need(text), label: maybe(text), type: maybe(text), min: maybe(num), max: maybe(num), step: maybe(num), choices: maybe(list((x) => x)), default: maybe((x) => x),
+});
+
+const PLUGIN = record<PluginInfo>({
+  name: need(text),
+  title: maybe(text),
+  kind: maybe(text),
+  catalog: maybe(text),
+  path: maybe(text),
+  enabled: maybe(flag),
+  state: maybe(text),
+  error: maybe(text),
+  settings: maybe(orNull(list(SETTING))),
+  values: maybe(anyRecord),
+});
+
+export type PluginsRead = { plugins: PluginInfo[]; dirs: string[] };
+
+const PLUGINS_STATUS = record<PluginsRead>({ plugins: many(PLUGIN), dirs: many(filled) });
+
+// Read once per cache entry, so a redraw hands the rows the same records.
+const reads = new WeakMap<object, PluginsRead>();
+
+/** The status's plugins and folders in the cache entry: none before the first read or after
+ *  reads that all failed; an answer that is no record is a failed read of its own. */
+export function pluginsOf(v: unknown): PluginsRead | { error: string } | null {
+  if (v === undefined || (isRecord(v) && 'error' in v)) return null;
+  if (!isRecord(v)) return { error: UNREADABLE };
+  let read = reads.get(v);
+  if (!read) reads.set(v, (read = PLUGINS_STATUS(v)!));
+  return read;
 }
 
 /** A setting's value: the saved one unless missing or null, else its default. */

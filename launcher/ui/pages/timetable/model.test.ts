@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { draftKey, indexOf, timetableModel } from './model';
+import { draftKey, indexOf, timetableData, timetableModel } from './model';
 import { initialState, type TimetableData, type TimetableLine, type TimetableState, type TimetableTrip } from './records';
 
 type Out = { cmd: string; args: Record<string, unknown>; ok: (v: unknown) => Promise<void>; no: (text: string) => Promise<void> };
@@ -128,6 +128,24 @@ describe('reading', () => {
   });
 });
 
+describe('a timetable answer of the wrong shape', () => {
+  it.each([[null], [[]], ['x'], [5], [{}], [{ lines: 'x' }]])('%j is none', (answer) => {
+    expect(timetableData(answer)).toBeUndefined();
+  });
+
+  it('leaves out the lines, tours, trips and stops that are not records', () => {
+    const real = data();
+    const read = timetableData({
+      ...real,
+      lines: [null, 'x', { ...real.lines[0], tours: [5, ...real.lines[0].tours] }],
+      trips: [[], ...real.trips, { stops: [] }],
+      stops: [7, ...real.stops, { name: 'no id' }],
+      links: [...real.links, 'x', ['s1']],
+    });
+    expect(read).toEqual({ ...real, lines: [real.lines[0]] });
+  });
+});
+
 describe('reading the trips again', () => {
   it('drops the answer once the editor has read another map', async () => {
     const r = await loaded();
@@ -213,6 +231,16 @@ describe('saving', () => {
     expect(r.changed).toEqual(changed);
   });
 
+  it.each([[null], ['x'], [[]], [{ saved: 'A', error: 5 }]])('an answer %j stores nothing the editor can tell', async (answer) => {
+    const r = await loaded();
+    r.m.touch(r.s().data!.lines[0]);
+    const saving = r.m.saveAll();
+    await r.of('timetable_save')[0].ok(answer);
+    expect(await saving).toBe(false);
+    expect(r.toasts.pop()).toEqual(['Not saved: A', 'error']);
+    expect(r.s()).toMatchObject({ dirty: ['A'], busy: false });
+  });
+
   it('keeps everything when the command fails', async () => {
     const r = await loaded();
     r.m.typeDeparture(r.s().data!.lines[0], 0, 0, '9:00');
@@ -271,6 +299,18 @@ describe('reset', () => {
     if (reread) await r.of('timetable')[1].ok(data());
     await resetting;
     expect(r.s()).toMatchObject({ armed: false, busy: false, dirty: reread ? [] : ['A'] });
+  });
+
+  it.each([[null], ['x'], [{ folder: {}, removed: 'yes', restored: '2' }]])('after %j nothing was changed', async (answer) => {
+    const r = await loaded();
+    r.m.touch(r.s().data!.lines[0]);
+    await r.m.reset();
+    const resetting = r.m.reset();
+    await r.of('timetable_reset')[0].ok(answer);
+    await resetting;
+    expect(r.toasts.pop()).toEqual(['The timetable of  has not been changed here', 'error']);
+    expect(r.s()).toMatchObject({ dirty: ['A'], busy: false });
+    expect(r.of('timetable')).toHaveLength(1);
   });
 
   it('shows a failure and keeps the changes', async () => {

@@ -1,15 +1,14 @@
 // The timetable editor's model: the index over a map's timetable, the reads, saves and resets, and
 // the edits of a line. No screen code: everything outside comes through `io`.
 import { failureText, newest } from '../../core/late';
-import { list, many, maybe, need, num, or, record, text, textList, txt, whole, UNREADABLE, type Field, type Reader } from '../../core/narrow';
-import type { TripInfo } from '../../core/records';
+import { count, list, many, maybe, need, num, off, or, record, text, textList, txt, whole, UNREADABLE, type Field, type Reader } from '../../core/narrow';
 import { depotRun } from '../drive/trips';
 import type {
   StopId, StopLink, TimetableData, TimetableIndex, TimetableLine, TimetableState, TimetableStop, TimetableTour, TimetableTrip, TourTrip, TtPatch,
 } from './records';
 import { byName, fileNameOk, movedCopy, nextNumber, parseTime, repeatTour, same, suggestDeparture } from './times';
 
-export const passengerless = (trip: TimetableTrip) => depotRun(trip as Pick<TripInfo, 'line' | 'terminus'> as TripInfo);
+export const passengerless = (trip: TimetableTrip) => depotRun(trip);
 
 // The editor sends its lines back whole: what it only keeps stays as the service wrote it.
 const asSent = <V>(): Field<V> => ({ read: (x) => x as Exclude<V, undefined>, or: 'omit' });
@@ -32,6 +31,13 @@ const stop = record<TimetableStop>({ id: need(stopId), name: txt });
 export const timetableData: Reader<TimetableData> = record<TimetableData>({
   lines: need(list(line)), trips: many(trip), stops: many(stop), links: many(stopLink),
 });
+
+/** A line's name as the service may write it back: a text or a number. */
+const lineName: Reader<string> = (x) => text(x) ?? (num(x) === undefined ? undefined : String(x));
+type SaveAnswer = { saved: string[]; error: string };
+const SAVE_ANSWER = record<SaveAnswer>({ saved: many(lineName), error: txt });
+type ResetAnswer = { folder: string; removed: boolean; restored: number };
+const RESET_ANSWER = record<ResetAnswer>({ folder: or(lineName, () => ''), removed: off, restored: count });
 
 const tripKey = (name: string) => String(name ?? '').trim().toLowerCase();
 
@@ -160,8 +166,9 @@ export function timetableModel(io: TimetableIo) {
     const map = s.map;
     up({ busy: true });
     try {
-      const answer = ((await io.call('timetable_save', { map, date: s.date, lines: copy(sent) })) ?? {}) as { saved?: unknown; error?: unknown };
-      const saved = Array.isArray(answer.saved) ? answer.saved.map(String) : [];
+      // an answer of another form stored nothing that the editor can tell
+      const answer = SAVE_ANSWER(await io.call('timetable_save', { map, date: s.date, lines: copy(sent) })) ?? { saved: [], error: '' };
+      const saved = answer.saved;
       const now = get();
       const done = sent.filter((l) => saved.some((n) => same(n, l.name)) && (now.ver[l.name] ?? 0) === noted[l.name]);
       const changed = sent.some((l) => (now.ver[l.name] ?? 0) !== noted[l.name]);
@@ -178,7 +185,7 @@ export function timetableModel(io: TimetableIo) {
       }
       up(patch);
       if (saved.length) io.linesChanged(map);
-      const error = typeof answer.error === 'string' ? answer.error : '';
+      const error = answer.error;
       const missing = sent.filter((l) => !saved.some((n) => same(n, l.name))).map((l) => l.name);
       if (error || missing.length) {
         toast(t('Not saved: {e}', { e: error || missing.join(', ') }), 'error');
@@ -215,18 +222,17 @@ export function timetableModel(io: TimetableIo) {
     }
     const map = s.map;
     up({ armed: false, busy: true });
-    let answer: { folder?: unknown; removed?: unknown; restored?: unknown };
+    let answer: ResetAnswer;
     try {
-      answer = ((await io.call('timetable_reset', { map })) ?? {}) as typeof answer;
+      answer = RESET_ANSWER(await io.call('timetable_reset', { map })) ?? { folder: '', removed: false, restored: 0 };
     } catch (e) {
       toast(t(failureText(e)), 'error');
       return;
     } finally {
       up({ busy: false });
     }
-    const folder = String(answer.folder ?? '');
-    const restored = Number(answer.restored) || 0;
-    if (answer.removed === true) toast(t('The timetable of {map_folder} is the map\'s own again (the edited copy was removed)', { map_folder: folder }), 'ok');
+    const { folder, restored } = answer;
+    if (answer.removed) toast(t('The timetable of {map_folder} is the map\'s own again (the edited copy was removed)', { map_folder: folder }), 'ok');
     else if (restored) toast(t('{n} line(s) of {map_folder} put back as they were', { n: restored, map_folder: folder }), 'ok');
     else {
       toast(t('The timetable of {map_folder} has not been changed here', { map_folder: folder }), 'error');

@@ -82,6 +82,25 @@ describe('the model test', () => {
     expect(S.toasts.map((x) => x.text)).toEqual(['Game program missing']);
   });
 
+  it.each([[null], ['done'], [[]]])('a report of %j is a failed check that keeps the earlier result', async (answer) => {
+    await mount(<ContentTest initial={null} />);
+    bridge.answer('content_check', REPORT);
+    await click('Check');
+    bridge.answer('content_check', answer);
+    await click('Check');
+    expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', "The launcher service's answer could not be read."]]);
+    expect($('.notice.danger')!.textContent).toBe('It did not load cleanly: 1 errors, 1 warnings');
+    expect(texts('.ct-item b')).toEqual(['Shop A', 'Splines/road.sli']);
+  });
+
+  it('findings and pieces that are no records are left out', async () => {
+    await mount(<ContentTest initial={null} />);
+    bridge.answer('content_check', { ...REPORT, findings: [null, ...REPORT.findings, 'x'], summary: { ...REPORT.summary, items: [5, ...REPORT.summary.items, []] } });
+    await click('Check');
+    expect(texts('.ct-item b')).toEqual(['Shop A', 'Splines/road.sli']);
+    expect(texts('.ct-item small')).toEqual(['Sceneryobjects\\Shop\\a.o3d · 1 errors', 'Splines/road.sli · 1 warnings']);
+  });
+
   it('one check at a time; another kind chosen meanwhile drops the result, and the answer shows under it', async () => {
     await mount(<ContentTest initial={null} />);
     bridge.answer('content_check', REPORT);

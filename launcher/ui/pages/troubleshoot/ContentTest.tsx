@@ -6,12 +6,14 @@ import { asIs, decimals, t } from '../../core/i18n';
 import { call } from '../../core/api';
 import { toast, useStore } from '../../core/store';
 import { failureText } from '../../core/late';
-import type { InstalledMod, ModsStatus } from '../../core/records';
+import { UNREADABLE } from '../../core/narrow';
+import type { InstalledMod } from '../../core/records';
+import { modsStatus } from '../mods/status';
 import { useGameLog } from '../common/gameLog';
 import { LEVEL_TAG, type ContentTestStart } from './troubleshoot';
 import {
   KINDS, KIND_ICONS, LIVE_LINES, busForMaker, busLabel, linesAfter, logShown, makers, modMatches, pathsToSend, readReport,
-  shownFindings, sortedBuses, summaryTags, testableMods, type CheckFinding, type CheckKind, type CheckReport, type ReadReport,
+  checkReport, shownFindings, sortedBuses, summaryTags, testableMods, type CheckFinding, type CheckKind, type CheckReport, type ReadReport,
 } from './contentTest';
 
 const isKind = (k: unknown): k is CheckKind => KINDS.some(([v]) => v === k);
@@ -42,7 +44,7 @@ export function ContentTest({ initial }: { initial: ContentTestStart | null }) {
     call('mods_status').then(
       (a) => {
         if (!live.current) return;
-        const list = testableMods(a as ModsStatus);
+        const list = testableMods(modsStatus(a));
         setMods(list);
         setMod(list[0] ?? null);
       },
@@ -65,8 +67,9 @@ export function ContentTest({ initial }: { initial: ContentTestStart | null }) {
     setPiece(null);
     setPieceKind(null);
     try {
-      const r = await call('content_check', { path: paths.join('\n'), deep });
-      if (live.current) setResult(r && typeof r === 'object' ? (r as CheckReport) : {});
+      const r = checkReport(await call('content_check', { path: paths.join('\n'), deep }));
+      if (!r) throw new Error(UNREADABLE);
+      if (live.current) setResult(r);
     } catch (e) {
       toast(t(failureText(e)), 'error');
     } finally {

@@ -3,9 +3,9 @@ import { call } from '../../core/api';
 import { toast } from '../../core/store';
 import { t } from '../../core/i18n';
 import { failureText, newest } from '../../core/late';
-import { isRecord } from '../../core/narrow';
+import { UNREADABLE } from '../../core/narrow';
 import { Button, Card, Notice, Spinner, useConfirm } from '../../core/ui';
-import { CLEANUP, freedBytes, gb, type CleanupScope, type StorageUsage } from './troubleshoot';
+import { CLEANUP, freedBytes, gb, storageUsage, type CleanupScope, type StorageUsage } from './troubleshoot';
 import { useSingle } from './single';
 
 const asked = (e: unknown) => toast(t(failureText(e)), 'error');
@@ -19,23 +19,25 @@ export function StorageBlock() {
   const reading = useMemo(newest, []);
   useEffect(() => () => void reading(), []);
 
-  const take = (u: unknown) => {
-    if (isRecord(u)) setUsage(u as StorageUsage);
+  const failed = (e: unknown) => {
+    asked(e);
+    setFirstFailed(true);
   };
   const refresh = () => {
     const still = reading();
     return call('storage_status').then(
-      (u) => still() && take(u),
-      (e) => {
+      (u) => {
         if (!still()) return;
-        asked(e);
-        setFirstFailed(true);
+        const read = storageUsage(u);
+        if (read) setUsage(read);
+        else failed(UNREADABLE);
       },
+      (e) => still() && failed(e),
     );
   };
   useEffect(() => void refresh(), []);
   // a cleanup begun on an earlier visit still runs: its answer is the usage this card shows
-  const cleaning = useSingle(CLEANUP, (o) => o.status === 'fulfilled' && take(o.value));
+  const cleaning = useSingle(CLEANUP, (o) => o.status === 'fulfilled' && o.value && setUsage(o.value));
 
   const clean = async (scope: CleanupScope, clear: boolean) => {
     if (CLEANUP.running() || usage?.busy) return;

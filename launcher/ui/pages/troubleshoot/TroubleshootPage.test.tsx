@@ -181,6 +181,15 @@ describe('the storage card', () => {
     expect($('.storage-usage')).not.toBeNull();
   });
 
+  it.each([[null], ['full'], [[]]])('a usage of %j is a failed read: no spinner for ever, Refresh usage offered', async (answer) => {
+    bridge.answer('storage_status', answer);
+    await mount(<TroubleshootPage />);
+    expect($('.storage-card .spinner')).toBeNull();
+    expect($('.storage-usage')).toBeNull();
+    expect(S.toasts.map((x) => [x.kind, x.text])).toEqual([['error', "The launcher service's answer could not be read."]]);
+    expect(has('Refresh usage')).toBe(true);
+  });
+
   it('one cleanup at a time, whichever visit began it; its answer reaches the card shown when it ends', async () => {
     bridge.answer('storage_status', usage);
     const page = await mount(<TroubleshootPage />);

@@ -1,5 +1,6 @@
 // Rules of the model test and the live log: what is sent, how a report is read and filtered.
 import { t } from '../../core/i18n';
+import { anyRecord, flag, list, maybe, num as number, record, text } from '../../core/narrow';
 import type { InstalledMod, ModsStatus, VehicleInfo } from '../../core/records';
 
 export type CheckKind = 'bus' | 'map' | 'mod' | 'path';
@@ -29,6 +30,18 @@ export type CheckReport = {
   summary?: CheckSummary;
   findings?: CheckFinding[];
 };
+
+const words = maybe(text);
+const figure = maybe(number);
+const FINDING = record<CheckFinding>({ level: words, text: words, part: words, what: words, hint: words });
+const ITEM = record<CheckItem>({ file: words, kind: words, ok: maybe(flag), summary: maybe(record<{ name?: string }>({ name: words })) });
+const SUMMARY = record<CheckSummary>({
+  kind: words, name: words, items: maybe(list(ITEM)), counts: maybe((x) => anyRecord(x) as Record<string, number> | undefined),
+});
+/** A report whose findings and pieces that are no records are left out. */
+export const checkReport = record<CheckReport>({
+  ok: maybe(flag), errors: figure, warnings: figure, seconds: figure, log_lines: figure, file: words, summary: maybe(SUMMARY), findings: maybe(list(FINDING)),
+});
 
 /** A piece's name: the last segment of its file; content paths come with either slash. */
 export function pieceName(file: string | undefined): string {

@@ -7,7 +7,7 @@ import { fixChoice } from '../../core/duty';
 import { updateHof } from '../../core/reads';
 import { vehiclesRead } from '../../core/content';
 import { failureText } from '../../core/late';
-import { isRecord } from '../../core/narrow';
+import { flag, maybe, num, record } from '../../core/narrow';
 import type { VehicleInfo } from '../../core/records';
 import { problems, type ProblemGroup } from './problems';
 import { single } from './single';
@@ -115,6 +115,11 @@ export interface StorageUsage {
   reclaimed_lan?: number;
 }
 
+const bytes = maybe(num);
+export const storageUsage = record<StorageUsage>({
+  local_bytes: bytes, local_limit: bytes, lan_bytes: bytes, lan_limit: bytes, busy: maybe(flag), server_store: maybe(flag), reclaimed_local: bytes, reclaimed_lan: bytes,
+});
+
 export type CleanupScope = 'both' | 'local' | 'lan';
 
 /** One cleanup at a time for the page's whole life: the usage after it, or null when it failed. */
@@ -122,7 +127,7 @@ export const CLEANUP = single(async (scope: CleanupScope, clear: boolean): Promi
   try {
     const usage = await call('storage_cleanup', clear ? { scope, clear: true } : { scope });
     toast(t('Cache cleanup completed.'), 'ok');
-    return isRecord(usage) ? (usage as StorageUsage) : null;
+    return storageUsage(usage) ?? null;
   } catch (e) {
     toast(t(failureText(e)), 'error');
     return null;
