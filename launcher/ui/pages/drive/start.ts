@@ -5,6 +5,7 @@ import { decimals, hhmm, longDate, t } from '../../core/i18n';
 import { curBus, noServerBus, serverFleetSelection, transportRefusal } from '../../core/fleet';
 import { askJoined } from '../../core/reads';
 import { start } from '../../core/launch';
+import { gameRuns } from '../../core/poll';
 import { curLine, curMap, curTour, mapName, weatherName } from '../../core/lookups';
 import type { ConfirmQuestion } from '../../core/ui';
 import { entryName, hms, startTrip } from './trips';
@@ -59,7 +60,7 @@ export function readyToStart(): boolean {
 export function startText(busy: boolean, armed: boolean): string {
   const c = S.choice;
   if (busy) return START_TEXTS.busy;
-  if (armed && S.poll.instances.length > 0) return START_TEXTS.another;
+  if (armed && gameRuns()) return START_TEXTS.another;
   if (c?.lan_mode === 'join') return START_TEXTS.join;
   if (c?.lan_mode === 'host') return START_TEXTS.host;
   return c?.free ? START_TEXTS.free : START_TEXTS.duty;
