@@ -1,7 +1,7 @@
 // The start bar's rules, shared with the phone's Drive page: when a duty may start,
 // what the start button says, and the question before a server's bus is fetched.
 import { S } from '../../core/store';
-import { decimals, hhmm, longDate, t } from '../../core/i18n';
+import { hhmm, kilometres, longDate, t } from '../../core/i18n';
 import { curBus, noServerBus, serverFleetSelection, transportRefusal } from '../../core/fleet';
 import { askJoined } from '../../core/reads';
 import { start } from '../../core/launch';
@@ -80,7 +80,7 @@ export function serviceText(): string {
     line ? `${t('Line')} ${line.name}` : '',
     tour ? `${t('Tour')} ${tour.number}` : '',
     trip ? `${hms(trip.departure)} - ${hms(trip.arrival)}` : '',
-    trip && trip.km > 0 ? `${decimals(trip.km, 1)} km` : '',
+    trip && trip.km > 0 ? kilometres(trip.km) : '',
   ]);
 }
 

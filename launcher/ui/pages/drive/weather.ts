@@ -1,4 +1,4 @@
-import { decimals, t } from '../../core/i18n';
+import { decimals, kilometres, t } from '../../core/i18n';
 import type { WeatherPreset } from '../../core/records';
 
 export type SeasonName = 'spring' | 'summer' | 'autumn' | 'winter';
@@ -81,7 +81,7 @@ const percent = (v: number) => `${whole(v * 100)} %`;
 
 export function visibilityText(m: number): string {
   if (m >= 49950) return t('Unlimited');
-  if (m >= 1000) return `${decimals(m / 1000, 1)} km`;
+  if (m >= 1000) return kilometres(m / 1000);
   return `${whole(m)} m`;
 }
 
