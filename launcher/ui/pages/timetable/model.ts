@@ -92,8 +92,6 @@ export function ends(ix: TimetableIndex, trip: TimetableTrip | null | undefined)
 
 export const draftKey = (line: string, tour: number, trip: number) => `${line}|${tour}|${trip}`;
 
-const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
-
 /** Trips of each tour by departure; equal departures keep their order (the sort is stable). */
 const sortTours = (line: TimetableLine) => {
   for (const tour of line.tours) tour.trips.sort((a, b) => a.departure - b.departure);
@@ -160,7 +158,7 @@ export function timetableModel(io: TimetableIo) {
     const map = s.map;
     up({ busy: true });
     try {
-      const answer = ((await io.call('timetable_save', { map, date: s.date, lines: copy(sent) })) ?? {}) as { saved?: unknown; error?: unknown };
+      const answer = ((await io.call('timetable_save', { map, date: s.date, lines: structuredClone(sent) })) ?? {}) as { saved?: unknown; error?: unknown };
       const saved = Array.isArray(answer.saved) ? answer.saved.map(String) : [];
       const now = get();
       const done = sent.filter((l) => saved.some((n) => same(n, l.name)) && (now.ver[l.name] ?? 0) === noted[l.name]);
