@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { duty, freshCore, map, preset, vehicle } from './testing/core';
+import { FORECAST_NAME } from './build';
 import type { LineInfo, TourInfo } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
@@ -57,7 +58,7 @@ describe('names', () => {
     ['', 'Natural weather'],
     ['metar:', 'Current weather'],
     ['METAR:EDDH', 'Current weather (EDDH)'],
-    ['tomorrow', () => m.FORECAST_NAME],
+    ['tomorrow', FORECAST_NAME],
     ['Cycle', 'Weather cycle'],
     ['custom:v1;t=12', 'Custom weather'],
     ['weather/sunny.wpr', 'Sunny'],
