@@ -41,6 +41,7 @@ const FORBIDDEN = {
 const CHOKE = [
   [/\b(RuvoLauncher|TarvellaHost|__ruvoReply)\b/, (r) => r === 'core/api.ts', 'the host globals belong to core/api.ts'],
   [/\blocalStorage\b/, (r) => r === 'core/store.ts', 'localStorage belongs to core/store.ts'],
+  [/\bimport\.meta\.env\b/, (r) => r === 'core/build.ts', 'the build settings belong to core/build.ts'],
   [/\bWebGL2?RenderingContext\b|getContext\(\s*['"](webgl2?|experimental-webgl)['"]/, (r) => r.startsWith('views/'), 'WebGL belongs to views/'],
 ];
 

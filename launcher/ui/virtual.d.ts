@@ -2,12 +2,3 @@ declare module 'virtual:icons' {
   const paths: Record<string, string>;
   export default paths;
 }
-
-// Build settings: addresses the pages open (unset gives the built-in address).
-interface ImportMetaEnv {
-  readonly VITE_REPO_URL?: string;
-  readonly VITE_PRIVACY_URL?: string;
-  readonly VITE_DLSS_SDK_URL?: string;
-  readonly VITE_STREAMLINE_LICENSE_URL?: string;
-  readonly VITE_NGX_LICENSE_URL?: string;
-}

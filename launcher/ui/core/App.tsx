@@ -9,7 +9,7 @@ import { PageGuard, Spinner } from './ui';
 import { boot } from './boot';
 import { fitWindow } from './theme';
 import { applyTheme } from './settings';
-import { gameRuns, installMod, jobRunning } from './poll';
+import { gameRuns, installMod, jobRunning, runningGames } from './poll';
 import { failureText } from './late';
 import { watchGameEnds } from './gameEvents';
 import { lazyScreen, preloadAll } from './lazy';
@@ -48,7 +48,7 @@ export function pageEntry(parts: FrameParts, id: string): PageEntry {
 
 function counter(parts: FrameParts, id: string, s: State): number {
   const poll = s.poll;
-  if (id === 'games') return poll.instances?.length ?? 0;
+  if (id === 'games') return runningGames(s);
   if (id === 'mods') return (poll.jobs ?? []).filter(jobRunning).length;
   if (id === 'troubleshoot') return parts.problems(s).length;
   return 0;

@@ -1,6 +1,7 @@
 // The one way out of the page: commands to the host, events and drops back.
 // The host is chosen once, here, when the module loads.
 import { failureText } from './late';
+import { CONTENT_HOST } from './build';
 
 type Args = Record<string, unknown>;
 
@@ -41,8 +42,7 @@ const desktop = g.TarvellaHost;
 export const onPhone = !!phone;
 export const inDesktopShell = !!desktop;
 
-const contentHost: string = import.meta.env.VITE_CONTENT_HOST || 'ruvo.localhost';
-const httpBase = `http://${contentHost}/`;
+const httpBase = `http://${CONTENT_HOST}/`;
 const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
 const contentBase = /windows|android/i.test(ua) ? httpBase : 'ruvo://localhost/';
 

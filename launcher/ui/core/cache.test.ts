@@ -164,11 +164,11 @@ describe('a page\'s look at an entry and its own value', () => {
   });
 });
 
-describe('forgetting an entry', () => {
+describe('clearing an entry', () => {
   it('empties it and overtakes the read under way, whose answer writes nothing; the next read stores again', async () => {
     m.set({ cache: { keys: { vehicles: [], game: [] } } });
     const old = read('keys', 'keybindings_get');
-    m.forget('keys');
+    m.clearEntry('keys');
     expect([m.S.cache.keys, m.S.reading.keys]).toEqual([undefined, false]);
     waiting('keybindings_get')[0].reply({ vehicles: [{ action: 'horn', scan_code: 35 }], game: [] });
     await expect(old).resolves.toEqual({ ok: undefined });

@@ -74,7 +74,7 @@ export function writeEntry<K extends CacheKey>(key: K, value: CacheRecords[K]): 
 }
 
 /** Empties the entry and overtakes any read of it under way: that read's answer writes nothing. */
-export function forget(key: CacheKey): void {
+export function clearEntry(key: CacheKey): void {
   asked.set(key, (asked.get(key) ?? 0) + 1);
   newestRead.set(key, Promise.resolve(undefined));
   const cache = { ...S.cache };

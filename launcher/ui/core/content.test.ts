@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { duty, freshCore, map, preset, vehicle } from './testing/core';
+import { sampleDuty, freshCore, map, preset, vehicle } from './testing/core';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 
@@ -10,7 +10,7 @@ const CITY12 = 'vehicles/Tarvo_City12/Tarvo_City12.bus';
 
 beforeEach(async () => {
   m = await freshCore();
-  m.set({ settings: {}, config: { profile: 'Alex Marsh' }, choice: duty(m.CHOICE_DEFAULTS, { map: 'maps/Gone/global.cfg', bus: 'vehicles/Gone/Gone.bus' }) });
+  m.set({ settings: {}, config: { profile: 'Alex Marsh' }, choice: sampleDuty(m.CHOICE_DEFAULTS, { map: 'maps/Gone/global.cfg', bus: 'vehicles/Gone/Gone.bus' }) });
 });
 
 describe('reading the content lists', () => {

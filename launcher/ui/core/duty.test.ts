@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { duty, freshCore, map, preset, vehicle } from './testing/core';
+import { sampleDuty, freshCore, map, preset, vehicle } from './testing/core';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
 
@@ -21,7 +21,7 @@ beforeEach(async () => {
       vehicle('vehicles/Norrland_Coach/NC_Express.bus'),
     ],
     weather: [preset('weather/sunny.wpr', 'Sunny')],
-    choice: duty(m.CHOICE_DEFAULTS),
+    choice: sampleDuty(m.CHOICE_DEFAULTS),
   });
 });
 
@@ -276,7 +276,7 @@ describe('fitting the duty to the content lists', () => {
 
   it('lays the joined server\'s rule over the duty last, after the bus was fitted', () => {
     m.set({
-      choice: duty(m.CHOICE_DEFAULTS, {
+      choice: sampleDuty(m.CHOICE_DEFAULTS, {
         bus: CITY18,
         paint: 'Red',
         lan_mode: 'join',

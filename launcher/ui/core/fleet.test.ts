@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { duty, freshCore, map, vehicle } from './testing/core';
+import { sampleDuty, freshCore, map, vehicle } from './testing/core';
 import type { Choice, FleetOffer, LanServer } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
@@ -29,7 +29,7 @@ beforeEach(async () => {
       vehicle(CITY18, { default_paint: STD, paints: [STD, 'Red'] }),
       vehicle(COACH, { default_paint: 'Norrland Blue', paints: ['Norrland Blue', 'White'] }),
     ],
-    choice: duty(m.CHOICE_DEFAULTS),
+    choice: sampleDuty(m.CHOICE_DEFAULTS),
   });
 });
 
@@ -38,7 +38,7 @@ function server(more: Partial<LanServer> = {}): LanServer {
 }
 
 function joined(lan: Partial<LanServer>, more: Partial<Choice> = {}): Choice {
-  return duty(m.CHOICE_DEFAULTS, { lan_mode: 'join', lan_addr: ADDRESS, lan_server: server(lan), ...more });
+  return sampleDuty(m.CHOICE_DEFAULTS, { lan_mode: 'join', lan_addr: ADDRESS, lan_server: server(lan), ...more });
 }
 
 const offer = (bus: string, paints: string[] = []): FleetOffer => ({ bus, paints });
@@ -46,7 +46,7 @@ const files = (list: { file: string }[]) => list.map((v) => v.file);
 
 describe('which buses a joined server allows', () => {
   it.each<[string, () => Choice, string[], boolean]>([
-    ['a solo duty', () => duty(m.CHOICE_DEFAULTS, { lan_server: server({ vehicles: [CITY18] }) }), [CITY12, CITY18, COACH], false],
+    ['a solo duty', () => sampleDuty(m.CHOICE_DEFAULTS, { lan_server: server({ vehicles: [CITY18] }) }), [CITY12, CITY18, COACH], false],
     ['a server that lists no vehicles', () => joined({ fleet_version: 1, fleet: [offer(CITY12)] }), [CITY12, CITY18, COACH], false],
     ['a version-0 server with two installed buses and one missing', () => joined({ vehicles: [CITY12, 'Vehicles\\TARVO_CITY18\\tarvo_city18.bus', GHOST] }), [CITY12, CITY18], false],
     ['a version-1 server without an offer for an installed bus it lists', () => joined({ vehicles: [CITY12, CITY18], fleet_version: 1, fleet: [offer(CITY18)] }), [CITY18], false],
@@ -174,7 +174,7 @@ describe('keeping the duty within the server\'s offer', () => {
     ['a server listing nothing', {}, true, false],
     ['no join', null, true, false],
   ])('says the server has no bus for %s: %s', (_, lan, read, none) => {
-    m.set({ choice: lan ? joined(lan) : duty(m.CHOICE_DEFAULTS), vehicles: read ? m.S.vehicles : null });
+    m.set({ choice: lan ? joined(lan) : sampleDuty(m.CHOICE_DEFAULTS), vehicles: read ? m.S.vehicles : null });
     expect(m.noServerBus()).toBe(none);
   });
 });

@@ -5,10 +5,8 @@ import { saveSettings } from './settings';
 import { failureText } from './late';
 import { copyText, openUrl } from './system';
 import './gameEnd.css';
+import { REPO_URL } from './build';
 import type { CrashReport } from './records';
-
-/** The project's repository, where crash reports are opened as issues. */
-export const REPO_URL: string = (import.meta.env.VITE_REPO_URL as string | undefined) || 'https://github.com/tarvella/tarvella';
 
 const BODY_LIMIT = 6500;
 const FENCE = '```';

@@ -285,6 +285,14 @@ describe('decimals', () => {
     await setLanguage('de');
     expect(decimals(3.15, 1)).toBe('3,2');
   });
+
+  it('writes kilometres with one decimal in the language\'s digits', async () => {
+    call.mockResolvedValue({});
+    const { kilometres, setLanguage } = await fresh();
+    expect([kilometres(12.34), kilometres(0.04), kilometres(2317.75)]).toEqual(['12.3 km', '0.0 km', '2,317.8 km']);
+    await setLanguage('de');
+    expect(kilometres(1.25)).toBe('1,3 km');
+  });
 });
 
 describe('the number format', () => {

@@ -128,6 +128,11 @@ export function bytes(n?: number | null): string {
   return `${u < 2 ? Math.round(v) : v.toFixed(1)} ${UNITS[u]}`;
 }
 
+/** A distance in kilometres, one decimal in the language's digits: 12.3 km. */
+export function kilometres(km: number): string {
+  return `${decimals(km, 1)} km`;
+}
+
 /** How long ago a moment (seconds since 1970) was. */
 export function ago(secs: number): string {
   const d = Date.now() / 1000 - secs;

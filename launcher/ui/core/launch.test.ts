@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { duty, freshCore, map, vehicle } from './testing/core';
+import { sampleDuty, freshCore, map, vehicle } from './testing/core';
 import type { Choice, LanServer, LineInfo } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
@@ -26,7 +26,7 @@ const LINE12: LineInfo = {
 
 /** The remembered duty: line 12, tour 3, 07:30 on 2019-05-14, its first trip picked. */
 function remembered(more: Partial<Choice> = {}): Choice {
-  return duty(m.CHOICE_DEFAULTS, { line: '12', tour: 'T3', start_trip: ['12', 'T3', 0, 450], ...more });
+  return sampleDuty(m.CHOICE_DEFAULTS, { line: '12', tour: 'T3', start_trip: ['12', 'T3', 0, 450], ...more });
 }
 
 function joined(lan: Partial<LanServer> = {}, more: Partial<Choice> = {}): Choice {

@@ -48,7 +48,7 @@ export type LaunchAnswer = { others?: number };
 
 const SERVER_MAP_WAIT = 3000;
 
-const orNull = (s: string | null | undefined) => {
+const trimmedOrNull = (s: string | null | undefined) => {
   const v = (s ?? '').trim();
   return v ? v : null;
 };
@@ -120,8 +120,8 @@ export async function duty(extra: Record<string, unknown> = {}): Promise<LaunchD
     map: launchMap(c.map, server),
     bus: c.bus,
     paint: c.paint || null,
-    plate: orNull(c.plate),
-    number: orNull(c.number),
+    plate: trimmedOrNull(c.plate),
+    number: trimmedOrNull(c.number),
     setvars: picks(c.setvars),
     hof: hof || null,
     entry: c.entry,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { duty, freshCore, map, preset, vehicle } from './testing/core';
+import { sampleDuty, freshCore, map, preset, vehicle } from './testing/core';
+import { FORECAST_NAME } from './build';
 import type { LineInfo, TourInfo } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
@@ -14,7 +15,7 @@ beforeEach(async () => {
     settings: {},
     maps: [map('maps/Velmark/global.cfg', { name: 'Velmark', friendly: 'Velmark (1989-2024)' }), map('maps/Nordhafen/global.cfg', { name: 'Nordhafen' })],
     vehicles: [vehicle(CITY12, { name: 'Tarvo City 12' })],
-    choice: duty(m.CHOICE_DEFAULTS),
+    choice: sampleDuty(m.CHOICE_DEFAULTS),
   });
 });
 
@@ -57,7 +58,7 @@ describe('names', () => {
     ['', 'Natural weather'],
     ['metar:', 'Current weather'],
     ['METAR:EDDH', 'Current weather (EDDH)'],
-    ['tomorrow', () => m.FORECAST_NAME],
+    ['tomorrow', FORECAST_NAME],
     ['Cycle', 'Weather cycle'],
     ['custom:v1;t=12', 'Custom weather'],
     ['weather/sunny.wpr', 'Sunny'],

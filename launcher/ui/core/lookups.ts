@@ -1,9 +1,7 @@
 import { S } from './store';
 import { t } from './i18n';
+import { FORECAST_NAME } from './build';
 import type { Choice, DepotBus, LineInfo, MapInfo, TourInfo, WeatherPreset } from './records';
-
-/** The online forecast service's shown name (the duty's weather `tomorrow`). */
-export const FORECAST_NAME: string = import.meta.env.VITE_FORECAST_NAME || 'Tomorrow.io';
 
 const alike = (file: string) => file.replace(/\\/g, '/').toLowerCase();
 

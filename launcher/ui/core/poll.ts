@@ -124,9 +124,15 @@ export async function pollNow(): Promise<void> {
   }
 }
 
+/** How many games run: the running instances of the last poll. */
+export function runningGames(s: State = S): number {
+  const games = s.poll?.instances;
+  return Array.isArray(games) ? games.length : 0;
+}
+
 /** A game runs: the last poll lists a running instance. */
 export function gameRuns(s: State = S): boolean {
-  return (s.poll?.instances?.length ?? 0) > 0;
+  return runningGames(s) > 0;
 }
 
 function focused(): boolean {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { duty, freshCore, map, vehicle } from './testing/core';
+import { sampleDuty, freshCore, map, vehicle } from './testing/core';
 import type { LineInfo, TourInfo, TripInfo } from './records';
 
 vi.mock('./api', () => import('./testing/fakeBridge'));
@@ -25,7 +25,7 @@ beforeEach(async () => {
     settings: {},
     maps: [map(VELMARK, { year_span: [1989, 2024] }), map('maps/Nordhafen/global.cfg')],
     vehicles: [vehicle(CITY12, { numbers: [['1201', '']] }), vehicle(CITY18)],
-    choice: duty(m.CHOICE_DEFAULTS, { line: '12', tour: '3' }),
+    choice: sampleDuty(m.CHOICE_DEFAULTS, { line: '12', tour: '3' }),
   });
 });
 

@@ -15,14 +15,15 @@ import { TutorialsPage } from '../pages/tutorials/TutorialsPage';
 import { ProfilePage } from '../pages/profile/ProfilePage';
 import { TroubleshootPage } from '../pages/troubleshoot/TroubleshootPage';
 import { problems } from '../pages/troubleshoot/problems';
-import { MORE_ROWS, TABS, footLine, litTab, runningGames, shownPage } from './frame';
+import { MORE_ROWS, TABS, footLine, litTab, shownPage } from './frame';
+import { runningGames } from '../core/poll';
 import { MobileDrive } from './MobileDrive';
 import './MobileApp.css';
 
 /** The More page: the pages that have no tab of their own, with their counts. */
 export function More() {
   const s = useStore();
-  const counts: Partial<Record<PageId, number>> = { games: runningGames(s.poll), troubleshoot: problems(s).length };
+  const counts: Partial<Record<PageId, number>> = { games: runningGames(s), troubleshoot: problems(s).length };
   return (
     <>
       <PageHead title="More" />
@@ -66,7 +67,7 @@ export function MobileApp() {
   const page = shownPage(s.page);
   const lit = litTab(s.page);
   const Screen = PAGES[page];
-  const games = runningGames(s.poll);
+  const games = runningGames(s);
   return (
     <div class="m-frame">
       <nav class="m-rail" aria-label={t('Menu')}>

@@ -1,6 +1,5 @@
 // The phone frame's tables: its tabs, the pages it draws and which tab each lights, the More rows.
 import type { PageId } from '../core/store';
-import type { PollState } from '../core/records';
 
 export const TABS: readonly (readonly [PageId, string, string])[] = [
   ['drive', 'Drive', 'bus'],
@@ -36,10 +35,6 @@ export function shownPage(page: string): PageId {
 /** The tab lit while `page` of the state asks for that page. */
 export function litTab(page: string): PageId {
   return LIT[shownPage(page)]!;
-}
-
-export function runningGames(poll: PollState | null | undefined): number {
-  return Array.isArray(poll?.instances) ? poll.instances.length : 0;
 }
 
 /** The More page's foot line, never translated: a missing version leaves the blank. */

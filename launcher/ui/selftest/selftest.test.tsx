@@ -3,7 +3,7 @@ import type { ComponentChild } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { allowLeftovers, flush, leftovers, mount } from '../core/testing/screen';
 import { bridge } from '../core/testing/fakeBridge';
-import { duty, map, vehicle } from '../core/testing/core';
+import { sampleDuty, map, vehicle } from '../core/testing/core';
 import { S, set, useStore, type State } from '../core/store';
 import { CHOICE_DEFAULTS } from '../core/duty';
 import { launcherLayout, resolvedTheme } from '../core/theme';
@@ -90,7 +90,7 @@ beforeEach(() => {
     maps: [map('maps/Velmark/global.cfg')],
     weather: [],
     vehicles: [vehicle('vehicles/Tarvo_City12/Tarvo_City12.bus')],
-    choice: duty(CHOICE_DEFAULTS),
+    choice: sampleDuty(CHOICE_DEFAULTS),
     lines: { key: 'maps/Velmark/global.cfg|2019-05-14', list: LINES, loading: false, error: null },
   });
 });

@@ -53,6 +53,7 @@ export function preset(file: string, name = file): WeatherPreset {
   return { file, name, description: '', temp: 12, precip: 'rain 20%', snow: false, fog_m: 20000, clouds: '' };
 }
 
-export function duty(defaults: Omit<Choice, 'lan_server' | 'lan_map' | 'setvars'>, more: Partial<Choice> = {}): Choice {
+/** A duty on Velmark with the City 12 at 07:30 on 2019-05-14, over the given defaults. */
+export function sampleDuty(defaults: Omit<Choice, 'lan_server' | 'lan_map' | 'setvars'>, more: Partial<Choice> = {}): Choice {
   return { ...defaults, map: 'maps/Velmark/global.cfg', bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus', date: '2019-05-14', time: 450, ...more };
 }

@@ -1,6 +1,6 @@
 // Input profiles: the names a profile may take, the bus key, and the change announced to the tab.
 import { S, set } from '../../core/store';
-import { forget } from '../../core/cache';
+import { clearEntry } from '../../core/cache';
 import { dropKeySaves } from './keySaves';
 
 export interface ProfilesRecord {
@@ -42,7 +42,7 @@ export function refusedName(name: string, others: readonly string[]): boolean {
 
 /** The profile in use changed: the tab reads its data anew, and nothing of the old profile comes back. */
 export function announceProfileChange(): void {
-  forget('keys');
+  clearEntry('keys');
   dropKeySaves();
   set({ controlsProfileStamp: (S.controlsProfileStamp ?? 0) + 1 });
 }

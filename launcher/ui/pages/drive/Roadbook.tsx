@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Notice, Tag, cx } from '../../core/ui';
-import { decimals, language, t } from '../../core/i18n';
+import { kilometres, language, t } from '../../core/i18n';
 import { S, useStore } from '../../core/store';
 import { choose, loadIbis } from '../../core/reads';
 import { curMap, curTour } from '../../core/lookups';
@@ -84,7 +84,7 @@ export function Roadbook({ tour, trips, current, now }: RoadbookProps) {
                 </span>
                 <span class="rb-tags">
                   {depotRun(x) ? <Tag>{t('Depot run')}</Tag> : <LineBadge name={x.line} />}
-                  {x.km > 0 && <span class="rb-km">{decimals(x.km, 1)} km</span>}
+                  {x.km > 0 && <span class="rb-km">{kilometres(x.km)}</span>}
                 </span>
                 <span class="rb-ends" title={`${x.from} → ${x.terminus}`}>
                   <TripEnds trip={x} stack />

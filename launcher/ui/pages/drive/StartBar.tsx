@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Button, Icon, useConfirm } from '../../core/ui';
 import { t } from '../../core/i18n';
-import { S, set, toast, useStore } from '../../core/store';
+import { set, toast, useStore } from '../../core/store';
 import { useBusy } from '../../core/hooks';
+import { gameRuns, runningGames } from '../../core/poll';
 import { Continue } from './Continue';
 import { depotRun, startTrip } from './trips';
 import { dayText, GUARD_MS, readyToStart, RUNNING_TOAST, startAsked, startText, titleText, warnings } from './start';
@@ -45,7 +46,7 @@ export function StartBar({ step, onStep }: StartBarProps) {
 
   const go = async (extra: Record<string, unknown> = {}) => {
     if (running()) return;
-    if (S.poll.instances.length > 0 && !armedNow.current) {
+    if (gameRuns() && !armedNow.current) {
       arm(Date.now());
       toast(t(RUNNING_TOAST), 'error');
       return;
@@ -56,7 +57,7 @@ export function StartBar({ step, onStep }: StartBarProps) {
 
   const c = s.choice;
   const trip = startTrip();
-  const games = s.poll.instances.length;
+  const games = runningGames(s);
   const at = STEPS.findIndex(([id]) => id === step);
   const next = at >= 0 && at < STEPS.length - 1 ? STEPS[at + 1] : null;
   const title = titleText();

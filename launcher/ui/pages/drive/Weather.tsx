@@ -4,8 +4,11 @@ import { asIs, t } from '../../core/i18n';
 import { toast, useStore } from '../../core/store';
 import { call } from '../../core/api';
 import { choose } from '../../core/reads';
-import { FORECAST_NAME, weatherName } from '../../core/lookups';
+import { weatherName } from '../../core/lookups';
+import { FORECAST_NAME } from '../../core/build';
 import { UNREADABLE } from '../../core/narrow';
+import { failureText } from '../../core/late';
+import { useRead } from '../../core/hooks';
 import { seasonOf } from './season';
 import {
   EDITOR_FIELDS,
@@ -42,49 +45,30 @@ export function WeatherTile({ on, icon, name, sub, title, onClick }: WeatherTile
   );
 }
 
-const errorText = (e: unknown) => t(e instanceof Error ? e.message : String(e));
+const errorText = (e: unknown) => t(failureText(e));
 
 /** The nearest airport of the duty's map; an answer for a map left meanwhile is dropped. */
 function useNearestAirport(map: string): string {
-  const [nearest, setNearest] = useState({ map: '', code: '' });
-  useEffect(() => {
-    let live = true;
-    setNearest({ map, code: '' });
-    if (map) {
-      call('nearest_airport', { map }).then(
-        (code) => live && setNearest({ map, code: typeof code === 'string' ? airportCode(code) : '' }),
-        () => {},
-      );
-    }
-    return () => {
-      live = false;
-    };
-  }, [map]);
-  return nearest.map === map ? nearest.code : '';
+  const { value } = useRead(map ? () => call('nearest_airport', { map }) : null, [map]);
+  return typeof value === 'string' ? airportCode(value) : '';
+}
+
+/** The airports with reports: pairs of a code and its label (the code when the label is no text). */
+function airportList(a: unknown): [string, string][] {
+  if (!Array.isArray(a)) throw new Error(UNREADABLE);
+  return a.filter((p): p is [string, string] => Array.isArray(p) && typeof p[0] === 'string').map(([c, l]) => [c, typeof l === 'string' ? l : c]);
 }
 
 /** The airports with reports, read once per showing while a report is chosen (an empty list too);
  *  a failure is asked again after the next change. */
 function useAirports(value: string): [string, string][] {
-  const [list, setList] = useState<[string, string][]>([]);
-  const asking = useRef(false);
-  const read = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
+  // each round is one ask; a round starts only while nothing is read and nothing is asked
+  const [round, setRound] = useState(0);
+  const airports = useRead(round ? () => call('metar_airports').then(airportList) : null, [round]);
   useEffect(() => {
-    if (!value.startsWith('metar:') || read.current || asking.current) return;
-    asking.current = true;
-    call('metar_airports').then(
-      (a) => {
-        asking.current = false;
-        if (!alive.current || !Array.isArray(a)) return;
-        read.current = true;
-        setList(a.filter((p): p is [string, string] => Array.isArray(p) && typeof p[0] === 'string').map(([c, l]) => [c, typeof l === 'string' ? l : c]));
-      },
-      () => void (asking.current = false),
-    );
+    if (value.startsWith('metar:') && airports.value === undefined && !airports.loading) setRound((n) => n + 1);
   }, [value]);
-  return list;
+  return airports.value ?? [];
 }
 
 function AirportField({ code, airports }: { code: string; airports: [string, string][] }) {

@@ -117,14 +117,14 @@ describe('favourites', () => {
 });
 
 describe('takeBusPatch', () => {
-  const duty = (more: Partial<Choice>): Choice => ({ ...CHOICE_DEFAULTS, lan_server: null, lan_map: null, setvars: {}, bus: 'v/old.bus', ...more }) as Choice;
+  const choiceWith = (more: Partial<Choice>): Choice => ({ ...CHOICE_DEFAULTS, lan_server: null, lan_map: null, setvars: {}, bus: 'v/old.bus', ...more }) as Choice;
   const withHof = vehicle('v/new.bus', { hofs: ['Velmark.HOF'] });
   const without = vehicle('v/other.bus', { hofs: ['Quillby.hof'] });
   it.each([
-    ['the same bus changes nothing', duty({}), 'v/old.bus', null],
-    ['another bus: empty paint and number, the automatic depot file', duty({}), 'v/other.bus', { bus: 'v/other.bus', paint: '', number: '', hof_manual: false }],
-    ['a hand-picked depot file the new bus lists stays', duty({ hof: 'velmark.hof', hof_manual: true }), 'v/new.bus', { bus: 'v/new.bus', paint: '', number: '' }],
-    ['one it does not list goes', duty({ hof: 'velmark.hof', hof_manual: true }), 'v/other.bus', { bus: 'v/other.bus', paint: '', number: '', hof_manual: false }],
+    ['the same bus changes nothing', choiceWith({}), 'v/old.bus', null],
+    ['another bus: empty paint and number, the automatic depot file', choiceWith({}), 'v/other.bus', { bus: 'v/other.bus', paint: '', number: '', hof_manual: false }],
+    ['a hand-picked depot file the new bus lists stays', choiceWith({ hof: 'velmark.hof', hof_manual: true }), 'v/new.bus', { bus: 'v/new.bus', paint: '', number: '' }],
+    ['one it does not list goes', choiceWith({ hof: 'velmark.hof', hof_manual: true }), 'v/other.bus', { bus: 'v/other.bus', paint: '', number: '', hof_manual: false }],
   ])('%s', (_, d, file, want) => {
     expect(takeBusPatch(d, file, [withHof, without])).toEqual(want);
   });

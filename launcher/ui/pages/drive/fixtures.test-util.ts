@@ -1,7 +1,7 @@
 // A small Velmark for the Drive page's screen tests: one map, two buses, line 12 with three tours.
 import { set } from '../../core/store';
 import { CHOICE_DEFAULTS } from '../../core/duty';
-import { duty, map, vehicle } from '../../core/testing/core';
+import { sampleDuty, map, vehicle } from '../../core/testing/core';
 import type { Choice, LineInfo, TourInfo, TripInfo } from '../../core/records';
 
 export const VELMARK = 'maps/Velmark/global.cfg';
@@ -68,6 +68,6 @@ export function velmark(more: Partial<Choice> = {}, lines: LineInfo[] = [twelve(
       vehicle(CITY18, { name: 'Tarvo City 18', manufacturer: 'Tarvo' }),
     ],
     lines: { key: `${VELMARK}|2019-05-14`, list: lines, loading: false, error: null },
-    choice: duty(CHOICE_DEFAULTS, { line: '12', tour: '3', ...more }),
+    choice: sampleDuty(CHOICE_DEFAULTS, { line: '12', tour: '3', ...more }),
   });
 }

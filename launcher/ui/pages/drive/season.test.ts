@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { duty, freshCore, preset } from '../../core/testing/core';
+import { sampleDuty, freshCore, preset } from '../../core/testing/core';
 import type { Choice } from '../../core/records';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
@@ -16,7 +16,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   m = await freshCore();
   r = await import('./season');
-  m.set({ settings: {}, weather: [WARM], choice: duty(m.CHOICE_DEFAULTS, { date: '2024-07-14', season: 'auto', phase: 'mid', own_date: null }) });
+  m.set({ settings: {}, weather: [WARM], choice: sampleDuty(m.CHOICE_DEFAULTS, { date: '2024-07-14', season: 'auto', phase: 'mid', own_date: null }) });
 });
 
 afterEach(() => {

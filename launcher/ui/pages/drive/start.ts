@@ -1,10 +1,11 @@
 // The start bar's rules, shared with the phone's Drive page: when a duty may start,
 // what the start button says, and the question before a server's bus is fetched.
 import { S } from '../../core/store';
-import { decimals, hhmm, longDate, t } from '../../core/i18n';
+import { hhmm, kilometres, longDate, t } from '../../core/i18n';
 import { curBus, noServerBus, serverFleetSelection, transportRefusal } from '../../core/fleet';
 import { askJoined } from '../../core/reads';
 import { start } from '../../core/launch';
+import { gameRuns } from '../../core/poll';
 import { curLine, curMap, curTour, mapName, weatherName } from '../../core/lookups';
 import type { ConfirmQuestion } from '../../core/ui';
 import { entryName, hms, startTrip } from './trips';
@@ -59,7 +60,7 @@ export function readyToStart(): boolean {
 export function startText(busy: boolean, armed: boolean): string {
   const c = S.choice;
   if (busy) return START_TEXTS.busy;
-  if (armed && S.poll.instances.length > 0) return START_TEXTS.another;
+  if (armed && gameRuns()) return START_TEXTS.another;
   if (c?.lan_mode === 'join') return START_TEXTS.join;
   if (c?.lan_mode === 'host') return START_TEXTS.host;
   return c?.free ? START_TEXTS.free : START_TEXTS.duty;
@@ -79,7 +80,7 @@ export function serviceText(): string {
     line ? `${t('Line')} ${line.name}` : '',
     tour ? `${t('Tour')} ${tour.number}` : '',
     trip ? `${hms(trip.departure)} - ${hms(trip.arrival)}` : '',
-    trip && trip.km > 0 ? `${decimals(trip.km, 1)} km` : '',
+    trip && trip.km > 0 ? kilometres(trip.km) : '',
   ]);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { duty, freshCore, map } from '../../core/testing/core';
+import { sampleDuty, freshCore, map } from '../../core/testing/core';
 import type { LineInfo, TourInfo, TripInfo } from '../../core/records';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
@@ -23,7 +23,7 @@ beforeEach(async () => {
   m = await freshCore();
   r = await import('./trips');
   made = 0;
-  m.set({ settings: {}, maps: [map('maps/Velmark/global.cfg')], choice: duty(m.CHOICE_DEFAULTS, { line: '12', tour: '1' }) });
+  m.set({ settings: {}, maps: [map('maps/Velmark/global.cfg')], choice: sampleDuty(m.CHOICE_DEFAULTS, { line: '12', tour: '1' }) });
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { decimals, t } from '../../core/i18n';
+import { decimals, kilometres, t } from '../../core/i18n';
 import type { WeatherPreset } from '../../core/records';
 
 export type SeasonName = 'spring' | 'summer' | 'autumn' | 'winter';
@@ -72,7 +72,7 @@ export type EditorField = {
   show?: (v: number, w: CustomWeather) => string;
 };
 
-const num = (w: CustomWeather, key: string, fallback: number): number => {
+const numberAt = (w: CustomWeather, key: string, fallback: number): number => {
   const v = w[key];
   return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
 };
@@ -81,7 +81,7 @@ const percent = (v: number) => `${whole(v * 100)} %`;
 
 export function visibilityText(m: number): string {
   if (m >= 49950) return t('Unlimited');
-  if (m >= 1000) return `${decimals(m / 1000, 1)} km`;
+  if (m >= 1000) return kilometres(m / 1000);
   return `${whole(m)} m`;
 }
 
@@ -98,7 +98,7 @@ export const EDITOR_FIELDS: EditorField[] = [
     min: 0,
     max: 100,
     step: 1,
-    show: (v, w) => t('{} % | dew point {} °C', [whole(v), whole(dewPoint(num(w, 'temp_c', -40), v))]),
+    show: (v, w) => t('{} % | dew point {} °C', [whole(v), whole(dewPoint(numberAt(w, 'temp_c', -40), v))]),
   },
   { key: 'cloud_cover', label: 'Cloud cover', kind: 'slider', min: 0, max: 1, step: 0.01, show: (v) => (v === 0 ? t('Clear sky') : percent(v)) },
   { key: 'road_wetness', label: 'Wet roads', kind: 'slider', min: 0, max: 1, step: 0.05, show: percent },
@@ -117,7 +117,7 @@ export const PRECIP_KINDS = [
 /** What a field's control stands at: a missing slider value at its lower end, a missing switch off. */
 export function fieldValue(w: CustomWeather, f: EditorField): number {
   if (f.kind === 'switch') return w[f.key] === true ? 1 : 0;
-  return num(w, f.key, f.min ?? 0);
+  return numberAt(w, f.key, f.min ?? 0);
 }
 
 /** The text shown beside a slider's label. */

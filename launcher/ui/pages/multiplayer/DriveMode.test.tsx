@@ -6,7 +6,7 @@ vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 import { S, set } from '../../core/store';
 import { CHOICE_DEFAULTS } from '../../core/duty';
 import { bridge } from '../../core/testing/fakeBridge';
-import { duty, map, vehicle } from '../../core/testing/core';
+import { sampleDuty, map, vehicle } from '../../core/testing/core';
 import type { GameInstance, LanStatus } from '../../core/records';
 import { DriveMode } from './DriveMode';
 import { selectSession } from './session';
@@ -29,7 +29,7 @@ beforeEach(() => {
     poll: { stamp: '', jobs: [], instances: [] },
     maps: [map(VELMARK, { friendly: 'Velmark' })],
     vehicles: [vehicle(CITY12)],
-    choice: duty(CHOICE_DEFAULTS),
+    choice: sampleDuty(CHOICE_DEFAULTS),
   });
 });
 

@@ -6,7 +6,7 @@ vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 import { S, set } from '../../core/store';
 import { CHOICE_DEFAULTS } from '../../core/duty';
 import { bridge } from '../../core/testing/fakeBridge';
-import { duty, map, vehicle } from '../../core/testing/core';
+import { sampleDuty, map, vehicle } from '../../core/testing/core';
 import { MultiplayerPage } from './MultiplayerPage';
 
 const VELMARK = 'maps/Velmark/global.cfg';
@@ -33,7 +33,7 @@ beforeEach(() => {
     settings: {},
     maps: [map(VELMARK, { friendly: 'Velmark' })],
     vehicles: [vehicle('vehicles/Tarvo_City12/Tarvo_City12.bus')],
-    choice: duty(CHOICE_DEFAULTS),
+    choice: sampleDuty(CHOICE_DEFAULTS),
   });
 });
 

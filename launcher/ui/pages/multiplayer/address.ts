@@ -1,13 +1,11 @@
 // How a server address becomes a connection. The launcher service joins by the same rules,
 // so the page can refuse a wrong choice before the game starts.
 import type { ServerStatus } from '../../core/records';
+import { TUNNEL_DOMAIN } from '../../core/build';
 
 export type Protocol = 'auto' | 'udp' | 'websocket';
 
 export type JoinConnection = { lan_addr: string; lan_ws_fallback: string | null };
-
-/** The quick-tunnel service's domain, a build setting. */
-export const TUNNEL_DOMAIN: string = import.meta.env.VITE_TUNNEL_DOMAIN || 'trycloudflare.com';
 
 export const OFFICIAL_ALIAS = 'tarvella';
 

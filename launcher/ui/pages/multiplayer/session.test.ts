@@ -5,14 +5,14 @@ vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 import { S, set } from '../../core/store';
 import { CHOICE_DEFAULTS } from '../../core/duty';
 import { bridge } from '../../core/testing/fakeBridge';
-import { duty, map, vehicle } from '../../core/testing/core';
+import { sampleDuty, map, vehicle } from '../../core/testing/core';
 import type { GameInstance, LanStatus } from '../../core/records';
 import { cancelSession, hostedSession, selectSession, serverMapMissing, sessionFailure, sessionFull } from './session';
 
 const VELMARK = 'maps/Velmark/global.cfg';
 const CITY12 = 'vehicles/Tarvo_City12/Tarvo_City12.bus';
 const CITY18 = 'vehicles/Tarvo_City18/Tarvo_City18.bus';
-const solo = () => duty(CHOICE_DEFAULTS, { number: '', date: '1970-01-01', session_buses: 'City_K12' });
+const solo = () => sampleDuty(CHOICE_DEFAULTS, { number: '', date: '1970-01-01', session_buses: 'City_K12' });
 
 beforeEach(() => {
   vi.useFakeTimers();

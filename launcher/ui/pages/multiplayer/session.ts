@@ -56,6 +56,7 @@ export function serverMapMissing(duty: Choice | null = S.choice): boolean {
   return !S.maps.some((m) => sameFile(m.file, duty.lan_map));
 }
 
+// Not `gameRuns`: the strip skips an instance whose `running` is false, while any listed instance counts elsewhere.
 const running = (poll: PollState) => (poll.instances ?? []).filter((g) => g.running !== false);
 
 /** The running game that hosts a session, with its code once the session is open. */

@@ -1,7 +1,7 @@
 import './profile.css';
 import { useState } from 'preact/hooks';
 import { Button, Card, Empty, Icon, Input, PageHead, Segmented, Select, useConfirm } from '../../core/ui';
-import { ago, asIs, decimals, initial, t } from '../../core/i18n';
+import { ago, asIs, initial, kilometres, t } from '../../core/i18n';
 import { toast, useStore, S } from '../../core/store';
 import { call } from '../../core/api';
 import { failureText } from '../../core/late';
@@ -42,7 +42,7 @@ function Runs({ runs }: { runs: DriverRun[] }) {
                 {busName(r.bus)}
               </td>
               <td>{runTime(r.seconds)}</td>
-              <td>{`${decimals(r.metres / 1000, 1)} km`}</td>
+              <td>{kilometres(r.metres / 1000)}</td>
               <td>{r.stops}</td>
               <td>{r.tickets}</td>
               <td>{r.crashes}</td>

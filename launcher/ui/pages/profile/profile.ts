@@ -1,7 +1,7 @@
 // The driver's figures as the Profile page shows them, and selecting a driver.
 import { call } from '../../core/api';
 import { S, set, toast } from '../../core/store';
-import { decimals, t } from '../../core/i18n';
+import { decimals, kilometres, t } from '../../core/i18n';
 import { failureText, newest } from '../../core/late';
 import { PROFILE } from '../../core/reads';
 import { maybe, record, text } from '../../core/narrow';
@@ -46,7 +46,7 @@ export function tiles(p: DriverProfile): [string, string, string][] {
   const pct = (n: number) => `${whole(n)} %`;
   return [
     ['clock', 'hours driven', hoursDriven(p.hours)],
-    ['route', 'distance', `${decimals(p.km, 1)} km`],
+    ['route', 'distance', kilometres(p.km)],
     ['map', 'stops served', whole(p.stops)],
     ['history', 'early / late', `${whole(p.early)} / ${whole(p.late)}`],
     ['ticket', 'tickets sold', whole(p.tickets)],

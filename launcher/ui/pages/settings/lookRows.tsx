@@ -8,7 +8,7 @@ import { failureText } from '../../core/late';
 import { UNREADABLE, isRecord } from '../../core/narrow';
 import { openUrl } from '../../core/system';
 import { UpdateRow } from '../../core/updates';
-import { REPO_URL } from '../../core/gameEnd';
+import { REPO_URL } from '../../core/build';
 import { Button, Select, cx } from '../../core/ui';
 import { Name, type CustomProps } from './rowName';
 import { VersionsDialog } from './VersionsDialog';

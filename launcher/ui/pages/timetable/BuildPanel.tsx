@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { asIs, t } from '../../core/i18n';
+import { asIs, kilometres, t } from '../../core/i18n';
 import { Button, Field, Input, Notice, cx } from '../../core/ui';
 import { buildLength, buildName, buildValid, nameInUse, reachOf } from './build';
 import { indexOf, stopName } from './model';
@@ -25,7 +25,7 @@ export function BuildPanel({ s, line, tour }: { s: TimetableState; line: Timetab
       </div>
       <p>
         <b>{n === 0 ? t('Click the first stop') : t(n === 1 ? '{n} stop' : '{n} stops', { n })}</b>
-        {metres > 0 && ` ${(Math.round(metres / 100) / 10).toFixed(1)} km`}
+        {metres > 0 && ` ${kilometres(metres / 1000)}`}
       </p>
       <p class="tt-hint">
         {n === 0

@@ -4,6 +4,7 @@ import { button, click, flush, key, mount, type } from '../../core/testing/scree
 import { bridge } from '../../core/testing/fakeBridge';
 import { map } from '../../core/testing/core';
 import { S, set } from '../../core/store';
+import { setLanguage } from '../../core/i18n';
 import type { BootInfo, Choice } from '../../core/records';
 import type { RouteMapProps } from '../../views/RouteMap';
 import type { TimetableData, TimetableState } from './records';
@@ -563,6 +564,20 @@ describe('the trip being made', () => {
     expect(name().value).toBe('Mine');
     await type(name(), '');
     expect([name().classList.contains('bad'), disabled('Save the trip')]).toEqual([true, true]);
+  });
+
+  it("writes the trip's length in the language's digits", async () => {
+    bridge.answer('translations', {});
+    await setLanguage('de');
+    const d = data();
+    d.links[0] = ['A', 'B', 1250];
+    await shown(d);
+    await click('New trip on the map');
+    await click(button('stop A'));
+    await click(button('stop B'));
+    const shownText = q('.tt-build p b')?.parentElement?.textContent;
+    await setLanguage('en');
+    expect(shownText).toBe('2 stops 1,3 km');
   });
 
   it('changes a known trip as a new one beside it', async () => {

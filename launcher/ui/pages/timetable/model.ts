@@ -98,8 +98,6 @@ export function ends(ix: TimetableIndex, trip: TimetableTrip | null | undefined)
 
 export const draftKey = (line: string, tour: number, trip: number) => `${line}|${tour}|${trip}`;
 
-const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
-
 /** Trips of each tour by departure; equal departures keep their order (the sort is stable). */
 const sortTours = (line: TimetableLine) => {
   for (const tour of line.tours) tour.trips.sort((a, b) => a.departure - b.departure);
@@ -167,7 +165,7 @@ export function timetableModel(io: TimetableIo) {
     up({ busy: true });
     try {
       // an answer of another form stored nothing that the editor can tell
-      const answer = SAVE_ANSWER(await io.call('timetable_save', { map, date: s.date, lines: copy(sent) })) ?? { saved: [], error: '' };
+      const answer = SAVE_ANSWER(await io.call('timetable_save', { map, date: s.date, lines: structuredClone(sent) })) ?? { saved: [], error: '' };
       const saved = answer.saved;
       const now = get();
       const done = sent.filter((l) => saved.some((n) => same(n, l.name)) && (now.ver[l.name] ?? 0) === noted[l.name]);

@@ -61,7 +61,7 @@ export const MAX_COPIES = 500;
 
 /** A copy of the tour, every departure moved (none below 0), numbered after the tours as they stand. */
 export function movedCopy(tours: TimetableTour[], base: TimetableTour, by: number): TimetableTour {
-  const copy = JSON.parse(JSON.stringify(base)) as TimetableTour;
+  const copy = structuredClone(base);
   copy.number = nextNumber(tours);
   for (const x of copy.trips) x.departure = Math.max(0, x.departure + by);
   return copy;

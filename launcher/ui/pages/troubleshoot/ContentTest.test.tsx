@@ -6,7 +6,7 @@ vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 import { S, set } from '../../core/store';
 import { CHOICE_DEFAULTS } from '../../core/duty';
 import { bridge } from '../../core/testing/fakeBridge';
-import { duty, map, vehicle } from '../../core/testing/core';
+import { sampleDuty, map, vehicle } from '../../core/testing/core';
 import { ContentTest } from './ContentTest';
 
 const REPORT = {
@@ -36,7 +36,7 @@ beforeEach(() => {
     toasts: [],
     vehicles: [vehicle('vehicles/A/A.bus', { name: 'Alpha', manufacturer: 'Tarvo' }), vehicle('vehicles/B/B.bus', { name: 'Beta', manufacturer: 'Bolt' })],
     maps: [map('maps/Velmark/global.cfg')],
-    choice: duty(CHOICE_DEFAULTS, { bus: 'vehicles/A/A.bus' }),
+    choice: sampleDuty(CHOICE_DEFAULTS, { bus: 'vehicles/A/A.bus' }),
     poll: { stamp: '', jobs: [], instances: [] },
   });
 });

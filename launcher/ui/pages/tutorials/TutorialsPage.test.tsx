@@ -6,7 +6,7 @@ vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 import { S, set } from '../../core/store';
 import { CHOICE_DEFAULTS } from '../../core/duty';
 import { bridge } from '../../core/testing/fakeBridge';
-import { duty, map, vehicle } from '../../core/testing/core';
+import { sampleDuty, map, vehicle } from '../../core/testing/core';
 import { TutorialsPage } from './TutorialsPage';
 
 const LESSONS = [
@@ -20,7 +20,7 @@ beforeEach(() => {
   set({
     page: 'tutorials', toasts: [], cache: {}, reading: {}, readError: {}, settings: {},
     maps: [map('maps/Velmark/global.cfg')], vehicles: [vehicle('vehicles/Tarvo_City12/Tarvo_City12.bus')],
-    choice: duty(CHOICE_DEFAULTS, { lan_mode: 'join', lan_addr: 'srv:27015', lan_map: '' }),
+    choice: sampleDuty(CHOICE_DEFAULTS, { lan_mode: 'join', lan_addr: 'srv:27015', lan_map: '' }),
     poll: { stamp: '', jobs: [], instances: [] },
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FORECAST_NAME } from '../../../core/lookups';
+import { FORECAST_NAME } from '../../../core/build';
 import { preset } from '../../../core/testing/core';
 import type { WeatherPreset } from '../../../core/records';
 import { weatherOptions } from './rules';
