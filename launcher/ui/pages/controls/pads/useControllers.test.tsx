@@ -169,6 +169,22 @@ describe('poll', () => {
     expect(bridge.count('controllers_state')).toBe(2);
   });
 
+  it.each([
+    ['not a record', 'oops'],
+    ['a list', []],
+    ['a number', 5],
+  ])('a reading that is %s keeps the live list and waits as after a failure', async (_, odd) => {
+    await mount(<Probe />);
+    await flush(50);
+    bridge.waiting('controllers_state')[0].reply({ connected: [{ name: 'Wheel', axes: [[0, 0.5]], buttons: 2 }] });
+    await flush(50);
+    bridge.waiting('controllers_state')[0].reply(odd);
+    await flush(1999);
+    expect([bridge.count('controllers_state'), ctl.live.map((c) => c.name)]).toEqual([2, ['Wheel']]);
+    await flush(1);
+    expect(bridge.count('controllers_state')).toBe(3);
+  });
+
   it('a failed read keeps the text; load clears it and reads again', async () => {
     bridge.fail('controllers_load', 'file locked');
     await mount(<Probe />);

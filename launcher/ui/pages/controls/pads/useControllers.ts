@@ -4,10 +4,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks'
 import { call } from '../../../core/api';
 import { useEvery, useSaveAfter } from '../../../core/hooks';
 import { failureText } from '../../../core/late';
-import { UNREADABLE, isRecord } from '../../../core/narrow';
+import { UNREADABLE } from '../../../core/narrow';
 import { t } from '../../../core/i18n';
 import { beforeProfileChange } from '../flush';
-import type { ConnectedController, ControllerDevice, ControllerSetup } from './model';
+import { CONTROLLERS_STATE, CONTROLLER_SETUP, type ConnectedController, type ControllerDevice, type ControllerSetup, type ControllersState } from './model';
 import { padSavesIdle, queueSave, watchSaves, type Saving } from './saves';
 
 export const SAVE_AFTER = 400;
@@ -37,12 +37,6 @@ export interface Controllers {
   paused: Pause;
   listeners: Set<PressListener>;
   off: { current: string };
-}
-
-// an answer without the device list is not taken: the next save would forget every device
-function setupOf(a: unknown): ControllerSetup | undefined {
-  if (!isRecord(a) || !Array.isArray(a.devices)) return undefined;
-  return { ...(a as Partial<ControllerSetup>), devices: a.devices as ControllerDevice[] };
 }
 
 export function useControllers(): Controllers {
@@ -81,7 +75,7 @@ export function useControllers(): Controllers {
       .then(
         (a) => {
           if (!alive.current) return;
-          const setup = setupOf(a);
+          const setup = CONTROLLER_SETUP(a);
           if (!setup) return setError(t(UNREADABLE));
           devicesRef.current = setup.devices;
           setCfg(setup);
@@ -111,19 +105,18 @@ export function useControllers(): Controllers {
   useEvery(POLL_AFTER, async () => {
     if (!alive.current) return;
     if (paused.held()) return wait(PAUSED_LOOK - POLL_AFTER);
-    let answer: unknown;
+    let state: Required<ControllersState> | undefined;
     try {
-      answer = await call('controllers_state', { off: off.current });
+      state = CONTROLLERS_STATE(await call('controllers_state', { off: off.current }));
     } catch {
-      if (alive.current) await wait(FAILED_WAIT - POLL_AFTER);
-      return;
+      state = undefined;
     }
     if (!alive.current) return;
-    const r = isRecord(answer) ? answer : {};
-    liveRef.current = Array.isArray(r.connected) ? (r.connected as ConnectedController[]) : [];
+    // a reading of another form counts as failed: the last live list stays
+    if (!state) return wait(FAILED_WAIT - POLL_AFTER);
+    liveRef.current = state.connected;
     setLive(liveRef.current);
-    const pressed = Array.isArray(r.pressed) ? (r.pressed as [string, number][]) : [];
-    for (const [name, n] of pressed) for (const fn of [...listeners]) fn(name, n);
+    for (const [name, n] of state.pressed) for (const fn of [...listeners]) fn(name, n);
   });
 
   useEffect(() => {
