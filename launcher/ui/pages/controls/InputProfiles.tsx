@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Button, Card, Select, Tag, Toggle, useConfirm } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
 import { call } from '../../core/api';
@@ -17,20 +17,21 @@ export function InputProfiles() {
   const [rec, setRec] = useState<ProfilesRecord | null>(null);
   const [naming, setNaming] = useState<Naming | null>(null);
   const [ask, confirmDialog] = useConfirm();
+  // the card keeps its record while it reads again, so the reads are counted here rather than by useRead
   const reads = useMemo(newest, []);
-  const alive = useRef(true);
 
   const read = () => {
     const still = reads();
     return call('input_profiles').then(
-      (a) => void (alive.current && still() && setRec(asProfiles(a))),
-      () => void (alive.current && still() && setRec(NO_PROFILES)),
+      (a) => void (still() && setRec(asProfiles(a))),
+      () => void (still() && setRec(NO_PROFILES)),
     );
   };
   useEffect(() => {
     void read();
     return () => {
-      alive.current = false;
+      // a newer read that is never made: an answer after the card went is dropped
+      reads();
       setChanging(false);
     };
   }, []);

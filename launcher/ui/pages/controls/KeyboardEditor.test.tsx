@@ -201,6 +201,17 @@ describe('the keyboard editor', () => {
     expect(document.querySelector('.notice.danger')).toBeNull();
   });
 
+  it('a save that fails after the editor went leaves no toast behind', async () => {
+    const s = await mount(<KeyboardEditor />);
+    set({ settings: { drive_keys: 'ruvo' } });
+    await click(button('Edit', rowOf('horn')));
+    await press('KeyY');
+    await s.unmount();
+    saves()[0].fail('keyboard.cfg is read-only');
+    await flush();
+    expect(toasts()).toEqual([]);
+  });
+
   it.each([
     ['nothing', null],
     ['an empty record', {}],

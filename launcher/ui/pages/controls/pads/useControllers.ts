@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { call } from '../../../core/api';
 import { useEvery, useSaveAfter } from '../../../core/hooks';
-import { failureText } from '../../../core/late';
+import { failureText, newest } from '../../../core/late';
 import { UNREADABLE } from '../../../core/narrow';
 import { t } from '../../../core/i18n';
 import { beforeProfileChange } from '../flush';
@@ -48,7 +48,9 @@ export function useControllers(): Controllers {
   const off = useRef('');
   const liveRef = useRef<ConnectedController[]>([]);
   const listeners = useMemo(() => new Set<PressListener>(), []);
-  const alive = useRef(true);
+  // answers that come after the tab went are dropped: leaving makes a newer request that is never made
+  const leave = useMemo(newest, []);
+  const here = useMemo(leave, []);
   // each change has a number; a save sends only what no save queued yet holds
   const changes = useRef({ made: 0, queued: 0 });
 
@@ -74,13 +76,13 @@ export function useControllers(): Controllers {
       .then(() => call('controllers_load'))
       .then(
         (a) => {
-          if (!alive.current) return;
+          if (!here()) return;
           const setup = CONTROLLER_SETUP(a);
           if (!setup) return setError(t(UNREADABLE));
           devicesRef.current = setup.devices;
           setCfg(setup);
         },
-        (e: unknown) => alive.current && setError(failureText(e)),
+        (e: unknown) => here() && setError(failureText(e)),
       );
   }, []);
 
@@ -103,7 +105,7 @@ export function useControllers(): Controllers {
     });
 
   useEvery(POLL_AFTER, async () => {
-    if (!alive.current) return;
+    if (!here()) return;
     if (paused.held()) return wait(PAUSED_LOOK - POLL_AFTER);
     let state: Required<ControllersState> | undefined;
     try {
@@ -111,7 +113,7 @@ export function useControllers(): Controllers {
     } catch {
       state = undefined;
     }
-    if (!alive.current) return;
+    if (!here()) return;
     // a reading of another form counts as failed: the last live list stays
     if (!state) return wait(FAILED_WAIT - POLL_AFTER);
     liveRef.current = state.connected;
@@ -120,10 +122,9 @@ export function useControllers(): Controllers {
   });
 
   useEffect(() => {
-    alive.current = true;
     load();
     const unwatch = watchSaves((n) => {
-      if (!alive.current) return;
+      if (!here()) return;
       setSaving(n.saving);
       if (n.path !== undefined) setCfg((c) => (c ? { ...c, path: n.path } : c));
     });
@@ -135,7 +136,7 @@ export function useControllers(): Controllers {
       return padSavesIdle();
     });
     return () => {
-      alive.current = false;
+      leave();
       unwatch();
       unflush();
       document.removeEventListener('visibilitychange', hidden);
