@@ -8,6 +8,7 @@ import { KeyboardEditor, sectionRows, typedName } from './KeyboardEditor';
 import { stockBindings, type KeyBindings } from './keys';
 
 import { drainSaves } from './saves.test-util';
+import { dropKeySaves } from './keySaves';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
@@ -210,6 +211,17 @@ describe('the keyboard editor', () => {
     saves()[0].fail('keyboard.cfg is read-only');
     await flush();
     expect(toasts()).toEqual([]);
+  });
+
+  it('a save answered after the profile changed writes neither the cache nor the editor', async () => {
+    await editor();
+    set({ settings: { drive_keys: 'ruvo' } });
+    await click(button('Edit', rowOf('horn')));
+    await press('KeyY');
+    dropKeySaves();
+    saves()[0].reply({ ...LISTS(), vehicles: [{ action: 'horn', scan_code: 21, modifier: 1 }] });
+    await flush();
+    expect([(S.cache.keys as KeyBindings).vehicles.length, shown().length, toasts()]).toEqual([5, 5, []]);
   });
 
   it.each([

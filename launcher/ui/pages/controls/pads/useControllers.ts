@@ -2,15 +2,13 @@
 // state one call at a time, saves 400 ms after the last change and releases the controllers.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { call } from '../../../core/api';
-import { useEvery, useSaveAfter } from '../../../core/hooks';
+import { useEvery } from '../../../core/hooks';
 import { failureText, newest } from '../../../core/late';
 import { UNREADABLE } from '../../../core/narrow';
 import { t } from '../../../core/i18n';
-import { beforeProfileChange } from '../flush';
 import { CONTROLLERS_STATE, CONTROLLER_SETUP, type ConnectedController, type ControllerDevice, type ControllerSetup, type ControllersState } from './model';
-import { padSavesIdle, queueSave, watchSaves, type Saving } from './saves';
+import { padSavesIdle, saveAfterPause, saveWaitingNow, watchSaves, type Saving } from './saves';
 
-export const SAVE_AFTER = 400;
 export const POLL_AFTER = 50;
 export const PAUSED_LOOK = 200;
 export const FAILED_WAIT = 2000;
@@ -51,23 +49,10 @@ export function useControllers(): Controllers {
   // answers that come after the tab went are dropped: leaving makes a newer request that is never made
   const leave = useMemo(newest, []);
   const here = useMemo(leave, []);
-  // each change has a number; a save sends only what no save queued yet holds
-  const changes = useRef({ made: 0, queued: 0 });
-
-  const saveNow = useCallback(() => {
-    const c = changes.current;
-    if (c.made === c.queued) return;
-    c.queued = c.made;
-    void queueSave(devicesRef.current);
-  }, []);
-  // declared before the release below: on leaving, the save is queued first
-  const saveLater = useSaveAfter(SAVE_AFTER, saveNow);
-
   const setDevices = useCallback((list: ControllerDevice[]) => {
     devicesRef.current = list;
-    changes.current.made++;
     setCfg((c) => (c ? { ...c, devices: list } : c));
-    saveLater();
+    saveAfterPause(() => devicesRef.current);
   }, []);
 
   const load = useCallback(() => {
@@ -129,16 +114,13 @@ export function useControllers(): Controllers {
       if (n.path !== undefined) setCfg((c) => (c ? { ...c, path: n.path } : c));
     });
     // a window closed within the wait would lose the change
-    const hidden = () => document.hidden && saveNow();
+    const hidden = () => document.hidden && saveWaitingNow();
     document.addEventListener('visibilitychange', hidden);
-    const unflush = beforeProfileChange(() => {
-      saveNow();
-      return padSavesIdle();
-    });
     return () => {
+      // on leaving, the waiting save is queued ahead of the release
+      saveWaitingNow();
       leave();
       unwatch();
-      unflush();
       document.removeEventListener('visibilitychange', hidden);
       for (const end of [...waits.current]) end();
       void call('controllers_release').catch(() => undefined);
