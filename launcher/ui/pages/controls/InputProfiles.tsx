@@ -7,7 +7,7 @@ import { busName } from '../../core/lookups';
 import { failureText, newest } from '../../core/late';
 import { NameDialog } from '../common/NameDialog';
 import { flushSavers } from './flush';
-import { NO_PROFILES, announceProfileChange, asProfiles, busKey, refusedName, setChanging, type ProfilesRecord } from './profiles';
+import { NO_PROFILES, announceProfileChange, asProfiles, busKey, profileChanging, refusedName, type ProfilesRecord } from './profiles';
 
 type Naming = { kind: 'duplicate' | 'rename'; value: string };
 
@@ -32,7 +32,7 @@ export function InputProfiles() {
     return () => {
       // a newer read that is never made: an answer after the card went is dropped
       reads();
-      setChanging(false);
+      profileChanging.set(false);
     };
   }, []);
 
@@ -41,7 +41,7 @@ export function InputProfiles() {
   /** A command of the card; a switch or a create changes the profile in use. */
   const run = async (cmd: string, args: Record<string, unknown>, o: { done?: string; change?: boolean } = {}) => {
     if (o.change) {
-      setChanging(true);
+      profileChanging.set(true);
       await flushSavers();
     }
     try {
@@ -52,7 +52,7 @@ export function InputProfiles() {
     } catch (e) {
       failed(e);
     } finally {
-      if (o.change) setChanging(false);
+      if (o.change) profileChanging.set(false);
     }
   };
 
@@ -62,7 +62,7 @@ export function InputProfiles() {
     if (!yes) return;
     const next = r.default && r.default !== gone ? r.default : r.profiles.find((p) => p !== gone);
     if (!next) return;
-    setChanging(true);
+    profileChanging.set(true);
     await flushSavers();
     try {
       await call('input_profile_switch', { name: next });
@@ -79,7 +79,7 @@ export function InputProfiles() {
     try {
       await read();
     } finally {
-      setChanging(false);
+      profileChanging.set(false);
     }
   };
 

@@ -1,6 +1,7 @@
 // Action identifiers as the player reads them: the launcher's own labels, the service's labels
 // per language, a readable form of the rest, and the catalogue of the buses' script triggers.
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useWatched, watched } from '../../core/hooks';
 import { call } from '../../core/api';
 import { language, t } from '../../core/i18n';
 import type { KeyBindings } from './keys';
@@ -141,14 +142,15 @@ export function humanize(name: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-// The service's labels, for one language at a time.
+// The service's labels, for one language at a time; screens watch the version, which rises with every change.
 const names = {
   lang: '',
   labels: new Map<string, string>(),
   asked: new Set<string>(),
-  version: 0,
-  screens: new Set<() => void>(),
+  version: watched(0),
 };
+
+const changed = () => names.version.set(names.version.get() + 1);
 
 function checkLanguage() {
   const now = language();
@@ -156,7 +158,7 @@ function checkLanguage() {
   names.lang = now;
   names.labels.clear();
   names.asked.clear();
-  names.version++;
+  changed();
 }
 
 /** The label of an action in the interface language. */
@@ -176,20 +178,14 @@ export function addActionNames(labels: Record<string, unknown> | null | undefine
   for (const [action, label] of Object.entries(labels ?? {})) {
     if (typeof label === 'string' && label !== '') names.labels.set(action.toLowerCase(), label);
   }
-  names.version++;
-  for (const redraw of [...names.screens]) redraw();
+  changed();
 }
 
-export const actionNamesVersion = (): number => names.version;
+export const actionNamesVersion = (): number => names.version.get();
 
 /** Redraws the screen when labels arrive and asks the service for the missing ones. */
 export function useActionNames(actions: readonly (string | null | undefined)[]): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const fn = () => redraw(0);
-    names.screens.add(fn);
-    return () => void names.screens.delete(fn);
-  }, []);
+  useWatched(names.version);
   const wanted = [...new Set(actions.filter((a): a is string => !!a && !isKnown(a)))].sort();
   const lang = language();
   const key = lang + '\n' + wanted.join('\n');

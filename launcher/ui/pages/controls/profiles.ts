@@ -1,6 +1,7 @@
 // Input profiles: the names a profile may take, the bus key, and the change announced to the tab.
 import { S, set } from '../../core/store';
 import { forget } from '../../core/cache';
+import { watched } from '../../core/hooks';
 import { dropKeySaves } from './keySaves';
 import { filled, isRecord, or, record, textList, txt, type Reader } from '../../core/narrow';
 
@@ -45,17 +46,5 @@ export function announceProfileChange(): void {
   set({ controlsProfileStamp: (S.controlsProfileStamp ?? 0) + 1 });
 }
 
-// whether a profile change is under way: the tab stays inert meanwhile
-let changing = false;
-const watchers = new Set<(on: boolean) => void>();
-
-export function setChanging(on: boolean): void {
-  changing = on;
-  for (const fn of [...watchers]) fn(on);
-}
-
-export function watchChanging(fn: (on: boolean) => void): () => void {
-  watchers.add(fn);
-  fn(changing);
-  return () => void watchers.delete(fn);
-}
+/** Whether a profile change is under way: the tab stays inert meanwhile. */
+export const profileChanging = watched(false);

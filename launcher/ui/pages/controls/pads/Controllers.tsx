@@ -164,8 +164,10 @@ export function Controllers() {
       if (e) setPicked(e.name);
       setLit({ name, button, at: Date.now() });
     };
-    ctl.listeners.add(hear);
-    return () => void ctl.listeners.delete(hear);
+    return ctl.listeners.subscribe(() => {
+      const press = ctl.listeners.get();
+      if (press) hear(press.name, press.button);
+    });
   });
 
   // in place with the bar that asks for the press, not a frame later: an Escape at once ends it too

@@ -6,6 +6,7 @@ import { t } from '../../../core/i18n';
 import { failureText } from '../../../core/late';
 import { isRecord } from '../../../core/narrow';
 import { delayed, inOrder } from '../../../core/saver';
+import { watched } from '../../../core/hooks';
 import type { ControllerDevice } from './model';
 
 export type Saving = '' | 'saving' | 'saved';
@@ -14,9 +15,11 @@ export type SaveNews = { saving: Saving; path?: string };
 export const SAVE_AFTER = 400;
 
 const queue = inOrder();
-const watchers = new Set<(n: SaveNews) => void>();
 
-const tell = (n: SaveNews) => watchers.forEach((w) => w(n));
+/** The outcome of the last save told, in the queue's order: each one a new record, so every one is heard. */
+export const padSaveNews = watched<SaveNews>({ saving: '' });
+
+const tell = (n: SaveNews) => padSaveNews.set(n);
 
 /** Queues the whole list for `controllers_save` behind every save already queued. */
 export function queueSave(devices: readonly ControllerDevice[]): Promise<void> {
@@ -44,9 +47,3 @@ export const saveWaitingNow = (): void => pause.flush();
 
 /** Resolves once every save queued so far has answered. */
 export const padSavesIdle = (): Promise<void> => queue.idle();
-
-/** Hears each save's outcome in the queue's order; gives back the function that stops it. */
-export function watchSaves(fn: (n: SaveNews) => void): () => void {
-  watchers.add(fn);
-  return () => void watchers.delete(fn);
-}

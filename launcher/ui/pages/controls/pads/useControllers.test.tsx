@@ -156,7 +156,10 @@ describe('poll', () => {
   it('live is replaced before the presses go out, in order; a late answer is dropped', async () => {
     const s = await mount(<Probe />);
     const heard: string[] = [];
-    ctl.listeners.add((name, n) => heard.push(`${name}:${n}:${ctl.liveRef.current.length}`));
+    ctl.listeners.subscribe(() => {
+      const { name, button } = ctl.listeners.get()!;
+      heard.push(`${name}:${button}:${ctl.liveRef.current.length}`);
+    });
     await flush(50);
     bridge.waiting('controllers_state')[0].reply({ connected: [{ name: 'A', axes: [], buttons: 1 }], pressed: [['A', 3], ['B', 130]] });
     await flush();

@@ -2,18 +2,19 @@
 // state one call at a time, saves 400 ms after the last change and releases the controllers.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { call } from '../../../core/api';
-import { useEvery } from '../../../core/hooks';
+import { useEvery, watched, type Watched } from '../../../core/hooks';
 import { failureText, newest } from '../../../core/late';
 import { UNREADABLE } from '../../../core/narrow';
 import { t } from '../../../core/i18n';
 import { CONTROLLERS_STATE, CONTROLLER_SETUP, type ConnectedController, type ControllerDevice, type ControllerSetup, type ControllersState } from './model';
-import { padSavesIdle, saveAfterPause, saveWaitingNow, watchSaves, type Saving } from './saves';
+import { padSavesIdle, saveAfterPause, padSaveNews, saveWaitingNow, type Saving } from './saves';
 
 export const POLL_AFTER = 50;
 export const PAUSED_LOOK = 200;
 export const FAILED_WAIT = 2000;
 
-export type PressListener = (name: string, button: number) => void;
+/** A button press the poll told; each one a new record, so two presses of one button are both heard. */
+export type Press = { name: string; button: number };
 
 /** The poll's pause, held by tokens: the poll asks nothing while any is held. */
 export interface Pause {
@@ -33,7 +34,8 @@ export interface Controllers {
   setDevices: (list: ControllerDevice[]) => void;
   devicesRef: { current: ControllerDevice[] };
   paused: Pause;
-  listeners: Set<PressListener>;
+  /** the last press, told to every function that subscribes */
+  listeners: Watched<Press | null>;
   off: { current: string };
 }
 
@@ -45,7 +47,7 @@ export function useControllers(): Controllers {
   const devicesRef = useRef<ControllerDevice[]>([]);
   const off = useRef('');
   const liveRef = useRef<ConnectedController[]>([]);
-  const listeners = useMemo(() => new Set<PressListener>(), []);
+  const listeners = useMemo(() => watched<Press | null>(null), []);
   // answers that come after the tab went are dropped: leaving makes a newer request that is never made
   const leave = useMemo(newest, []);
   const here = useMemo(leave, []);
@@ -103,12 +105,13 @@ export function useControllers(): Controllers {
     if (!state) return wait(FAILED_WAIT - POLL_AFTER);
     liveRef.current = state.connected;
     setLive(liveRef.current);
-    for (const [name, n] of state.pressed) for (const fn of [...listeners]) fn(name, n);
+    for (const [name, button] of state.pressed) listeners.set({ name, button });
   });
 
   useEffect(() => {
     load();
-    const unwatch = watchSaves((n) => {
+    const unwatch = padSaveNews.subscribe(() => {
+      const n = padSaveNews.get();
       if (!here()) return;
       setSaving(n.saving);
       if (n.path !== undefined) setCfg((c) => (c ? { ...c, path: n.path } : c));
