@@ -5,6 +5,7 @@ import { useWatched, watched } from '../../core/hooks';
 import { call } from '../../core/api';
 import { language, t } from '../../core/i18n';
 import type { KeyBindings } from './keys';
+import { anyRecord, flag, list, maybe, need, num, or, record, text, textList, whole, type Reader } from '../../core/narrow';
 
 export const KNOWN: Readonly<Record<string, string>> = {
   throttle: 'Throttle',
@@ -195,7 +196,7 @@ export function useActionNames(actions: readonly (string | null | undefined)[]):
     if (!ask.length) return;
     for (const a of ask) names.asked.add(a.toLowerCase());
     call('keyboard_actions', { lang, actions: ask }).then(
-      (answer) => addActionNames((answer as { labels?: Record<string, unknown> } | null)?.labels, lang),
+      (answer) => addActionNames(LABELS(answer)?.labels, lang),
       () => {
         if (names.lang !== lang) return;
         for (const a of ask) names.asked.delete(a.toLowerCase());
@@ -224,6 +225,18 @@ export interface ActionCatalog {
   scan?: ScanProgress;
 }
 
+const LABELS = record<{ labels: Record<string, unknown> }>({ labels: or(anyRecord, () => ({})) });
+
+const OPTION: Reader<CatalogOption> = record<CatalogOption>({ action: need(text), label: maybe(text), buses: maybe(list(whole)) });
+const SCAN: Reader<ScanProgress> = record<ScanProgress>({ complete: maybe(flag), done: maybe(num), total: maybe(num), current: maybe(text) });
+/** A catalogue answer: one without `options` leaves the catalogue held as it is, and `scan` may come alone. */
+const CATALOG_ANSWER: Reader<Partial<ActionCatalog>> = record<Partial<ActionCatalog>>({
+  options: maybe(list(OPTION)),
+  bus_files: textList,
+  stamp: maybe(text),
+  scan: maybe(SCAN),
+});
+
 const AGAIN_MS = 1000;
 const RETRY_MS = 3000;
 const GIVE_UP = 5;
@@ -248,13 +261,13 @@ export function useKeyCatalog(vehicles: readonly string[], playing: boolean): [A
         (a) => {
           if (!on) return;
           misses = 0;
-          const answer = (a && typeof a === 'object' ? a : {}) as Partial<ActionCatalog>;
-          if (Array.isArray(answer.options)) {
-            held = { ...answer, options: answer.options, bus_files: Array.isArray(answer.bus_files) ? answer.bus_files : [] };
+          const answer = CATALOG_ANSWER(a) ?? {};
+          if (answer.options) {
+            held = { ...answer, options: answer.options, bus_files: answer.bus_files ?? [] };
             addActionNames(Object.fromEntries(held.options.map((o) => [o.action, o.label])), lang);
             setCatalog(held);
           }
-          const s = answer.scan && typeof answer.scan === 'object' ? answer.scan : null;
+          const s = answer.scan ?? null;
           setScan(s);
           if (!s?.complete && !playing) timer = setTimeout(ask, AGAIN_MS);
         },
