@@ -4,7 +4,7 @@ import { call } from '../../../core/api';
 import { toast } from '../../../core/store';
 import { t } from '../../../core/i18n';
 import { failureText } from '../../../core/late';
-import { isRecord } from '../../../core/narrow';
+import { maybe, record, text } from '../../../core/narrow';
 import { delayed, inOrder } from '../../../core/saver';
 import { watched } from '../../../core/hooks';
 import type { ControllerDevice } from './model';
@@ -13,6 +13,9 @@ export type Saving = '' | 'saving' | 'saved';
 export type SaveNews = { saving: Saving; path?: string };
 
 export const SAVE_AFTER = 400;
+
+/** A save's answer: a path it holds replaces the one shown. */
+const SAVED = record<{ path?: string }>({ path: maybe(text) });
 
 const queue = inOrder();
 
@@ -27,8 +30,7 @@ export function queueSave(devices: readonly ControllerDevice[]): Promise<void> {
   return queue.run(async () => {
     try {
       const answer = await call('controllers_save', { devices });
-      const path = isRecord(answer) && typeof answer.path === 'string' ? answer.path : undefined;
-      tell({ saving: 'saved', path });
+      tell({ saving: 'saved', path: SAVED(answer)?.path });
     } catch (e) {
       tell({ saving: '' });
       toast(t('Not saved: {e}', { e: failureText(e) }), 'error');
