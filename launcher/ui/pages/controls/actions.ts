@@ -1,9 +1,10 @@
 // Action identifiers as the player reads them: the launcher's own labels, the service's labels
 // per language, a readable form of the rest, and the catalogue of the buses' script triggers.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useWatched, watched } from '../../core/hooks';
 import { call } from '../../core/api';
 import { language, t } from '../../core/i18n';
+import { newest } from '../../core/late';
 import type { KeyBindings } from './keys';
 import { anyRecord, flag, list, maybe, need, num, or, record, text, textList, whole, type Reader } from '../../core/narrow';
 
@@ -248,8 +249,9 @@ export function useKeyCatalog(vehicles: readonly string[], playing: boolean): [A
   const [scan, setScan] = useState<ScanProgress | null>(null);
   const list = useRef(vehicles);
   list.current = vehicles;
+  const runs = useMemo(newest, []);
   useEffect(() => {
-    let on = true;
+    const on = runs();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const lang = language();
     let held: ActionCatalog | null = null;
@@ -259,7 +261,7 @@ export function useKeyCatalog(vehicles: readonly string[], playing: boolean): [A
       timer = undefined;
       call('keyboard_actions', { lang, vehicles: [...list.current], catalog: true, scan: !playing, have: held?.stamp ?? '' }).then(
         (a) => {
-          if (!on) return;
+          if (!on()) return;
           misses = 0;
           const answer = CATALOG_ANSWER(a) ?? {};
           if (answer.options) {
@@ -272,7 +274,7 @@ export function useKeyCatalog(vehicles: readonly string[], playing: boolean): [A
           if (!s?.complete && !playing) timer = setTimeout(ask, AGAIN_MS);
         },
         () => {
-          if (!on) return;
+          if (!on()) return;
           if (!held) return setFailed(true);
           misses++;
           if (misses < GIVE_UP) timer = setTimeout(ask, RETRY_MS * misses);
@@ -281,7 +283,8 @@ export function useKeyCatalog(vehicles: readonly string[], playing: boolean): [A
     };
     ask();
     return () => {
-      on = false;
+      // a newer run that is never made: answers still out are ignored
+      runs();
       clearTimeout(timer);
     };
   }, [playing]);
