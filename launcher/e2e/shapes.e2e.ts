@@ -140,6 +140,9 @@ const CONTROLS: (Case & { pads: boolean })[] = [
   { cmd: 'controllers_state', value: { connected: [null, 'Pad', { name: 'W', axes: [null, [0], 'x'], buttons: 'many' }], pressed: [null, ['W']] }, pads: true },
 ].map((c) => ({ ...c, name: `${c.cmd} as ${JSON.stringify(c.value).slice(0, 80)}`, path: [], follow: [] }));
 
+// these boot and then open a page, beside the start-up cases: more patience on a busy machine
+const OPENING = { timeout: 25000 };
+
 describe('Controls answers of the wrong shape', () => {
   it.concurrent.for(CONTROLS)('$name', async (c, { expect }) => {
     const page = await (await context()).newPage();
@@ -148,10 +151,10 @@ describe('Controls answers of the wrong shape', () => {
     try {
       await page.addInitScript({ content: spoil(c) });
       await page.goto(at('/ui/'), { waitUntil: 'commit' });
-      await page.locator('.menu-item[title="Controls"]').click(PATIENCE);
-      if (c.pads) await page.getByRole('button', { name: 'Game controllers' }).click(PATIENCE);
+      await page.locator('.menu-item[title="Controls"]').click(OPENING);
+      if (c.pads) await page.getByRole('button', { name: 'Game controllers' }).click(OPENING);
       // the tab's lists, or its failed read with Try again
-      await page.locator(c.pads ? '.pads, .pads-failed .notice' : '.keys-card, .keys-editor .notice.danger').first().waitFor(PATIENCE);
+      await page.locator(c.pads ? '.pads, .pads-failed .notice' : '.keys-card, .keys-editor .notice.danger').first().waitFor(OPENING);
       expect(await page.locator('.page h1').first().textContent()).toBe('Controls');
       expect(errors).toEqual([]);
     } finally {

@@ -84,6 +84,19 @@ describe('saving', () => {
     expect(bridge.of().map((x) => x.cmd).filter((c) => c !== 'controllers_load' && c !== 'controllers_state')).toEqual(['controllers_save', 'controllers_release']);
   });
 
+  it('a profile change waits for a save the tab queued before it went', async () => {
+    const s = await mount(<Probe />);
+    change(1);
+    await s.unmount();
+    let flushed = false;
+    void flushSavers().then(() => (flushed = true));
+    await flush();
+    expect([bridge.count('controllers_save'), flushed]).toEqual([1, false]);
+    bridge.waiting('controllers_save')[0].reply({});
+    await flush();
+    expect(flushed).toBe(true);
+  });
+
   it('a profile change queues the waiting save and waits for it; so does a hidden document', async () => {
     await mount(<Probe />);
     change(1);
