@@ -341,3 +341,37 @@ describe('page answers of the wrong shape', () => {
     }
   });
 });
+
+// The Controls page's answers of the wrong shape, on the tab that asks them: the page stays drawn,
+// nothing throws, and the tab shows its lists or a failed read, never a spinner for ever.
+const ODD = [null, [null, 1, 'x'], 'x'];
+const CONTROLS: (Case & { pads: boolean })[] = [
+  ...(['keybindings_get', 'input_profiles'] as const).flatMap((cmd) => ODD.map((value) => ({ cmd, value, pads: false }))),
+  ...(['controllers_load', 'controllers_state'] as const).flatMap((cmd) => ODD.map((value) => ({ cmd, value, pads: true }))),
+  { cmd: 'keybindings_get', value: { ...(mock('keybindings_get') as object), vehicles: [null, 'horn', 5, { action: 'horn' }] }, pads: false },
+  { cmd: 'controllers_load', value: { ...(mock('controllers_load') as object), devices: [null, ...(mock('controllers_load') as { devices: unknown[] }).devices] }, pads: true },
+  { cmd: 'controllers_state', value: { connected: [null, 'Pad', { name: 'W', axes: [null, [0], 'x'], buttons: 'many' }], pressed: [null, ['W']] }, pads: true },
+].map((c) => ({ ...c, name: `${c.cmd} as ${JSON.stringify(c.value).slice(0, 80)}`, path: [], follow: [] }));
+
+// these boot and then open a page, beside the start-up cases: more patience on a busy machine
+const OPENING = { timeout: 25000 };
+
+describe('Controls answers of the wrong shape', () => {
+  it.concurrent.for(CONTROLS)('$name', async (c, { expect }) => {
+    const page = await (await context()).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.addInitScript({ content: spoil(c) });
+      await page.goto(at('/ui/'), { waitUntil: 'commit' });
+      await page.locator('.menu-item[title="Controls"]').click(OPENING);
+      if (c.pads) await page.getByRole('button', { name: 'Game controllers' }).click(OPENING);
+      // the tab's lists, or its failed read with Try again
+      await page.locator(c.pads ? '.pads, .pads-failed .notice' : '.keys-card, .keys-editor .notice.danger').first().waitFor(OPENING);
+      expect(await page.locator('.page h1').first().textContent()).toBe('Controls');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useState } from 'preact/hooks';
 import { mount, flush, click, type } from './testing/screen';
-import { useEvery, useRead, useSaveAfter, useTextOf, type Read } from './hooks';
+import { useEvery, useRead, useSaveAfter, useTextOf, useWatched, watched, type Read } from './hooks';
 
 function hide(hidden: boolean) {
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -280,5 +280,40 @@ describe('useTextOf', () => {
     expect(seen.filter((x) => x.startsWith('b:'))).toEqual(seen.filter((x) => x === 'b:'));
     await type('input', 'x');
     expect(seen.at(-1)).toBe('b:x');
+  });
+});
+
+describe('watched and useWatched', () => {
+  it('tells its watchers of a change only, and no longer once they stop', () => {
+    const w = watched('a');
+    const told: string[] = [];
+    const stop = w.subscribe(() => told.push(w.get()));
+    w.set('a');
+    w.set('b');
+    stop();
+    w.set('c');
+    expect([told, w.get()]).toEqual([['b'], 'c']);
+  });
+
+  it('draws the value, again at each change, also one made before the screen subscribed; stops with the screen', async () => {
+    const w = watched(0);
+    const drawn: number[] = [];
+    function Shown() {
+      const n = useWatched(w);
+      drawn.push(n);
+      // the change lands after the draw read it, before the effect subscribes
+      if (drawn.length === 1) w.set(1);
+      return <p>{n}</p>;
+    }
+    const s = await mount(<Shown />);
+    expect(document.querySelector('p')!.textContent).toBe('1');
+    w.set(2);
+    await flush();
+    expect(document.querySelector('p')!.textContent).toBe('2');
+    await s.unmount();
+    const before = drawn.length;
+    w.set(3);
+    await flush();
+    expect(drawn.length).toBe(before);
   });
 });

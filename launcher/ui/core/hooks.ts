@@ -183,3 +183,47 @@ export function useBusy(): Busy {
   };
   return { busy, running: () => now.current, run };
 }
+
+/** A value outside `S` that screens watch, in the form of a subscribe-and-snapshot store. */
+export interface Watched<T> {
+  get: () => T;
+  /** Replaces the value; the watchers are told only when it changed. */
+  set: (value: T) => void;
+  /** Calls `fn` after each change; gives back the function that stops it. */
+  subscribe: (fn: () => void) => () => void;
+}
+
+export function watched<T>(initial: T): Watched<T> {
+  let value = initial;
+  const watchers = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next) => {
+      if (Object.is(next, value)) return;
+      value = next;
+      for (const fn of [...watchers]) fn();
+    },
+    subscribe: (fn) => {
+      watchers.add(fn);
+      return () => void watchers.delete(fn);
+    },
+  };
+}
+
+/** The value of `w`, drawn again whenever it changes while the screen is shown. */
+export function useWatched<T>(w: Watched<T>): T {
+  const value = w.get();
+  const [, redraw] = useState(0);
+  const drawn = useRef(value);
+  drawn.current = value;
+  useEffect(() => {
+    const check = () => {
+      if (!Object.is(w.get(), drawn.current)) redraw((n) => n + 1);
+    };
+    const stop = w.subscribe(check);
+    // a change made between the draw and the subscription
+    check();
+    return stop;
+  }, [w]);
+  return value;
+}

@@ -3,24 +3,19 @@ import { S, set, toast } from './store';
 import { setLanguage, t } from './i18n';
 import { failureText } from './late';
 import { isRecord } from './narrow';
+import { inOrder } from './saver';
 import { loadContent } from './content';
 import { launcherLayout, reconcileTheme, resolvedTheme } from './theme';
 import type { GameSettings } from './records';
 
 // Saves and readings run one after another; the save number lets an answer
 // that a newer save has overtaken be ignored.
-let chain: Promise<unknown> = Promise.resolve();
+const chain = inOrder();
 let saves = 0;
 
 /** A settings answer, when it is a record; anything else is not adopted. */
 function settingsOf(answer: unknown): GameSettings | null {
   return isRecord(answer) ? (answer as GameSettings) : null;
-}
-
-function append<T>(work: () => Promise<T>): Promise<T> {
-  const link = chain.then(work);
-  chain = link.catch(() => {});
-  return link;
 }
 
 /** Follows the settings' `language` with the interface, then reads the content in it. */
@@ -39,7 +34,7 @@ async function switchLanguage(): Promise<void> {
 export async function saveSettings(patch: GameSettings, whole = false): Promise<boolean> {
   set({ settings: whole ? { ...patch } : { ...(S.settings ?? {}), ...patch } });
   const mine = ++saves;
-  const ok = await append(async () => {
+  const ok = await chain.run(async () => {
     try {
       const answer = settingsOf(await (whole ? call('settings_save', { settings: patch }) : call('settings_patch', { patch })));
       // an odd answer leaves the change on screen rather than emptying the settings
@@ -72,7 +67,7 @@ export function adoptSettings(answer: unknown): boolean {
 export async function reloadSettings(): Promise<void> {
   // a save asked for after this reading, even one still queued behind it, wins
   const at = saves;
-  const read = await append(async () => {
+  const read = await chain.run(async () => {
     let answer: unknown;
     try {
       answer = await call('settings_get');

@@ -1,10 +1,10 @@
-import { useEffect, useState } from 'preact/hooks';
 import { PageHead, Segmented } from '../../core/ui';
 import { set, useStore } from '../../core/store';
+import { useWatched } from '../../core/hooks';
 import { InputProfiles } from './InputProfiles';
 import { KeyboardEditor } from './KeyboardEditor';
 import { Controllers } from './pads/Controllers';
-import { watchChanging } from './profiles';
+import { profileChanging } from './profiles';
 import './controls.css';
 
 /** 1 or `pads` (exactly) opens the game controllers; anything else the keyboard. */
@@ -13,8 +13,7 @@ export const showsPads = (tab: unknown): boolean => tab === 1 || tab === 'pads';
 export function ControlsPage() {
   const s = useStore();
   const pads = showsPads(s.controlsTab);
-  const [changing, setChanging] = useState(false);
-  useEffect(() => watchChanging(setChanging), []);
+  const changing = useWatched(profileChanging);
   return (
     <div class="controls-page">
       <PageHead

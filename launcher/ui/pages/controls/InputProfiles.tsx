@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Button, Card, Select, Tag, Toggle, useConfirm } from '../../core/ui';
 import { asIs, t } from '../../core/i18n';
 import { call } from '../../core/api';
@@ -7,7 +7,7 @@ import { busName } from '../../core/lookups';
 import { failureText, newest } from '../../core/late';
 import { NameDialog } from '../common/NameDialog';
 import { flushSavers } from './flush';
-import { NO_PROFILES, announceProfileChange, asProfiles, busKey, refusedName, setChanging, type ProfilesRecord } from './profiles';
+import { NO_PROFILES, announceProfileChange, asProfiles, busKey, profileChanging, refusedName, type ProfilesRecord } from './profiles';
 
 type Naming = { kind: 'duplicate' | 'rename'; value: string };
 
@@ -17,21 +17,22 @@ export function InputProfiles() {
   const [rec, setRec] = useState<ProfilesRecord | null>(null);
   const [naming, setNaming] = useState<Naming | null>(null);
   const [ask, confirmDialog] = useConfirm();
+  // the card keeps its record while it reads again, so the reads are counted here rather than by useRead
   const reads = useMemo(newest, []);
-  const alive = useRef(true);
 
   const read = () => {
     const still = reads();
     return call('input_profiles').then(
-      (a) => void (alive.current && still() && setRec(asProfiles(a))),
-      () => void (alive.current && still() && setRec(NO_PROFILES)),
+      (a) => void (still() && setRec(asProfiles(a))),
+      () => void (still() && setRec(NO_PROFILES)),
     );
   };
   useEffect(() => {
     void read();
     return () => {
-      alive.current = false;
-      setChanging(false);
+      // a newer read that is never made: an answer after the card went is dropped
+      reads();
+      profileChanging.set(false);
     };
   }, []);
 
@@ -40,7 +41,7 @@ export function InputProfiles() {
   /** A command of the card; a switch or a create changes the profile in use. */
   const run = async (cmd: string, args: Record<string, unknown>, o: { done?: string; change?: boolean } = {}) => {
     if (o.change) {
-      setChanging(true);
+      profileChanging.set(true);
       await flushSavers();
     }
     try {
@@ -51,7 +52,7 @@ export function InputProfiles() {
     } catch (e) {
       failed(e);
     } finally {
-      if (o.change) setChanging(false);
+      if (o.change) profileChanging.set(false);
     }
   };
 
@@ -61,7 +62,7 @@ export function InputProfiles() {
     if (!yes) return;
     const next = r.default && r.default !== gone ? r.default : r.profiles.find((p) => p !== gone);
     if (!next) return;
-    setChanging(true);
+    profileChanging.set(true);
     await flushSavers();
     try {
       await call('input_profile_switch', { name: next });
@@ -78,7 +79,7 @@ export function InputProfiles() {
     try {
       await read();
     } finally {
-      setChanging(false);
+      profileChanging.set(false);
     }
   };
 

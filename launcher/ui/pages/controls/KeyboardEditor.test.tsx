@@ -8,6 +8,7 @@ import { KeyboardEditor, sectionRows, typedName } from './KeyboardEditor';
 import { stockBindings, type KeyBindings } from './keys';
 
 import { drainSaves } from './saves.test-util';
+import { dropKeySaves } from './keySaves';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
@@ -199,6 +200,28 @@ describe('the keyboard editor', () => {
     saves()[1].reply(sent);
     await flush();
     expect(document.querySelector('.notice.danger')).toBeNull();
+  });
+
+  it('a save that fails after the editor went leaves no toast behind', async () => {
+    const s = await mount(<KeyboardEditor />);
+    set({ settings: { drive_keys: 'ruvo' } });
+    await click(button('Edit', rowOf('horn')));
+    await press('KeyY');
+    await s.unmount();
+    saves()[0].fail('keyboard.cfg is read-only');
+    await flush();
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a save answered after the profile changed writes neither the cache nor the editor', async () => {
+    await editor();
+    set({ settings: { drive_keys: 'ruvo' } });
+    await click(button('Edit', rowOf('horn')));
+    await press('KeyY');
+    dropKeySaves();
+    saves()[0].reply({ ...LISTS(), vehicles: [{ action: 'horn', scan_code: 21, modifier: 1 }] });
+    await flush();
+    expect([(S.cache.keys as KeyBindings).vehicles.length, shown().length, toasts()]).toEqual([5, 5, []]);
   });
 
   it.each([

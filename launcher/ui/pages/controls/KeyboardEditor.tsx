@@ -5,6 +5,7 @@ import { asIs, language, t } from '../../core/i18n';
 import { S, toast, useStore } from '../../core/store';
 import { cached } from '../../core/cache';
 import { UNREADABLE } from '../../core/narrow';
+import { newest } from '../../core/late';
 import { saveSettings } from '../../core/settings';
 import { KNOWN, actionNamesVersion, actionText, useActionNames } from './actions';
 import { KEY_HOLD, SECTIONS, clashKey, isVr, keyName, readKeyLists, stockBindings, type KeyBinding, type KeyBindings, type SectionId } from './keys';
@@ -78,13 +79,15 @@ export function KeyboardEditor() {
   const shown = useRef<KeyBindings | null>(null);
   const rowCache = useRef(new WeakMap<KeyBinding, { section: SectionId; at: number; label: string; clash: boolean; node: VNode }>());
   shown.current = lists;
-  const alive = useRef(true);
-  useEffect(() => () => void (alive.current = false), []);
+  // answers that come after the editor went are dropped: leaving makes a newer request that is never made
+  const leave = useMemo(newest, []);
+  const here = useMemo(leave, []);
+  useEffect(() => () => void leave(), []);
 
   const read = () => {
     setLoadError('');
     void cached('keys', 'keybindings_get').then((v) => {
-      if (!alive.current) return;
+      if (!here()) return;
       const e = v && typeof v === 'object' && 'error' in v && typeof (v as { error?: unknown }).error === 'string' ? (v as { error: string }).error : null;
       if (e !== null) return setLoadError(e);
       if (v === null) return setLoadError('no key bindings');
@@ -104,12 +107,12 @@ export function KeyboardEditor() {
     setLists(record);
     saveKeys(record, !o.vr && !o.reset, async (r) => {
       if (!r.ok) {
-        if (!alive.current) return;
+        if (!here()) return;
         setSaveError(r.error);
         toast(t(r.error), 'error');
         return;
       }
-      if (alive.current) {
+      if (here()) {
         setLists(r.answer);
         setSaveError('');
       }
@@ -150,7 +153,7 @@ export function KeyboardEditor() {
       yes: 'Reset',
       danger: true,
     });
-    if (yes && alive.current) persist(stockBindings(), { reset: true });
+    if (yes && here()) persist(stockBindings(), { reset: true });
   };
 
   if (loadError) {

@@ -123,6 +123,27 @@ describe('the catalogue poller', () => {
     expect(got[0]!.stamp).toBe('s2');
   });
 
+  it.each<[string, unknown]>([
+    ['not a record', 'busy'],
+    ['a list', [cat('x')]],
+    ['options that are not a list', { options: 'bell_a', stamp: 'x' }],
+  ])('an answer that is %s keeps the catalogue held', async (_, odd) => {
+    await mount(<Poll />);
+    asks()[0].reply(cat('s1'));
+    await flush(1000);
+    asks()[1].reply(odd);
+    await flush();
+    expect(got[0]!.stamp).toBe('s1');
+  });
+
+  it('options, files and scan fields of another form are left out', async () => {
+    await mount(<Poll />);
+    asks()[0].reply({ options: [null, 'bell', { label: 'No action' }, { action: 'gong_a', label: 3, buses: 'all' }], bus_files: ['a.bus', 4], stamp: 's', scan: { complete: 'yes', done: 1, total: 2 } });
+    await flush();
+    expect([got[0]!.options, got[0]!.bus_files, got[2]]).toEqual([[{ action: 'gong_a' }], ['a.bus'], { done: 1, total: 2 }]);
+    expect(actionText('gong_a')).toBe('Gong a');
+  });
+
   it('a failed first request sets the flag and stops', async () => {
     await mount(<Poll />);
     asks()[0].fail('no');

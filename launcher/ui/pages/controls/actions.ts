@@ -1,9 +1,12 @@
 // Action identifiers as the player reads them: the launcher's own labels, the service's labels
 // per language, a readable form of the rest, and the catalogue of the buses' script triggers.
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useWatched, watched } from '../../core/hooks';
 import { call } from '../../core/api';
 import { language, t } from '../../core/i18n';
+import { newest } from '../../core/late';
 import type { KeyBindings } from './keys';
+import { anyRecord, flag, list, maybe, need, num, or, record, text, textList, whole, type Reader } from '../../core/narrow';
 
 export const KNOWN: Readonly<Record<string, string>> = {
   throttle: 'Throttle',
@@ -141,14 +144,15 @@ export function humanize(name: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
-// The service's labels, for one language at a time.
+// The service's labels, for one language at a time; screens watch the version, which rises with every change.
 const names = {
   lang: '',
   labels: new Map<string, string>(),
   asked: new Set<string>(),
-  version: 0,
-  screens: new Set<() => void>(),
+  version: watched(0),
 };
+
+const changed = () => names.version.set(names.version.get() + 1);
 
 function checkLanguage() {
   const now = language();
@@ -156,7 +160,7 @@ function checkLanguage() {
   names.lang = now;
   names.labels.clear();
   names.asked.clear();
-  names.version++;
+  changed();
 }
 
 /** The label of an action in the interface language. */
@@ -176,20 +180,14 @@ export function addActionNames(labels: Record<string, unknown> | null | undefine
   for (const [action, label] of Object.entries(labels ?? {})) {
     if (typeof label === 'string' && label !== '') names.labels.set(action.toLowerCase(), label);
   }
-  names.version++;
-  for (const redraw of [...names.screens]) redraw();
+  changed();
 }
 
-export const actionNamesVersion = (): number => names.version;
+export const actionNamesVersion = (): number => names.version.get();
 
 /** Redraws the screen when labels arrive and asks the service for the missing ones. */
 export function useActionNames(actions: readonly (string | null | undefined)[]): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const fn = () => redraw(0);
-    names.screens.add(fn);
-    return () => void names.screens.delete(fn);
-  }, []);
+  useWatched(names.version);
   const wanted = [...new Set(actions.filter((a): a is string => !!a && !isKnown(a)))].sort();
   const lang = language();
   const key = lang + '\n' + wanted.join('\n');
@@ -199,7 +197,7 @@ export function useActionNames(actions: readonly (string | null | undefined)[]):
     if (!ask.length) return;
     for (const a of ask) names.asked.add(a.toLowerCase());
     call('keyboard_actions', { lang, actions: ask }).then(
-      (answer) => addActionNames((answer as { labels?: Record<string, unknown> } | null)?.labels, lang),
+      (answer) => addActionNames(LABELS(answer)?.labels, lang),
       () => {
         if (names.lang !== lang) return;
         for (const a of ask) names.asked.delete(a.toLowerCase());
@@ -228,6 +226,18 @@ export interface ActionCatalog {
   scan?: ScanProgress;
 }
 
+const LABELS = record<{ labels: Record<string, unknown> }>({ labels: or(anyRecord, () => ({})) });
+
+const OPTION: Reader<CatalogOption> = record<CatalogOption>({ action: need(text), label: maybe(text), buses: maybe(list(whole)) });
+const SCAN: Reader<ScanProgress> = record<ScanProgress>({ complete: maybe(flag), done: maybe(num), total: maybe(num), current: maybe(text) });
+/** A catalogue answer: one without `options` leaves the catalogue held as it is, and `scan` may come alone. */
+const CATALOG_ANSWER: Reader<Partial<ActionCatalog>> = record<Partial<ActionCatalog>>({
+  options: maybe(list(OPTION)),
+  bus_files: textList,
+  stamp: maybe(text),
+  scan: maybe(SCAN),
+});
+
 const AGAIN_MS = 1000;
 const RETRY_MS = 3000;
 const GIVE_UP = 5;
@@ -239,8 +249,9 @@ export function useKeyCatalog(vehicles: readonly string[], playing: boolean): [A
   const [scan, setScan] = useState<ScanProgress | null>(null);
   const list = useRef(vehicles);
   list.current = vehicles;
+  const runs = useMemo(newest, []);
   useEffect(() => {
-    let on = true;
+    const on = runs();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const lang = language();
     let held: ActionCatalog | null = null;
@@ -250,20 +261,20 @@ export function useKeyCatalog(vehicles: readonly string[], playing: boolean): [A
       timer = undefined;
       call('keyboard_actions', { lang, vehicles: [...list.current], catalog: true, scan: !playing, have: held?.stamp ?? '' }).then(
         (a) => {
-          if (!on) return;
+          if (!on()) return;
           misses = 0;
-          const answer = (a && typeof a === 'object' ? a : {}) as Partial<ActionCatalog>;
-          if (Array.isArray(answer.options)) {
-            held = { ...answer, options: answer.options, bus_files: Array.isArray(answer.bus_files) ? answer.bus_files : [] };
+          const answer = CATALOG_ANSWER(a) ?? {};
+          if (answer.options) {
+            held = { ...answer, options: answer.options, bus_files: answer.bus_files ?? [] };
             addActionNames(Object.fromEntries(held.options.map((o) => [o.action, o.label])), lang);
             setCatalog(held);
           }
-          const s = answer.scan && typeof answer.scan === 'object' ? answer.scan : null;
+          const s = answer.scan ?? null;
           setScan(s);
           if (!s?.complete && !playing) timer = setTimeout(ask, AGAIN_MS);
         },
         () => {
-          if (!on) return;
+          if (!on()) return;
           if (!held) return setFailed(true);
           misses++;
           if (misses < GIVE_UP) timer = setTimeout(ask, RETRY_MS * misses);
@@ -272,7 +283,8 @@ export function useKeyCatalog(vehicles: readonly string[], playing: boolean): [A
     };
     ask();
     return () => {
-      on = false;
+      // a newer run that is never made: answers still out are ignored
+      runs();
       clearTimeout(timer);
     };
   }, [playing]);

@@ -1,15 +1,10 @@
-// What must be on disk before the input profile changes: savers register how to wait for theirs.
-type Flush = () => Promise<unknown>;
+// What must be on disk before the input profile changes: the key saves and the controller saves,
+// a controller change still waiting for its pause included, so none lands in the next profile.
+import { keySavesIdle } from './keySaves';
+import { padSavesIdle, saveWaitingNow } from './pads/saves';
 
-const savers = new Set<Flush>();
-
-/** Registers a saver's wait; gives back the function that takes it away again. */
-export function beforeProfileChange(fn: Flush): () => void {
-  savers.add(fn);
-  return () => void savers.delete(fn);
-}
-
-/** Resolves once every registered saver has nothing left under way; a failed save counts as ended. */
+/** Resolves once no key or controller save is left under way; a failed save counts as ended. */
 export async function flushSavers(): Promise<void> {
-  await Promise.all([...savers].map((fn) => fn().catch(() => undefined)));
+  saveWaitingNow();
+  await Promise.all([keySavesIdle(), padSavesIdle()].map((p) => p.catch(() => undefined)));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KEYS, NAME_OF, SCAN_OF, STOCK, STOCK_SPLIT, chordOf, clashKey, isGameOnly, isVr, keyName, keyParts, stockBindings } from './keys';
+import { KEYS, NAME_OF, SCAN_OF, STOCK, STOCK_SPLIT, chordOf, clashKey, isGameOnly, isVr, keyName, keyParts, readKeyLists, stockBindings } from './keys';
 
 describe('the key model', () => {
   it('has 109 keys, no scan code twice, and the stock lists of 38 and 90 entries split at the first throttle', () => {
@@ -67,5 +67,19 @@ describe('the key model', () => {
 
   it('a VR action begins with vr_', () => {
     expect([isVr('vr_recenter'), isVr('VR_recenter'), isVr(''), isVr(undefined)]).toEqual([true, false, false, false]);
+  });
+});
+
+describe('reading the key lists', () => {
+  const horn = { action: 'horn', scan_code: 35, modifier: 1 };
+  it.each<[string, unknown, unknown]>([
+    ['as they come, with fields of their own', { vehicles: [horn], game: [], kept: 1 }, { vehicles: [horn], game: [], kept: 1 }],
+    ['a list missing', { vehicles: [horn] }, undefined],
+    ['not a record', [horn], undefined],
+    ['entries that are not records are left out', { vehicles: [null, 'horn', horn, 3], game: [[]] }, { vehicles: [horn], game: [] }],
+    ['an entry without an action or a key is left out', { vehicles: [{ scan_code: 1 }, { action: 'x', scan_code: 'A' }], game: [] }, { vehicles: [], game: [] }],
+    ['an odd modifier counts as missing', { vehicles: [{ action: 'horn', scan_code: 35, modifier: 'Shift' }], game: [] }, { vehicles: [{ action: 'horn', scan_code: 35 }], game: [] }],
+  ])('%s', (_, answer, read) => {
+    expect(readKeyLists(answer)).toEqual(read);
   });
 });

@@ -1,7 +1,9 @@
 // Input profiles: the names a profile may take, the bus key, and the change announced to the tab.
 import { S, set } from '../../core/store';
 import { clearEntry } from '../../core/cache';
+import { watched } from '../../core/hooks';
 import { dropKeySaves } from './keySaves';
+import { filled, isRecord, or, record, textList, txt, type Reader } from '../../core/narrow';
 
 export interface ProfilesRecord {
   profiles: string[];
@@ -12,22 +14,19 @@ export interface ProfilesRecord {
 
 export const NO_PROFILES: ProfilesRecord = { profiles: [], active: '', default: null, buses: {} };
 
+/** The texts of a record; entries of another form are left out. */
+const textRecord: Reader<Record<string, string>> = (x) =>
+  isRecord(x) ? Object.fromEntries(Object.entries(x).filter((e): e is [string, string] => typeof e[1] === 'string')) : undefined;
+
+const PROFILES: Reader<ProfilesRecord> = record<ProfilesRecord>({
+  profiles: textList,
+  active: txt,
+  default: or(filled, () => null),
+  buses: or(textRecord, () => ({})),
+});
+
 /** The service's answer as the card reads it; anything else counts as no profiles. */
-export function asProfiles(v: unknown): ProfilesRecord {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return NO_PROFILES;
-  const r = v as Record<string, unknown>;
-  const text = (x: unknown) => (typeof x === 'string' ? x : '');
-  const buses: Record<string, string> = {};
-  if (r.buses && typeof r.buses === 'object' && !Array.isArray(r.buses)) {
-    for (const [k, n] of Object.entries(r.buses as Record<string, unknown>)) if (typeof n === 'string') buses[k] = n;
-  }
-  return {
-    profiles: Array.isArray(r.profiles) ? r.profiles.filter((p): p is string => typeof p === 'string') : [],
-    active: text(r.active),
-    default: typeof r.default === 'string' && r.default !== '' ? r.default : null,
-    buses,
-  };
-}
+export const asProfiles = (v: unknown): ProfilesRecord => PROFILES(v) ?? NO_PROFILES;
 
 /** A bus file as the service keys buses: trimmed, forward slashes, lower case. */
 export const busKey = (file: string): string => file.trim().replace(/\\/g, '/').toLowerCase();
@@ -47,17 +46,5 @@ export function announceProfileChange(): void {
   set({ controlsProfileStamp: (S.controlsProfileStamp ?? 0) + 1 });
 }
 
-// whether a profile change is under way: the tab stays inert meanwhile
-let changing = false;
-const watchers = new Set<(on: boolean) => void>();
-
-export function setChanging(on: boolean): void {
-  changing = on;
-  for (const fn of [...watchers]) fn(on);
-}
-
-export function watchChanging(fn: (on: boolean) => void): () => void {
-  watchers.add(fn);
-  fn(changing);
-  return () => void watchers.delete(fn);
-}
+/** Whether a profile change is under way: the tab stays inert meanwhile. */
+export const profileChanging = watched(false);

@@ -1,12 +1,13 @@
 // The Game controllers tab: the device list on the left, the selected device's frame on the right.
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { cached } from '../../../core/cache';
+import { useRead } from '../../../core/hooks';
 import { t } from '../../../core/i18n';
 import { saveSettings } from '../../../core/settings';
 import { S, toast, useStore } from '../../../core/store';
 import { Button, Empty, Icon, Notice, Spinner, useConfirm } from '../../../core/ui';
 import { padActions, useActionNames } from '../actions';
-import { readKeyLists, type KeyBindings } from '../keys';
+import { readKeyLists } from '../keys';
 import { PadDetail } from './Cards';
 import { DeviceDetail } from './DeviceDetail';
 import { KIND_ICON, entriesOf, freshOf, kindOf, selectedOf, statusOf, type Entry } from './entries';
@@ -114,8 +115,9 @@ export function Controllers() {
   const [lit, setLit] = useState<Lit | null>(null);
   const [capture, setCapture] = useState<Capture | null>(null);
   const [wizard, setWizard] = useState<string | null>(null);
-  const [bindings, setBindings] = useState<KeyBindings | null>(null);
   const [ask, confirmDialog] = useConfirm();
+  const keys = useRead(() => cached('keys', 'keybindings_get'), []);
+  const bindings = useMemo(() => readKeyLists(keys.value) ?? null, [keys.value]);
 
   const stored = s.settings?.ctrl_off;
   ctl.off.current = typeof stored === 'string' ? stored : '';
@@ -132,13 +134,6 @@ export function Controllers() {
   const actions = padActions(bindings, devices);
   useActionNames(actions);
 
-  useEffect(() => {
-    let alive = true;
-    void cached('keys', 'keybindings_get').then((k) => {
-      if (alive) setBindings(readKeyLists(k) ?? null);
-    });
-    return () => void (alive = false);
-  }, []);
 
   // a controller nobody set up gets the service's proposal
   useEffect(() => {
@@ -169,8 +164,10 @@ export function Controllers() {
       if (e) setPicked(e.name);
       setLit({ name, button, at: Date.now() });
     };
-    ctl.listeners.add(hear);
-    return () => void ctl.listeners.delete(hear);
+    return ctl.listeners.subscribe(() => {
+      const press = ctl.listeners.get();
+      if (press) hear(press.name, press.button);
+    });
   });
 
   // in place with the bar that asks for the press, not a frame later: an Escape at once ends it too

@@ -1,6 +1,9 @@
 // The force-feedback direction test's pulses: each holds the poll's pause under its own token.
 import { call } from '../../../core/api';
+import { UNREADABLE, flag, need, record } from '../../../core/narrow';
 import type { Pause } from './useControllers';
+
+const FFB_RESULT = record<{ invert: boolean }>({ invert: need(flag) });
 
 export const STOP_LONGEST = 3000;
 
@@ -16,7 +19,12 @@ export function runTest(paused: Pause, args: { name: string; axis: number; stren
     () => paused.release(args.token),
     () => paused.release(args.token),
   );
-  return out.then((a) => !!(a && typeof a === 'object' && (a as { invert?: unknown }).invert === true));
+  return out.then((a) => {
+    // an answer of another form is no direction: taken as normal, it would be shown as found
+    const found = FFB_RESULT(a);
+    if (!found) throw new Error(UNREADABLE);
+    return found.invert;
+  });
 }
 
 /** Stops a running test; its pause goes when the stop settles, at the latest 3 s later, so a test

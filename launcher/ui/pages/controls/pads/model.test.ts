@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CONTROLLERS_STATE,
+  CONTROLLER_SETUP,
   applyResult,
   assignOn,
   bindOn,
@@ -183,5 +185,38 @@ describe('records', () => {
     applyResult(d, [[0, true], null, null, null, null, null, null, null]);
     expect(d.axes[0]).toEqual([0, true, 2 | 24]);
     expect(d.axes[5]).toEqual([-1, false, 8]);
+  });
+});
+
+describe('reading the service\'s controller answers', () => {
+  const wheel = newDevice('Wheel');
+  it.each<[string, unknown, unknown]>([
+    ['a set-up as it comes', { devices: [wheel], path: 'C:/c.cfg', extra: 1 }, { devices: [wheel], path: 'C:/c.cfg', extra: 1 }],
+    ['no device list', { path: 'C:/c.cfg' }, undefined],
+    ['not a record', [wheel], undefined],
+    ['a device that is not a record', { devices: [wheel, 'Box'] }, undefined],
+    ['a device without a name', { devices: [{ ...wheel, name: 3 }] }, undefined],
+    ['an axis of another form', { devices: [{ ...wheel, axes: [null, ...wheel.axes.slice(1)] }] }, undefined],
+    ['a button of another form', { devices: [{ ...wheel, buttons: [[7, '0']] }] }, undefined],
+    ['missing fields take their defaults', { devices: [{ name: 'Box', axes: [], buttons: [['horn']] }] },
+      { devices: [{ name: 'Box', second: '0', axes: [], buttons: [['horn', '0']], latching: [], ff_scale: null, ff_invert: null, ff_tune: null }] }],
+    ['odd path, error and pad buttons are left out', { devices: [], path: 1, error: {}, pad_buttons: [{ action: 'horn', xbox: 'LB' }, 'A'] },
+      { devices: [], pad_buttons: [{ action: 'horn', xbox: 'LB', ps4: '', ps5: '' }] }],
+  ])('controllers_load: %s', (_, answer, read) => {
+    expect(CONTROLLER_SETUP(answer)).toEqual(read);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['nothing reported', {}, { connected: [], pressed: [] }],
+    ['not a record', null, undefined],
+    ['connected entries of another form are left out', { connected: [null, 'Pad', { axes: [] }, { name: 'Pad', buttons: 4 }] },
+      { connected: [{ name: 'Pad', axes: [], buttons: 4 }], pressed: [] }],
+    ['live axes of another form are left out', { connected: [{ name: 'W', axes: [[0, 0.5], [1], 'x', [2, 'full'], [3, -1]] }] },
+      { connected: [{ name: 'W', axes: [[0, 0.5], [3, -1]], buttons: 0 }], pressed: [] }],
+    ['a proposal without a device is left out', { connected: [{ name: 'W', axes: [], buttons: 1, auto: { what: 'a wheel' } }] },
+      { connected: [{ name: 'W', axes: [], buttons: 1 }], pressed: [] }],
+    ['presses of another form are left out', { pressed: [['W', 3], ['W'], [4, 1], 'W:5'] }, { connected: [], pressed: [['W', 3]] }],
+  ])('controllers_state: %s', (_, answer, read) => {
+    expect(CONTROLLERS_STATE(answer)).toEqual(read);
   });
 });

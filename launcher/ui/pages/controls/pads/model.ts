@@ -4,6 +4,7 @@ import type { SchemaRow } from '../../settings/model';
 import { r2 } from '../../settings/model';
 import { t } from '../../../core/i18n';
 import { actionText } from '../actions';
+import { anyRecord, count, flag, list, many, maybe, need, num, or, orNull, record, text, txt, whole, type Reader } from '../../../core/narrow';
 
 /** [function, reversed, flags] */
 export type AxisEntry = [number, boolean, number];
@@ -61,6 +62,71 @@ export interface ControllerSetup {
   error?: string;
   pad_buttons?: PadButton[];
 }
+
+const pair =
+  <A, B>(first: Reader<A>, second: Reader<B>): Reader<[A, B]> =>
+  (x) => {
+    if (!Array.isArray(x)) return undefined;
+    const a = first(x[0]);
+    const b = second(x[1]);
+    return a === undefined || b === undefined ? undefined : [a, b];
+  };
+
+/** A list read whole: one entry it cannot read makes the list unreadable. Axes and buttons are
+ *  placed by their index, and a device left out would be forgotten by the next save. */
+const every =
+  <T>(item: Reader<T>): Reader<T[]> =>
+  (x) => {
+    const l = list(item)(x);
+    return l && Array.isArray(x) && l.length === x.length ? l : undefined;
+  };
+
+const AXIS: Reader<AxisEntry> = (x) =>
+  Array.isArray(x) && num(x[0]) !== undefined && flag(x[1]) !== undefined && num(x[2]) !== undefined ? (x as AxisEntry) : undefined;
+/** A missing continuous flag reads as "0". */
+const BUTTON: Reader<ButtonEntry> = (x) => {
+  if (!Array.isArray(x) || text(x[0]) === undefined || (x.length > 1 && text(x[1]) === undefined)) return undefined;
+  return x.length > 1 ? (x as ButtonEntry) : [x[0] as string, '0'];
+};
+
+export const CONTROLLER_DEVICE: Reader<ControllerDevice> = record<ControllerDevice>({
+  name: need(text),
+  second: or(text, () => '0'),
+  axes: need(every(AXIS)),
+  buttons: need(every(BUTTON)),
+  more: maybe(list(pair(whole, text))),
+  latching: many(whole),
+  ff_scale: or(orNull(pair(num, num)), () => null),
+  ff_invert: or(orNull(flag), () => null),
+  ff_tune: or(orNull(anyRecord), () => null),
+});
+
+const PAD_BUTTON: Reader<PadButton> = record<PadButton>({ action: need(text), xbox: txt, ps4: txt, ps5: txt });
+
+/** The set-up read; an answer without a readable device list is not taken: the next save would forget devices. */
+export const CONTROLLER_SETUP: Reader<ControllerSetup> = record<ControllerSetup>({
+  devices: need(every(CONTROLLER_DEVICE)),
+  path: maybe(text),
+  error: maybe(text),
+  pad_buttons: maybe(list(PAD_BUTTON)),
+});
+
+const CONNECTED: Reader<ConnectedController> = record<ConnectedController>({
+  name: need(text),
+  axes: many(pair(whole, num)),
+  buttons: count,
+  gamepad: maybe(flag),
+  buttons_only: maybe(flag),
+  ff: maybe(flag),
+  pad: maybe(text),
+  auto: maybe(record<{ device: ControllerDevice; what: string }>({ device: need(CONTROLLER_DEVICE), what: txt })),
+});
+
+/** A live reading: connected entries and presses of another form are left out. */
+export const CONTROLLERS_STATE: Reader<Required<ControllersState>> = record<Required<ControllersState>>({
+  connected: many(CONNECTED),
+  pressed: many(pair(text, whole)),
+});
 
 export const AXES: readonly string[] = ['X axis', 'Y axis', 'Z axis', 'X rotation', 'Y rotation', 'Z rotation', 'Slider 1', 'Slider 2'];
 

@@ -84,6 +84,19 @@ describe('saving', () => {
     expect(bridge.of().map((x) => x.cmd).filter((c) => c !== 'controllers_load' && c !== 'controllers_state')).toEqual(['controllers_save', 'controllers_release']);
   });
 
+  it('a profile change waits for a save the tab queued before it went', async () => {
+    const s = await mount(<Probe />);
+    change(1);
+    await s.unmount();
+    let flushed = false;
+    void flushSavers().then(() => (flushed = true));
+    await flush();
+    expect([bridge.count('controllers_save'), flushed]).toEqual([1, false]);
+    bridge.waiting('controllers_save')[0].reply({});
+    await flush();
+    expect(flushed).toBe(true);
+  });
+
   it('a profile change queues the waiting save and waits for it; so does a hidden document', async () => {
     await mount(<Probe />);
     change(1);
@@ -156,7 +169,10 @@ describe('poll', () => {
   it('live is replaced before the presses go out, in order; a late answer is dropped', async () => {
     const s = await mount(<Probe />);
     const heard: string[] = [];
-    ctl.listeners.add((name, n) => heard.push(`${name}:${n}:${ctl.liveRef.current.length}`));
+    ctl.listeners.subscribe(() => {
+      const { name, button } = ctl.listeners.get()!;
+      heard.push(`${name}:${button}:${ctl.liveRef.current.length}`);
+    });
     await flush(50);
     bridge.waiting('controllers_state')[0].reply({ connected: [{ name: 'A', axes: [], buttons: 1 }], pressed: [['A', 3], ['B', 130]] });
     await flush();
@@ -167,6 +183,22 @@ describe('poll', () => {
     await flush(500);
     expect(heard).toHaveLength(2);
     expect(bridge.count('controllers_state')).toBe(2);
+  });
+
+  it.each([
+    ['not a record', 'oops'],
+    ['a list', []],
+    ['a number', 5],
+  ])('a reading that is %s keeps the live list and waits as after a failure', async (_, odd) => {
+    await mount(<Probe />);
+    await flush(50);
+    bridge.waiting('controllers_state')[0].reply({ connected: [{ name: 'Wheel', axes: [[0, 0.5]], buttons: 2 }] });
+    await flush(50);
+    bridge.waiting('controllers_state')[0].reply(odd);
+    await flush(1999);
+    expect([bridge.count('controllers_state'), ctl.live.map((c) => c.name)]).toEqual([2, ['Wheel']]);
+    await flush(1);
+    expect(bridge.count('controllers_state')).toBe(3);
   });
 
   it('a failed read keeps the text; load clears it and reads again', async () => {

@@ -2,20 +2,19 @@
 // state one call at a time, saves 400 ms after the last change and releases the controllers.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { call } from '../../../core/api';
-import { useEvery, useSaveAfter } from '../../../core/hooks';
-import { failureText } from '../../../core/late';
-import { UNREADABLE, isRecord } from '../../../core/narrow';
+import { useEvery, watched, type Watched } from '../../../core/hooks';
+import { failureText, newest } from '../../../core/late';
+import { UNREADABLE } from '../../../core/narrow';
 import { t } from '../../../core/i18n';
-import { beforeProfileChange } from '../flush';
-import type { ConnectedController, ControllerDevice, ControllerSetup } from './model';
-import { padSavesIdle, queueSave, watchSaves, type Saving } from './saves';
+import { CONTROLLERS_STATE, CONTROLLER_SETUP, type ConnectedController, type ControllerDevice, type ControllerSetup, type ControllersState } from './model';
+import { padSavesIdle, saveAfterPause, padSaveNews, saveWaitingNow, type Saving } from './saves';
 
-export const SAVE_AFTER = 400;
 export const POLL_AFTER = 50;
 export const PAUSED_LOOK = 200;
 export const FAILED_WAIT = 2000;
 
-export type PressListener = (name: string, button: number) => void;
+/** A button press the poll told; each one a new record, so two presses of one button are both heard. */
+export type Press = { name: string; button: number };
 
 /** The poll's pause, held by tokens: the poll asks nothing while any is held. */
 export interface Pause {
@@ -35,14 +34,9 @@ export interface Controllers {
   setDevices: (list: ControllerDevice[]) => void;
   devicesRef: { current: ControllerDevice[] };
   paused: Pause;
-  listeners: Set<PressListener>;
+  /** the last press, told to every function that subscribes */
+  listeners: Watched<Press | null>;
   off: { current: string };
-}
-
-// an answer without the device list is not taken: the next save would forget every device
-function setupOf(a: unknown): ControllerSetup | undefined {
-  if (!isRecord(a) || !Array.isArray(a.devices)) return undefined;
-  return { ...(a as Partial<ControllerSetup>), devices: a.devices as ControllerDevice[] };
 }
 
 export function useControllers(): Controllers {
@@ -53,25 +47,14 @@ export function useControllers(): Controllers {
   const devicesRef = useRef<ControllerDevice[]>([]);
   const off = useRef('');
   const liveRef = useRef<ConnectedController[]>([]);
-  const listeners = useMemo(() => new Set<PressListener>(), []);
-  const alive = useRef(true);
-  // each change has a number; a save sends only what no save queued yet holds
-  const changes = useRef({ made: 0, queued: 0 });
-
-  const saveNow = useCallback(() => {
-    const c = changes.current;
-    if (c.made === c.queued) return;
-    c.queued = c.made;
-    void queueSave(devicesRef.current);
-  }, []);
-  // declared before the release below: on leaving, the save is queued first
-  const saveLater = useSaveAfter(SAVE_AFTER, saveNow);
-
+  const listeners = useMemo(() => watched<Press | null>(null), []);
+  // answers that come after the tab went are dropped: leaving makes a newer request that is never made
+  const leave = useMemo(newest, []);
+  const here = useMemo(leave, []);
   const setDevices = useCallback((list: ControllerDevice[]) => {
     devicesRef.current = list;
-    changes.current.made++;
     setCfg((c) => (c ? { ...c, devices: list } : c));
-    saveLater();
+    saveAfterPause(() => devicesRef.current);
   }, []);
 
   const load = useCallback(() => {
@@ -80,13 +63,13 @@ export function useControllers(): Controllers {
       .then(() => call('controllers_load'))
       .then(
         (a) => {
-          if (!alive.current) return;
-          const setup = setupOf(a);
+          if (!here()) return;
+          const setup = CONTROLLER_SETUP(a);
           if (!setup) return setError(t(UNREADABLE));
           devicesRef.current = setup.devices;
           setCfg(setup);
         },
-        (e: unknown) => alive.current && setError(failureText(e)),
+        (e: unknown) => here() && setError(failureText(e)),
       );
   }, []);
 
@@ -109,42 +92,38 @@ export function useControllers(): Controllers {
     });
 
   useEvery(POLL_AFTER, async () => {
-    if (!alive.current) return;
+    if (!here()) return;
     if (paused.held()) return wait(PAUSED_LOOK - POLL_AFTER);
-    let answer: unknown;
+    let state: Required<ControllersState> | undefined;
     try {
-      answer = await call('controllers_state', { off: off.current });
+      state = CONTROLLERS_STATE(await call('controllers_state', { off: off.current }));
     } catch {
-      if (alive.current) await wait(FAILED_WAIT - POLL_AFTER);
-      return;
+      state = undefined;
     }
-    if (!alive.current) return;
-    const r = isRecord(answer) ? answer : {};
-    liveRef.current = Array.isArray(r.connected) ? (r.connected as ConnectedController[]) : [];
+    if (!here()) return;
+    // a reading of another form counts as failed: the last live list stays
+    if (!state) return wait(FAILED_WAIT - POLL_AFTER);
+    liveRef.current = state.connected;
     setLive(liveRef.current);
-    const pressed = Array.isArray(r.pressed) ? (r.pressed as [string, number][]) : [];
-    for (const [name, n] of pressed) for (const fn of [...listeners]) fn(name, n);
+    for (const [name, button] of state.pressed) listeners.set({ name, button });
   });
 
   useEffect(() => {
-    alive.current = true;
     load();
-    const unwatch = watchSaves((n) => {
-      if (!alive.current) return;
+    const unwatch = padSaveNews.subscribe(() => {
+      const n = padSaveNews.get();
+      if (!here()) return;
       setSaving(n.saving);
       if (n.path !== undefined) setCfg((c) => (c ? { ...c, path: n.path } : c));
     });
     // a window closed within the wait would lose the change
-    const hidden = () => document.hidden && saveNow();
+    const hidden = () => document.hidden && saveWaitingNow();
     document.addEventListener('visibilitychange', hidden);
-    const unflush = beforeProfileChange(() => {
-      saveNow();
-      return padSavesIdle();
-    });
     return () => {
-      alive.current = false;
+      // on leaving, the waiting save is queued ahead of the release
+      saveWaitingNow();
+      leave();
       unwatch();
-      unflush();
       document.removeEventListener('visibilitychange', hidden);
       for (const end of [...waits.current]) end();
       void call('controllers_release').catch(() => undefined);
