@@ -245,6 +245,12 @@ describe('the vehicle picker', () => {
     expect(q('.ai-picker .empty-title')?.textContent).toBe('Nothing found');
   });
 
+  it('leaves out library entries without a file or a known kind', async () => {
+    bridge.answer('ai_vehicles', [null, 'cars/x.ovh', { name: 'No file', kind: 'ai' }, { file: 'boats/Ferry.ovh', name: 'Ferry', kind: 'boat' }, ...LIB]);
+    await openAdd();
+    expect(texts('.ai-pick-row b')).toEqual(['City Bus', 'Delivery Van', 'Jet', 'Taxi']);
+  });
+
   it('after a failed library read shows the failure and Try again; Cancel closes it', async () => {
     bridge.fail('ai_vehicles', 'library unreadable');
     const dlg = await openAdd();

@@ -4,7 +4,7 @@ import { S, toast } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { saveSettings } from '../../core/settings';
 import { failureText, newest } from '../../core/late';
-import { isRecord } from '../../core/narrow';
+import { anyRecord, isRecord, list, need, off, record, text } from '../../core/narrow';
 import { useRead } from '../../core/hooks';
 import { openUrl } from '../../core/system';
 import { Button, Input, Select } from '../../core/ui';
@@ -20,11 +20,10 @@ export interface QualityPreset {
   settings: GameSettings;
 }
 
+const PRESETS = list(record<QualityPreset>({ name: need(text), settings: need(anyRecord) }));
+
 /** The presets of an answer; anything that is not a named record of settings is left out. */
-export function asPresets(v: unknown): QualityPreset[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((p): p is QualityPreset => isRecord(p) && typeof p.name === 'string' && isRecord(p.settings));
-}
+export const asPresets = (v: unknown): QualityPreset[] => PRESETS(v) ?? [];
 
 /** The first preset all of whose settings the current settings hold, as `same` compares them. */
 export function matchedPreset(presets: readonly QualityPreset[], settings: GameSettings): number {
@@ -202,10 +201,10 @@ interface DlssStatus {
   supported: boolean;
 }
 
-const asDlss = (v: unknown): DlssStatus => {
-  const r = isRecord(v) ? v : {};
-  return { installed: r.installed === true, rtx: r.rtx === true, supported: r.supported === true };
-};
+const DLSS = record<DlssStatus>({ installed: off, rtx: off, supported: off });
+
+/** The runtime's status; an unreadable one is none of the three. */
+export const asDlss = (v: unknown): DlssStatus => DLSS(v) ?? { installed: false, rtx: false, supported: false };
 
 /** Long enough to read the toast before the page starts anew. */
 const RELOAD_MS = 1500;
