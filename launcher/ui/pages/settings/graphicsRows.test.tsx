@@ -174,6 +174,17 @@ describe('graphics profiles block', () => {
     expect(() => button('Export graphics profile')).toThrow();
   });
 
+  it('a read of the names overtaken by a newer one is dropped', async () => {
+    set({ settings: { msaa: 4 } });
+    await mount(<Page>{() => <ProfilesBlock />}</Page>);
+    bridge.answer('graphics_profile_save', 'Evening');
+    bridge.answer('graphics_profiles', { ...PROFILES, Evening: {} });
+    await click('Save current graphics as profile');
+    bridge.waiting('graphics_profiles')[0].reply(PROFILES);
+    await flush();
+    expect(shown()).toBe('Evening');
+  });
+
   it('counts unreadable profiles as none', async () => {
     await start(['not', 'a record']);
     expect([shown(), disabled('Load')]).toEqual(['No saved profiles', true]);

@@ -9,6 +9,7 @@ import { UNREADABLE, isRecord } from '../../core/narrow';
 import { openUrl } from '../../core/system';
 import { UpdateRow } from '../../core/updates';
 import { REPO_URL } from '../../core/gameEnd';
+import { useBusy } from '../../core/hooks';
 import { Button, Select, cx } from '../../core/ui';
 import { Name, type CustomProps } from './rowName';
 import { VersionsDialog } from './VersionsDialog';
@@ -154,25 +155,16 @@ export function ResetRow({ ask }: CustomProps) {
 }
 
 export function SupportRow() {
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const write = async () => {
-    setBusy(true);
-    try {
-      const path = await call('support_package');
-      toast(t('Support package saved: {path}', { path: String(path ?? '') }), 'ok', 10000);
-    } catch (e) {
-      toast(t(failureText(e)), 'error');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const { busy, run } = useBusy();
+  const write = () =>
+    run(async () => {
+      try {
+        const path = await call('support_package');
+        toast(t('Support package saved: {path}', { path: String(path ?? '') }), 'ok', 10000);
+      } catch (e) {
+        toast(t(failureText(e)), 'error');
+      }
+    });
   return (
     <div class="set-row set-button">
       <Button icon="file" label={busy ? 'Writing the support package…' : 'Support package'} wide disabled={busy} onClick={() => void write()} />

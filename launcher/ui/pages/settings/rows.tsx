@@ -93,19 +93,12 @@ function SliderRow({ row, compact }: RowProps) {
 function KeyedSlider({ name, row, compact }: RowProps & { name: string }) {
   const [hand, setHand] = useState<number | null>(null);
   const pending = useRef<GameSettings | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
   const send = (patch: GameSettings) => {
     // flushed already (the window was hidden)
     if (pending.current !== patch) return;
     pending.current = null;
     void saveSettings(patch);
-    if (alive.current) setHand(null);
+    setHand(null);
   };
   const later = useSaveAfter(250, send);
   // a window closed within the wait still keeps the change
