@@ -6,6 +6,8 @@ import { S, set } from '../../core/store';
 import type { BootInfo, Choice } from '../../core/records';
 import type { AiLists, AiListsState, AiVehicle } from './model';
 import { AiListsPage } from './AiListsPage';
+import { Stage } from './Stage';
+import { initialState } from './model';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
@@ -169,6 +171,18 @@ describe('the preview and the rows', () => {
     expect([texts('.ai-number').length, ai().focus]).toEqual([1, { file: 'buses\\City.bus', paint: '' }]);
     await click(button('Remove', rows('.ai-type-head')[0]));
     expect([ai().focus, shown()]).toEqual([null, 'Click a vehicle to see it here.']);
+  });
+});
+
+describe('the preview stage', () => {
+  it('gives way to the picker while a pick is open, drawn on its own', async () => {
+    world();
+    S.ai = initialState();
+    await mount(<Stage file="cars\\Van.ovh" />);
+    expect(q('.ai-stage-wait')).toBeNull();
+    set({ ai: { ...ai(), pick: { kind: 'add' } } });
+    await flush(100);
+    expect(q('.ai-stage-wait')).not.toBeNull();
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { call } from '../../core/api';
-import { S, toast } from '../../core/store';
+import { toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { adoptSettings } from '../../core/settings';
 import { failureText, newest } from '../../core/late';
@@ -16,6 +16,7 @@ const READ_MS = 5000;
 export function OptimiseBlock() {
   const [state, setState] = useState<OptimiseState | null>(null);
   const [target, setTarget] = useState('0');
+  const { poll } = useStore();
   const { busy, run: runOne } = useBusy();
   // the state stays shown while it is read again, so the readings are counted here
   const ask = useMemo(newest, []);
@@ -109,7 +110,7 @@ export function OptimiseBlock() {
       )}
       {state?.backup && (
         <div class="set-actions">
-          <Button icon="history" label="Restore my previous settings" disabled={busy || anyGameRuns(S.poll?.instances)} onClick={() => void restore()} />
+          <Button icon="history" label="Restore my previous settings" disabled={busy || anyGameRuns(poll?.instances)} onClick={() => void restore()} />
         </div>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
 import { call, onPhone } from '../../core/api';
-import { S, toast } from '../../core/store';
+import { S, toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { saveSettings } from '../../core/settings';
 import { failureText, newest } from '../../core/late';
@@ -42,7 +42,7 @@ export function profilePatch(profile: unknown): GameSettings {
 export function PresetRow() {
   const read = useRead(() => call('graphics_presets'), []);
   const presets = asPresets(read.value);
-  const at = matchedPreset(presets, S.settings ?? {});
+  const at = matchedPreset(presets, useStore().settings ?? {});
   const options: [string, string][] = [...presets.map((p, i) => [String(i), p.name] as [string, string]), ['', 'Custom']];
   const pick = (v: string) => {
     const p = v === '' ? undefined : presets[Number(v)];

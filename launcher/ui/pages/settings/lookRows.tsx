@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { call, inDesktopShell, onPhone } from '../../core/api';
-import { S, remember, remembered, toast } from '../../core/store';
+import { S, remember, remembered, toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { applyTheme, saveSettings } from '../../core/settings';
 import { LAUNCHER_LAYOUTS, LAUNCHER_SIZES, fitWindow, launcherLayout, launcherSize } from '../../core/theme';
@@ -46,7 +46,7 @@ function SelectLine({ label, help, value, options, onChange }: { label: string; 
 }
 
 export function ThemeRow() {
-  const game = S.settings?.ui_theme;
+  const game = useStore().settings?.ui_theme;
   const [pick, setPick] = useState(() => remembered('theme', 'dark'));
   // the core rewrites the pick from the game's theme whenever it reads the settings
   const seen = useRef(game);
@@ -86,7 +86,7 @@ export function LauncherSizeRow({ compact }: CustomProps) {
 }
 
 export function CornerRow() {
-  const current = navigatorCorner(S.settings?.navigator_corner);
+  const current = navigatorCorner(useStore().settings?.navigator_corner);
   return (
     <div class="set-row">
       <Name label="Corner" />
@@ -110,7 +110,7 @@ const withoutScheme = (url: string) => url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '
 
 export function VersionRow() {
   const [choosing, setChoosing] = useState(false);
-  const boot = S.boot;
+  const boot = useStore().boot;
   return (
     <div class="set-block version">
       <UpdateRow />
