@@ -75,8 +75,6 @@ export interface ListsIo {
   t: (text: string) => string;
 }
 
-export const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
-
 export const groupKey = (g: Pick<AiGroup, 'name' | 'depot'>) => (g.depot ? 'd:' : 'c:') + String(g.name ?? '').trim().toLowerCase();
 export const fileKey = (file: string) => String(file ?? '').replace(/\//g, '\\').trim().toLowerCase();
 export const sameName = (a: string, b: string) => String(a ?? '').trim().toLowerCase() === String(b ?? '').trim().toLowerCase();
@@ -172,7 +170,16 @@ export function listsModel(io: ListsIo): ListsModel {
     if (n !== reads) return;
     const groups = answer.groups.map(edited);
     const rules = answer.lines.flatMap((l) => (l.rule ? [l.rule] : []));
-    io.up({ loaded: key, loading: null, data: answer, groups: copy(groups), saved: copy(groups), rules: copy(rules), savedRules: copy(rules), pick: null });
+    io.up({
+      loaded: key,
+      loading: null,
+      data: answer,
+      groups: structuredClone(groups),
+      saved: structuredClone(groups),
+      rules: structuredClone(rules),
+      savedRules: structuredClone(rules),
+      pick: null,
+    });
   }
 
   async function run(cmd: string, args: Record<string, unknown>, done: (answer: unknown) => string, clean: () => AiPatch): Promise<void> {
@@ -206,7 +213,7 @@ export function listsModel(io: ListsIo): ListsModel {
         },
         () => {
           const now = io.get();
-          return { saved: copy(now.groups), savedRules: copy(now.rules) };
+          return { saved: structuredClone(now.groups), savedRules: structuredClone(now.rules) };
         },
       );
     },
@@ -217,7 +224,7 @@ export function listsModel(io: ListsIo): ListsModel {
         () => 'The map has its own lists again.',
         () => {
           const now = io.get();
-          return { groups: copy(now.saved), rules: copy(now.savedRules) };
+          return { groups: structuredClone(now.saved), rules: structuredClone(now.savedRules) };
         },
       );
     },
