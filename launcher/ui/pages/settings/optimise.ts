@@ -64,5 +64,6 @@ export function changeLine(c: OptimiseChange): string {
   return `${label ? t(label) : c.key}: ${changeValue(c.key, c.from)} → ${changeValue(c.key, c.to)}`;
 }
 
-/** A game instance runs unless it says it does not. */
+/** A game instance runs unless it says it does not: unlike the poll's `gameRuns`, a listed instance that
+ *  reports it has stopped does not hold a restore back. */
 export const anyGameRuns = (instances: readonly GameInstance[] | undefined) => (instances ?? []).some((g) => g.running !== false);
