@@ -191,6 +191,9 @@ const SETTINGS_CASES: SettingsCase[] = [
   ...WHOLE.map((value) => ({ cmd: 'version_status', value, at: ['General', 'Updates'] as [string, string], settles: chooser, want: '5 releases' })),
 ];
 
+// these pages boot beside the start-up cases above and go through the frame's menu first
+const SETTINGS_PATIENCE = { timeout: 30000 };
+
 describe('settings answers of the wrong shape', () => {
   it.concurrent.for(SETTINGS_CASES.map((c) => ({ ...c, name: `${c.cmd} as ${JSON.stringify(c.value)}` })))('$name', async (c, { expect }) => {
     const page = await (await context()).newPage();
@@ -199,12 +202,12 @@ describe('settings answers of the wrong shape', () => {
     try {
       await page.addInitScript({ content: `__fake.handle(${JSON.stringify(c.cmd)}, ${JSON.stringify(c.value)});` });
       await page.goto(at('/ui/'), { waitUntil: 'commit' });
-      await page.locator('.menu-item').filter({ hasText: 'Settings' }).first().click(PATIENCE);
+      await page.locator('.menu-item').filter({ hasText: 'Settings' }).first().click(SETTINGS_PATIENCE);
       const [category, sub] = c.at;
-      await page.locator('.settings-cat', { hasText: category }).click(PATIENCE);
-      if (sub) await page.locator('.settings-subtab', { hasText: sub }).click(PATIENCE);
-      if (c.cmd.startsWith('version')) await page.getByRole('button', { name: 'Choose a version…' }).click(PATIENCE);
-      await expect.poll(() => c.settles(page), PATIENCE).toEqual(c.want);
+      await page.locator('.settings-cat', { hasText: category }).click(SETTINGS_PATIENCE);
+      if (sub) await page.locator('.settings-subtab', { hasText: sub }).click(SETTINGS_PATIENCE);
+      if (c.cmd.startsWith('version')) await page.getByRole('button', { name: 'Choose a version…' }).click(SETTINGS_PATIENCE);
+      await expect.poll(() => c.settles(page), SETTINGS_PATIENCE).toEqual(c.want);
       expect(await page.locator('.settings h1').textContent()).toBe('Settings');
       expect(errors).toEqual([]);
     } finally {
