@@ -375,3 +375,90 @@ describe('Controls answers of the wrong shape', () => {
     }
   });
 });
+
+// The Settings page's own reads answered in the wrong shape: the page stays, nothing throws
+// uncaught, and the block that asked settles in its own words instead of waiting for ever.
+type SettingsCase = { cmd: string; value: unknown; at: [string, string?]; settles: (page: Page) => Promise<unknown>; want: unknown };
+
+const UNREADABLE_ANSWER = "The launcher service's answer could not be read.";
+const WHOLE = [null, [null, 1, 'x'], 'x'];
+
+const aiLists = (page: Page) =>
+  page.locator('.ai-lists').evaluate((el) =>
+    el.querySelector('.ai-reading') ? 'reading' : (el.querySelector('.notice.danger p')?.textContent ?? el.querySelector('.ai-entry-name')?.textContent ?? 'no group'),
+  );
+const stations = (page: Page) => page.locator('.radio').evaluate((el) => [el.querySelectorAll('.radio-station').length, !!el.querySelector('.set-actions button')]);
+const preset = (page: Page) => page.locator('.settings-entry[data-setting="graphics:@preset"] .select-label').textContent();
+const armable = (page: Page) => page.getByRole('button', { name: 'Optimise on my next drive' }).isEnabled();
+const chooser = (page: Page) =>
+  page.getByRole('dialog').evaluate((el) =>
+    el.querySelector('.asking') ? 'asking' : (el.querySelector('.empty-title')?.textContent ?? `${el.querySelectorAll('.version-row').length} releases`),
+  );
+
+const SETTINGS_CASES: SettingsCase[] = [
+  ...WHOLE.map((value) => ({ cmd: 'ai_lists', value, at: ['AI Lists'] as [string], settles: aiLists, want: UNREADABLE_ANSWER })),
+  // groups that are no records are left out; the lists are shown with the one group left
+  {
+    cmd: 'ai_lists',
+    value: { groups: [null, 1, { name: 'Cars', vehicles: [null, 'x'] }], defaults: 'x', lines: [null, { name: 4 }], edited: 1, date: 5 },
+    at: ['AI Lists'],
+    settles: aiLists,
+    want: 'Cars',
+  },
+  ...[...WHOLE.map((value) => [value, 0] as const), [[null, 1, { name: 5, address: 'http://a' }], 1] as const].map(([value, count]) => ({
+    cmd: 'radio_stations',
+    value,
+    at: ['Sound', 'Radio stations'] as [string, string],
+    settles: stations,
+    // the list drawn, so that stations can be added
+    want: [count, true],
+  })),
+  ...[...WHOLE, { name: 'Low', settings: {} }, [{ name: 'Low', settings: 'x' }, { settings: {} }]].map((value) => ({
+    cmd: 'graphics_presets',
+    value,
+    at: ['Graphics', 'Quality'] as [string, string],
+    settles: preset,
+    want: 'Custom',
+  })),
+  ...[...WHOLE, { armed: 'x', last: { changes: [null, 1, { key: 5 }] }, backup: 1 }].map((value) => ({
+    cmd: 'optimise_status',
+    value,
+    at: ['Graphics', 'World & memory'] as [string, string],
+    settles: armable,
+    want: true,
+  })),
+  ...[...WHOLE, { list: [null, 1, { date: 'x' }], blocked: 3 }].map((value) => ({
+    cmd: 'versions',
+    value,
+    at: ['General', 'Updates'] as [string, string],
+    settles: chooser,
+    want: 'No release to choose from',
+  })),
+  // an install job that cannot be read is no job: the releases are listed
+  ...WHOLE.map((value) => ({ cmd: 'version_status', value, at: ['General', 'Updates'] as [string, string], settles: chooser, want: '5 releases' })),
+];
+
+// these pages boot beside the start-up cases above and go through the frame's menu first
+const SETTINGS_PATIENCE = { timeout: 30000 };
+
+describe('settings answers of the wrong shape', () => {
+  it.concurrent.for(SETTINGS_CASES.map((c) => ({ ...c, name: `${c.cmd} as ${JSON.stringify(c.value)}` })))('$name', async (c, { expect }) => {
+    const page = await (await context()).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.addInitScript({ content: `__fake.handle(${JSON.stringify(c.cmd)}, ${JSON.stringify(c.value)});` });
+      await page.goto(at('/ui/'), { waitUntil: 'commit' });
+      await page.locator('.menu-item').filter({ hasText: 'Settings' }).first().click(SETTINGS_PATIENCE);
+      const [category, sub] = c.at;
+      await page.locator('.settings-cat', { hasText: category }).click(SETTINGS_PATIENCE);
+      if (sub) await page.locator('.settings-subtab', { hasText: sub }).click(SETTINGS_PATIENCE);
+      if (c.cmd.startsWith('version')) await page.getByRole('button', { name: 'Choose a version…' }).click(SETTINGS_PATIENCE);
+      await expect.poll(() => c.settles(page), SETTINGS_PATIENCE).toEqual(c.want);
+      expect(await page.locator('.settings h1').textContent()).toBe('Settings');
+      expect(errors).toEqual([]);
+    } finally {
+      await page.close();
+    }
+  });
+});

@@ -6,6 +6,8 @@ import { S, set } from '../../core/store';
 import type { BootInfo, Choice } from '../../core/records';
 import type { AiLists, AiListsState, AiVehicle } from './model';
 import { AiListsPage } from './AiListsPage';
+import { Stage } from './Stage';
+import { initialState } from './model';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
@@ -172,6 +174,18 @@ describe('the preview and the rows', () => {
   });
 });
 
+describe('the preview stage', () => {
+  it('gives way to the picker while a pick is open, drawn on its own', async () => {
+    world();
+    S.ai = initialState();
+    await mount(<Stage file="cars\\Van.ovh" />);
+    expect(q('.ai-stage-wait')).toBeNull();
+    set({ ai: { ...ai(), pick: { kind: 'add' } } });
+    await flush(100);
+    expect(q('.ai-stage-wait')).not.toBeNull();
+  });
+});
+
 describe('the depot buses and lines tabs', () => {
   it('shows the types with numbers, plates, paints and periods; Add bus numbers on', async () => {
     world();
@@ -243,6 +257,12 @@ describe('the vehicle picker', () => {
     expect(texts('.ai-pick-row b')).toEqual(['Car 300']);
     await type('.ai-picker .search input', 'nothing');
     expect(q('.ai-picker .empty-title')?.textContent).toBe('Nothing found');
+  });
+
+  it('leaves out library entries without a file or a known kind', async () => {
+    bridge.answer('ai_vehicles', [null, 'cars/x.ovh', { name: 'No file', kind: 'ai' }, { file: 'boats/Ferry.ovh', name: 'Ferry', kind: 'boat' }, ...LIB]);
+    await openAdd();
+    expect(texts('.ai-pick-row b')).toEqual(['City Bus', 'Delivery Van', 'Jet', 'Taxi']);
   });
 
   it('after a failed library read shows the failure and Try again; Cancel closes it', async () => {

@@ -2,7 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { asIs, t } from '../../core/i18n';
 import { Button, Notice, Select, Spinner, Tabs, Tag, cx, useConfirm, type Option } from '../../core/ui';
 import { useStore } from '../../core/store';
-import { copy, dirty, shouldRead, type AiTab } from './model';
+import { dirty, shouldRead, type AiTab } from './model';
 import { DepotTab } from './DepotTab';
 import { LinesTab } from './LinesTab';
 import { PickerFor } from './Picker';
@@ -93,7 +93,7 @@ export function AiListsPage() {
       {data && unsaved && (
         <div class="ai-savebar" role="region" aria-label={t('You have unsaved changes.')}>
           <span>{t('You have unsaved changes.')}</span>
-          <Button label="Discard" onClick={() => model.change({ groups: copy(s.saved), rules: copy(s.savedRules) })} />
+          <Button label="Discard" onClick={() => model.change({ groups: structuredClone(s.saved), rules: structuredClone(s.savedRules) })} />
           <Button kind="primary" label="Save" disabled={s.busy} onClick={() => void model.save()} />
         </div>
       )}

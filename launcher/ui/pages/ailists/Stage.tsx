@@ -1,6 +1,6 @@
 import { t } from '../../core/i18n';
 import { Icon } from '../../core/ui';
-import { S } from '../../core/store';
+import { S, useStore } from '../../core/store';
 import { BusPreview, type PreviewLook } from '../../views/BusPreview';
 import { folderOf, nameOf } from './rules';
 import { aiState } from './state';
@@ -13,6 +13,7 @@ export function lookOf(file: string, paint: string): PreviewLook {
 
 /** The preview card of the vehicle in focus. */
 export function Stage({ file, paint = '' }: { file?: string | null; paint?: string }) {
+  useStore();
   const s = aiState();
   const look = lookOf(file ?? '', paint);
   if (!file) {

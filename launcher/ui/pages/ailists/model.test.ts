@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UNREADABLE } from '../../core/narrow';
 import { dirty, initialState, listsModel, shouldRead, type AiLists, type AiListsState } from './model';
 
 type Out = { cmd: string; args: Record<string, unknown>; ok: (v: unknown) => Promise<void>; no: (text: string) => Promise<void> };
@@ -93,6 +94,46 @@ describe('reading the lists', () => {
     expect(s).toMatchObject({ loaded: 'maps/A.cfg|2019-06-01', loading: null, data: null, error: 'no such date' });
     expect(s.groups).toHaveLength(2);
     expect(shouldRead(s, 'maps/A.cfg', '2019-06-01')).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [lists()]],
+    ['a text', 'lists'],
+  ])('an answer that is %s is a failed read', async (_n, answer) => {
+    const r = rig();
+    const p = r.m.read('A', 'd');
+    await r.out[0].ok(answer);
+    await p;
+    expect(r.s()).toMatchObject({ loaded: 'A|d', loading: null, data: null, error: UNREADABLE });
+  });
+
+  it('leaves out groups, defaults, lines and their entries that are not records, and rules that are none', async () => {
+    const r = rig();
+    const p = r.m.read('A', 'd');
+    const cars = { name: 'Cars', depot: false, vehicles: [null, { file: 'car.ovh', weight: 2 }, { weight: 1 }] };
+    const depot = { name: 'Nord', depot: true, typgroups: [7, { file: 'bus.bus', entries: ['x', { number: '12', registration: 'AB', paint: '', from: null, to: '20200101' }] }] };
+    await r.out[0].ok({
+      groups: [null, 'Cars', [cars], cars, { depot: true }, depot],
+      defaults: [cars, 5],
+      lines: [null, { name: '1', groups: ['Nord', 3], rule: 'only', map_rule: false }, { name: '2', groups: [], rule: { line: '2', mode: 'most', types: [] } }, 4],
+      edited: 'yes',
+      date: 20190514,
+    });
+    await p;
+    const s = r.s();
+    const carsRead = { name: 'Cars', depot: false, vehicles: [{ file: 'car.ovh', weight: 2 }] };
+    expect(s.groups).toEqual([
+      carsRead,
+      { name: 'Nord', depot: true, typgroups: [{ file: 'bus.bus', entries: [{ number: '12', registration: 'AB', paint: '', from: null, to: '20200101' }] }] },
+    ]);
+    expect(s.data).toMatchObject({
+      defaults: [carsRead],
+      lines: [{ name: '1', groups: ['Nord'], rule: null, map_rule: false }, { name: '2', groups: [], rule: null, map_rule: false }],
+      edited: false,
+      date: '',
+    });
+    expect([s.error, s.rules]).toEqual([null, []]);
   });
 
   it('an open picker closes when lists land', async () => {

@@ -1,6 +1,7 @@
 // A map's AI lists: the records the service answers, the editor's state and the model that reads,
 // edits, saves and resets them. No screen code: everything outside comes through `io`.
 import { failureText } from '../../core/late';
+import { UNREADABLE, many, maybe, need, num, flag, off, or, orNull, record, text, textList, txt, list, type Reader } from '../../core/narrow';
 
 export type AiGroupVehicle = { file: string; weight: number };
 
@@ -74,14 +75,40 @@ export interface ListsIo {
   t: (text: string) => string;
 }
 
-export const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
-
 export const groupKey = (g: Pick<AiGroup, 'name' | 'depot'>) => (g.depot ? 'd:' : 'c:') + String(g.name ?? '').trim().toLowerCase();
 export const fileKey = (file: string) => String(file ?? '').replace(/\//g, '\\').trim().toLowerCase();
 export const sameName = (a: string, b: string) => String(a ?? '').trim().toLowerCase() === String(b ?? '').trim().toLowerCase();
 export const readKey = (map: string, date: string) => map + '|' + date;
 
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+const asSent: Reader<unknown> = (x) => x;
+
+const VEHICLE = record<AiGroupVehicle>({ file: need(text), weight: or(num, () => 0) });
+
+const ENTRY = record<AiDepotEntry>({ number: txt, registration: txt, paint: txt, from: or(orNull(text), () => null), to: or(orNull(text), () => null) });
+
+const TYPE_GROUP = record<AiTypeGroup>({ file: txt, entries: many(ENTRY) });
+
+// a group's own entries are read too: the editor draws every vehicle and bus of it
+const GROUP = record<AiGroup>({
+  name: need(text),
+  depot: off,
+  hof: maybe(text),
+  vehicles: maybe(list(VEHICLE)),
+  typgroups: maybe(list(TYPE_GROUP)),
+  random: maybe(flag),
+  modified: maybe(asSent),
+});
+
+const RULE = record<AiLineRule>({
+  line: need(text),
+  mode: need((x) => (x === 'only' || x === 'prefer' ? x : undefined)),
+  factor: or(num, () => 1),
+  types: textList,
+});
+
+const LINE = record<AiLineInfo>({ name: need(text), groups: textList, rule: or(orNull(RULE), () => null), map_rule: off });
+
+const AI_LISTS = record<AiLists>({ groups: many(GROUP), defaults: many(GROUP), lines: many(LINE), edited: off, date: txt });
 
 /** The answer's group as the editor keeps it: every field but `random` and `modified`, in the answer's order. */
 function edited(g: AiGroup): AiGroup {
@@ -132,17 +159,27 @@ export function listsModel(io: ListsIo): ListsModel {
     io.up({ map, loaded: null, loading: key, data: null, error: null });
     let answer: AiLists;
     try {
-      answer = (await io.call('ai_lists', { map, date })) as AiLists;
-      if (!answer || typeof answer !== 'object') throw new Error(`ai_lists: ${io.t('the answer holds no lists')}`);
+      const lists = AI_LISTS(await io.call('ai_lists', { map, date }));
+      if (!lists) throw new Error(UNREADABLE);
+      answer = lists;
     } catch (e) {
       if (n !== reads) return;
       io.up({ loaded: key, loading: null, error: failureText(e) });
       return;
     }
     if (n !== reads) return;
-    const groups = list<AiGroup>(answer.groups).map(edited);
-    const rules = list<AiLineInfo>(answer.lines).flatMap((l) => (l && l.rule ? [l.rule] : []));
-    io.up({ loaded: key, loading: null, data: answer, groups: copy(groups), saved: copy(groups), rules: copy(rules), savedRules: copy(rules), pick: null });
+    const groups = answer.groups.map(edited);
+    const rules = answer.lines.flatMap((l) => (l.rule ? [l.rule] : []));
+    io.up({
+      loaded: key,
+      loading: null,
+      data: answer,
+      groups: structuredClone(groups),
+      saved: structuredClone(groups),
+      rules: structuredClone(rules),
+      savedRules: structuredClone(rules),
+      pick: null,
+    });
   }
 
   async function run(cmd: string, args: Record<string, unknown>, done: (answer: unknown) => string, clean: () => AiPatch): Promise<void> {
@@ -176,7 +213,7 @@ export function listsModel(io: ListsIo): ListsModel {
         },
         () => {
           const now = io.get();
-          return { saved: copy(now.groups), savedRules: copy(now.rules) };
+          return { saved: structuredClone(now.groups), savedRules: structuredClone(now.rules) };
         },
       );
     },
@@ -187,7 +224,7 @@ export function listsModel(io: ListsIo): ListsModel {
         () => 'The map has its own lists again.',
         () => {
           const now = io.get();
-          return { groups: copy(now.saved), rules: copy(now.savedRules) };
+          return { groups: structuredClone(now.saved), rules: structuredClone(now.savedRules) };
         },
       );
     },

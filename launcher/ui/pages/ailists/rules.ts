@@ -1,6 +1,6 @@
 // The editor's rules over plain records: names, shares, fleet numbers, line rules, picker matches and picks.
 import {
-  copy, fileKey, groupKey, jsonOf, sameName,
+  fileKey, groupKey, jsonOf, sameName,
   type AiDepotEntry, type AiGroup, type AiLineInfo, type AiLineRule, type AiLists, type AiPick, type AiVehicle,
 } from './model';
 
@@ -49,7 +49,7 @@ export function nextNumber(g: AiGroup): string {
 }
 
 export function newEntries(g: AiGroup, n: number): AiDepotEntry[] {
-  const so = copy(g);
+  const so = structuredClone(g);
   so.typgroups = so.typgroups ?? [];
   const holder = { file: '', entries: [] as AiDepotEntry[] };
   so.typgroups.push(holder);
@@ -78,8 +78,8 @@ export function resetGroup(groups: AiGroup[], g: AiGroup, data: AiLists | null):
   const own = (data?.defaults ?? []).find((d) => groupKey(d) === groupKey(g));
   const at = groups.findIndex((x) => groupKey(x) === groupKey(g));
   if (!own || at < 0) return null;
-  const next = copy(groups);
-  next[at] = copy(own);
+  const next = structuredClone(groups);
+  next[at] = structuredClone(own);
   return next;
 }
 
@@ -89,7 +89,7 @@ export function withGroup(groups: AiGroup[], g: AiGroup, op: (g: AiGroup) => voi
   const at = groups.findIndex((x) => groupKey(x) === groupKey(g));
   if (at < 0) return null;
   const next = [...groups];
-  next[at] = copy(groups[at]);
+  next[at] = structuredClone(groups[at]);
   op(next[at]);
   return next;
 }
@@ -100,7 +100,7 @@ export function ruleOf(rules: readonly AiLineRule[], line: string): AiLineRule |
 
 /** The rules with the line's rule dropped (null), changed, or made. */
 export function rulesWith(rules: readonly AiLineRule[], line: string, patch: Partial<AiLineRule> | null): AiLineRule[] {
-  const next = copy(rules) as AiLineRule[];
+  const next = structuredClone(rules) as AiLineRule[];
   const at = next.findIndex((r) => sameName(r.line, line));
   if (patch === null) {
     if (at >= 0) next.splice(at, 1);
@@ -143,10 +143,10 @@ export type PickResult = { groups?: AiGroup[]; rules?: AiLineRule[]; pick: null;
  *  that is gone meanwhile only closes the picker. */
 export function applyPick(groups: AiGroup[], rules: AiLineRule[], pick: AiPick, chosen: readonly AiVehicle[]): PickResult | null {
   if (!chosen.length) return null;
-  const next = copy(groups);
+  const next = structuredClone(groups);
   if (pick.kind === 'rule') {
     const line = pick.line;
-    const nextRules = copy(rules);
+    const nextRules = structuredClone(rules);
     const rule = line && ruleOf(nextRules, line.name);
     if (!line || !rule) return { pick: null, notes: [] };
     const notes: PickResult['notes'] = [];

@@ -3,6 +3,7 @@ import { call } from '../../core/api';
 import { t } from '../../core/i18n';
 import { failureText } from '../../core/late';
 import { S, set, toast } from '../../core/store';
+import { list, need, record, text, textList, txt } from '../../core/narrow';
 import { fileKey, groupKey, initialState, listsModel, type AiGroup, type AiListsState, type AiPatch, type AiVehicle } from './model';
 import { withGroup } from './rules';
 
@@ -16,6 +17,14 @@ export function upAi(patch: AiPatch): void {
   set({ ai: { ...aiState(), ...patch } });
 }
 
+const KINDS: readonly AiVehicle['kind'][] = ['bus', 'aircraft', 'ai'];
+
+const LIBRARY = list(
+  record<AiVehicle>({ file: need(text), name: txt, folder: txt, kind: need((x) => KINDS.find((k) => k === x)) }),
+);
+
+const PAINTS = textList.read;
+
 export const model = listsModel({ call, get: aiState, up: upAi, toast, t });
 
 // the text a failed library read left in `error`, so a later good read can take it away again
@@ -27,7 +36,7 @@ export async function readLibrary(refresh = false): Promise<void> {
   upAi({ libLoading: true });
   try {
     const answer = await call('ai_vehicles', { refresh });
-    const lib = (Array.isArray(answer) ? answer : []) as AiVehicle[];
+    const lib = LIBRARY(answer) ?? [];
     const libIndex: Record<string, AiVehicle> = {};
     for (const v of lib) libIndex[fileKey(v.file)] = v;
     const stale = libFailure !== null && aiState().error === libFailure;
@@ -47,7 +56,7 @@ export function askPaints(file: string): void {
   upAi({ paintsAsked: new Set([...(s.paintsAsked ?? []), key]) });
   const land = (names: string[]) => upAi({ paints: { ...aiState().paints, [key]: names } });
   call('ai_vehicle_paints', { file }).then(
-    (a) => land(Array.isArray(a) ? a.map(String) : []),
+    (a) => land(PAINTS(a) ?? []),
     () => land([]),
   );
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { mount, flush, click, button } from '../../core/testing/screen';
-import { S, set, useStore } from '../../core/store';
+import { S, set } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import { saveSettings } from '../../core/settings';
 import type { GameInstance } from '../../core/records';
@@ -10,7 +10,6 @@ import { changeLine } from './optimise';
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
 function Page() {
-  useStore();
   return <OptimiseBlock />;
 }
 

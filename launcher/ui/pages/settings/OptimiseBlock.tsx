@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { call } from '../../core/api';
-import { S, toast } from '../../core/store';
+import { toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { adoptSettings } from '../../core/settings';
-import { failureText } from '../../core/late';
+import { failureText, newest } from '../../core/late';
 import { UNREADABLE } from '../../core/narrow';
-import { useEvery } from '../../core/hooks';
+import { useBusy, useEvery } from '../../core/hooks';
 import { Button, Select } from '../../core/ui';
 import { Name } from './rowName';
 import { TARGETS, anyGameRuns, asOptimiseState, changeLine, type OptimiseState } from './optimise';
@@ -16,44 +16,43 @@ const READ_MS = 5000;
 export function OptimiseBlock() {
   const [state, setState] = useState<OptimiseState | null>(null);
   const [target, setTarget] = useState('0');
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
+  const { poll } = useStore();
+  const { busy, run: runOne } = useBusy();
+  // the state stays shown while it is read again, so the readings are counted here
+  const ask = useMemo(newest, []);
 
   const take = (v: OptimiseState) => {
-    if (!alive.current) return;
     setState(v);
     if (v.armed !== null) setTarget(String(v.armed));
   };
 
   /** The state as the service has it; a failed reading counts as an empty state, silently. */
   const read = async () => {
+    const still = ask();
     let answer: unknown;
     try {
       answer = await call('optimise_status');
     } catch {
       answer = {};
     }
-    take(asOptimiseState(answer));
+    if (still()) take(asOptimiseState(answer));
   };
 
   useEffect(() => {
     void read();
-    return () => {
-      alive.current = false;
-    };
+    // a newer reading that is never made: one still out when the block goes is dropped
+    return () => void ask();
   }, []);
   useEvery(READ_MS, read);
 
-  const run = async (work: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await work();
-    } catch (e) {
-      toast(t(failureText(e)), 'error');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const run = (work: () => Promise<void>) =>
+    runOne(async () => {
+      try {
+        await work();
+      } catch (e) {
+        toast(t(failureText(e)), 'error');
+      }
+    });
 
   const arm = () => run(async () => take(asOptimiseState(await call('optimise_arm', { target: Number(target) }))));
   const cancel = () => run(async () => take(asOptimiseState(await call('optimise_cancel'))));
@@ -111,7 +110,7 @@ export function OptimiseBlock() {
       )}
       {state?.backup && (
         <div class="set-actions">
-          <Button icon="history" label="Restore my previous settings" disabled={busy || anyGameRuns(S.poll?.instances)} onClick={() => void restore()} />
+          <Button icon="history" label="Restore my previous settings" disabled={busy || anyGameRuns(poll?.instances)} onClick={() => void restore()} />
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preac
 import { inDesktopShell, onPhone } from '../../core/api';
 import { remember, remembered, useStore } from '../../core/store';
 import { t } from '../../core/i18n';
+import { phoneLook } from '../../core/look';
 import { Empty, Icon, Search, cx, useConfirm, type ConfirmQuestion } from '../../core/ui';
 import type { SchemaRow } from './model';
 import { RowAbsent } from './rowName';
@@ -48,12 +49,11 @@ const NARROW = '(max-width: 760px)';
 
 /** Categories in a sideways row: in the phone look, and in a window of 760 px or less. */
 function useSideways(): boolean {
-  const phone = () => document.documentElement.classList.contains('phone');
-  const [narrow, setNarrow] = useState(() => phone() || window.matchMedia?.(NARROW).matches === true);
+  const [narrow, setNarrow] = useState(() => phoneLook() || window.matchMedia?.(NARROW).matches === true);
   useEffect(() => {
     const query = window.matchMedia?.(NARROW);
     if (!query) return;
-    const follow = () => setNarrow(phone() || query.matches);
+    const follow = () => setNarrow(phoneLook() || query.matches);
     query.addEventListener('change', follow);
     return () => query.removeEventListener('change', follow);
   }, []);

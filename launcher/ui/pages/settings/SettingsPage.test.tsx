@@ -22,6 +22,19 @@ beforeEach(() => {
 });
 
 describe('the settings page', () => {
+  it.each<[string, () => void, boolean]>([
+    ['the phone app', () => bridge.phone(true), true],
+    ['the root\'s phone class alone, which only follows the phone look', () => document.documentElement.classList.add('phone'), false],
+  ])('lays the categories sideways in %s', async (_n, host, want) => {
+    host();
+    try {
+      await open();
+      expect(!!q('.settings.sideways')).toBe(want);
+    } finally {
+      document.documentElement.classList.remove('phone');
+    }
+  });
+
   it('draws nothing until the settings are read', async () => {
     set({ settings: null });
     const s = await mount(<SettingsPage />);

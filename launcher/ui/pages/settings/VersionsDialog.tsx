@@ -5,6 +5,7 @@ import { Button, Dialog, Empty, Notice, ProgressBar, Spinner, Tag, cx } from '..
 import { asReleaseList, type ReleaseEntry } from '../../core/changelog';
 import { reloadSettings } from '../../core/settings';
 import { failureText } from '../../core/late';
+import { UNREADABLE, maybe, num, record, text, txt } from '../../core/narrow';
 import { useEvery, useRead } from '../../core/hooks';
 import './VersionsDialog.css';
 
@@ -21,9 +22,13 @@ const FOLLOW_MS = 400;
 
 export const jobWorking = (j: VersionJob | null) => !!j && ['downloading', 'installing', 'installed'].includes(j.state);
 
-function asJob(v: unknown): VersionJob {
-  const j = (v && typeof v === 'object' ? v : {}) as VersionJob;
-  return { ...j, state: String(j.state ?? '') };
+const JOB = record<VersionJob>({ state: txt, version: maybe(text), done: maybe(num), total: maybe(num), error: maybe(text) });
+
+/** The service's job; an answer that is no record is a failed read. */
+export function asJob(v: unknown): VersionJob {
+  const job = JOB(v);
+  if (!job) throw new Error(UNREADABLE);
+  return job;
 }
 
 function Row({ r, picked, blocked, onPick }: { r: ReleaseEntry; picked: boolean; blocked: boolean; onPick: () => void }) {
@@ -96,9 +101,8 @@ export function VersionsDialog({ onClose }: { onClose: () => void }) {
   // Follow the job: one status read 400 ms after each new job state.
   const following = job?.state === 'downloading' || job?.state === 'installing';
   useEvery(following ? FOLLOW_MS : null, () =>
-    call('version_status').then(
-      (v) => {
-        const j = asJob(v);
+    call('version_status').then(asJob).then(
+      (j) => {
         // The job went away without an end of its own: with no list held yet the dialog would wait for one forever.
         if (!list && !jobWorking(j) && j.state !== 'failed') readList();
         else setJob(j);

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import type { ComponentChild } from 'preact';
 import { mount, flush, click, button } from '../../core/testing/screen';
-import { S, set, useStore } from '../../core/store';
+import { S, set } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import type { GameSettings } from '../../core/records';
 import { NvidiaDlssInstall, PresetRow, ProfilesBlock } from './graphicsRows';
@@ -9,9 +9,8 @@ import { DLSS_SDK_URL, NGX_LICENSE_URL, STREAMLINE_LICENSE_URL } from './address
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
-/** The page redraws its rows on every change; so does this stand-in. */
+/** A stand-in for the page: the rows subscribe to the store themselves. */
 function Page({ children }: { children: () => ComponentChild }) {
-  useStore();
   return <>{children()}</>;
 }
 
@@ -172,6 +171,17 @@ describe('graphics profiles block', () => {
     await start();
     expect(() => button('Import graphics profile')).toThrow();
     expect(() => button('Export graphics profile')).toThrow();
+  });
+
+  it('a read of the names overtaken by a newer one is dropped', async () => {
+    set({ settings: { msaa: 4 } });
+    await mount(<Page>{() => <ProfilesBlock />}</Page>);
+    bridge.answer('graphics_profile_save', 'Evening');
+    bridge.answer('graphics_profiles', { ...PROFILES, Evening: {} });
+    await click('Save current graphics as profile');
+    bridge.waiting('graphics_profiles')[0].reply(PROFILES);
+    await flush();
+    expect(shown()).toBe('Evening');
   });
 
   it('counts unreadable profiles as none', async () => {

@@ -1,11 +1,11 @@
-import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
 import { call, onPhone } from '../../core/api';
-import { S, toast } from '../../core/store';
+import { S, toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { saveSettings } from '../../core/settings';
 import { failureText, newest } from '../../core/late';
-import { isRecord } from '../../core/narrow';
-import { useRead } from '../../core/hooks';
+import { anyRecord, isRecord, list, need, off, record, text } from '../../core/narrow';
+import { useBusy, useRead } from '../../core/hooks';
 import { openUrl } from '../../core/system';
 import { Button, Input, Select } from '../../core/ui';
 import type { GameSettings } from '../../core/records';
@@ -20,11 +20,10 @@ export interface QualityPreset {
   settings: GameSettings;
 }
 
+const PRESETS = list(record<QualityPreset>({ name: need(text), settings: need(anyRecord) }));
+
 /** The presets of an answer; anything that is not a named record of settings is left out. */
-export function asPresets(v: unknown): QualityPreset[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter((p): p is QualityPreset => isRecord(p) && typeof p.name === 'string' && isRecord(p.settings));
-}
+export const asPresets = (v: unknown): QualityPreset[] => PRESETS(v) ?? [];
 
 /** The first preset all of whose settings the current settings hold, as `same` compares them. */
 export function matchedPreset(presets: readonly QualityPreset[], settings: GameSettings): number {
@@ -43,7 +42,7 @@ export function profilePatch(profile: unknown): GameSettings {
 export function PresetRow() {
   const read = useRead(() => call('graphics_presets'), []);
   const presets = asPresets(read.value);
-  const at = matchedPreset(presets, S.settings ?? {});
+  const at = matchedPreset(presets, useStore().settings ?? {});
   const options: [string, string][] = [...presets.map((p, i) => [String(i), p.name] as [string, string]), ['', 'Custom']];
   const pick = (v: string) => {
     const p = v === '' ? undefined : presets[Number(v)];
@@ -66,8 +65,8 @@ export function ProfilesBlock() {
   const [selected, setSelected] = useState('');
   const [field, setField] = useState('');
   const [message, setMessage] = useState('');
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
+  const { busy, run } = useBusy();
+  // the names stay shown while they are read again, so the reads are counted here
   const ask = useMemo(newest, []);
 
   /** The names again; the one just saved or imported is selected when it is listed, else the one before, else the first. */
@@ -79,7 +78,7 @@ export function ProfilesBlock() {
     } catch {
       answer = {};
     }
-    if (!alive.current || !still()) return;
+    if (!still()) return;
     const list = profileNames(answer);
     setNames(list);
     setSelected((before) => (prefer !== undefined && list.includes(prefer) ? prefer : list.includes(before) ? before : (list[0] ?? '')));
@@ -87,14 +86,9 @@ export function ProfilesBlock() {
 
   useEffect(() => {
     void readNames();
-    return () => {
-      alive.current = false;
-    };
+    // a newer read that is never made: a read still out when the block goes is dropped
+    return () => void ask();
   }, []);
-
-  const say = (text: string) => {
-    if (alive.current) setMessage(text);
-  };
 
   const load = async () => {
     const name = selected;
@@ -104,10 +98,10 @@ export function ProfilesBlock() {
       answer = await call('graphics_profiles');
     } catch (e) {
       // a failed read is not a deleted profile, and loads nothing
-      return say(failureText(e));
+      return setMessage(failureText(e));
     }
-    if (!isRecord(answer) || !Object.prototype.hasOwnProperty.call(answer, name)) return say(t('"{name}" is gone.', { name }));
-    if (await saveSettings(profilePatch(answer[name]))) say(t('Loaded "{name}".', { name }));
+    if (!isRecord(answer) || !Object.prototype.hasOwnProperty.call(answer, name)) return setMessage(t('"{name}" is gone.', { name }));
+    if (await saveSettings(profilePatch(answer[name]))) setMessage(t('Loaded "{name}".', { name }));
   };
 
   const remove = async () => {
@@ -115,9 +109,9 @@ export function ProfilesBlock() {
     if (!name) return;
     try {
       await call('graphics_profile_delete', { name });
-      say(t('Deleted "{name}".', { name }));
+      setMessage(t('Deleted "{name}".', { name }));
     } catch (e) {
-      say(failureText(e));
+      setMessage(failureText(e));
     }
     await readNames();
   };
@@ -126,39 +120,35 @@ export function ProfilesBlock() {
     try {
       const answer = await call('graphics_profile_save', { name: field, settings: S.settings ?? {} });
       const kept = typeof answer === 'string' ? answer : field;
-      if (!alive.current) return;
       setField(kept);
-      say(t('Saved "{name}".', { name: kept }));
+      setMessage(t('Saved "{name}".', { name: kept }));
       await readNames(kept);
     } catch (e) {
-      say(failureText(e));
+      setMessage(failureText(e));
     }
   };
 
-  const viaWindow = async (what: 'import' | 'export') => {
-    if (busy) return;
-    setBusy(true);
-    setMessage('');
-    try {
-      if (what === 'import') {
-        const answer = await call('graphics_profile_import');
-        if (answer !== null && answer !== undefined) {
-          const name = String(answer);
-          if (alive.current) setField(name);
-          say(t('Imported "{name}". Load it to apply these settings.', { name }));
-          void readNames(name);
+  const viaWindow = (what: 'import' | 'export') =>
+    run(async () => {
+      setMessage('');
+      try {
+        if (what === 'import') {
+          const answer = await call('graphics_profile_import');
+          if (answer !== null && answer !== undefined) {
+            const name = String(answer);
+            setField(name);
+            setMessage(t('Imported "{name}". Load it to apply these settings.', { name }));
+            void readNames(name);
+          }
+        } else {
+          const name = selected;
+          const answer = await call('graphics_profile_export', { name });
+          if (answer !== null && answer !== undefined) setMessage(t('Exported "{name}".', { name }));
         }
-      } else {
-        const name = selected;
-        const answer = await call('graphics_profile_export', { name });
-        if (answer !== null && answer !== undefined) say(t('Exported "{name}".', { name }));
+      } catch (e) {
+        setMessage(failureText(e));
       }
-    } catch (e) {
-      say(failureText(e));
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+    });
 
   const none = !names || names.length === 0;
   const options: [string, ReturnType<typeof asIs> | string][] = none ? [['', 'No saved profiles']] : names.map((n) => [n, asIs(n)]);
@@ -202,10 +192,10 @@ interface DlssStatus {
   supported: boolean;
 }
 
-const asDlss = (v: unknown): DlssStatus => {
-  const r = isRecord(v) ? v : {};
-  return { installed: r.installed === true, rtx: r.rtx === true, supported: r.supported === true };
-};
+const DLSS = record<DlssStatus>({ installed: off, rtx: off, supported: off });
+
+/** The runtime's status; an unreadable one is none of the three. */
+export const asDlss = (v: unknown): DlssStatus => DLSS(v) ?? { installed: false, rtx: false, supported: false };
 
 /** Long enough to read the toast before the page starts anew. */
 const RELOAD_MS = 1500;
@@ -214,21 +204,13 @@ const CONSENT =
   "I have read and agree to NVIDIA's applicable Streamline and RTX/NGX license terms. The launcher will download the SDK directly from NVIDIA and install the four verified DLSS DLLs plus notices.";
 
 export function NvidiaDlssInstall() {
-  const [status, setStatus] = useState<DlssStatus | null>(null);
   const [ticked, setTicked] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [problem, setProblem] = useState('');
-  const alive = useRef(true);
-
-  useEffect(() => {
-    call('nvidia_dlss_status').then(
-      (v) => alive.current && setStatus(asDlss(v)),
-      (e: unknown) => alive.current && setProblem(failureText(e)),
-    );
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const [failed, setFailed] = useState('');
+  const read = useRead(async () => asDlss(await call('nvidia_dlss_status')), []);
+  const status = read.value ?? null;
+  // a failed install shows in place of a failed status read
+  const problem = failed || (read.error ?? '');
 
   const absent = useContext(RowAbsent);
   const unusable = !!status && !status.installed && (!status.rtx || !status.supported);
@@ -242,7 +224,7 @@ export function NvidiaDlssInstall() {
 
   const install = async () => {
     if (!ticked || busy || installed) return;
-    setProblem('');
+    setFailed('');
     setBusy(true);
     try {
       const answer = await call('nvidia_dlss_install', { acceptedTerms: true });
@@ -251,8 +233,7 @@ export function NvidiaDlssInstall() {
       // the settings, and the upscalers they offer, are read afresh; a reload at once would never draw the toast
       setTimeout(() => location.reload(), RELOAD_MS);
     } catch (e) {
-      if (!alive.current) return;
-      setProblem(failureText(e));
+      setFailed(failureText(e));
       setBusy(false);
     }
   };

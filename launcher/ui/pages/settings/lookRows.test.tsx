@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import type { ComponentChild } from 'preact';
 import { mount, flush, click, button } from '../../core/testing/screen';
-import { S, set, useStore } from '../../core/store';
+import { S, set } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import { useConfirm } from '../../core/ui';
 import type { BootInfo, GameSettings } from '../../core/records';
@@ -10,13 +10,11 @@ import { CornerRow, LauncherLayoutRow, LauncherSizeRow, ResetRow, SupportRow, Th
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
 function Page({ children }: { children: () => ComponentChild }) {
-  useStore();
   return <>{children()}</>;
 }
 
 /** The reset row with the page's confirmation drawn beside it. */
 function WithAsk() {
-  useStore();
   const [ask, dialog] = useConfirm();
   return (
     <>
@@ -121,6 +119,13 @@ describe('version row', () => {
     expect(document.querySelector('.dialog')).not.toBeNull();
     await click(button('Close'));
     expect(document.querySelector('.dialog')).toBeNull();
+  });
+
+  it('follows a start-up record read again', async () => {
+    await mount(<VersionRow />);
+    set({ boot: { version: '1.5.0', versions: true } as unknown as BootInfo });
+    await flush(100);
+    expect([document.querySelector('.version-line .set-muted')!.textContent, !!button('Choose a version…')]).toEqual(['This is Tarvella 1.5.0', true]);
   });
 });
 

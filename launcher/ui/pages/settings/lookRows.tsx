@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { call, inDesktopShell, onPhone } from '../../core/api';
-import { S, remember, remembered, toast } from '../../core/store';
+import { S, remember, remembered, toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { applyTheme, saveSettings } from '../../core/settings';
 import { LAUNCHER_LAYOUTS, LAUNCHER_SIZES, fitWindow, launcherLayout, launcherSize } from '../../core/theme';
@@ -9,6 +9,7 @@ import { UNREADABLE, isRecord } from '../../core/narrow';
 import { openUrl } from '../../core/system';
 import { UpdateRow } from '../../core/updates';
 import { REPO_URL } from '../../core/build';
+import { useBusy } from '../../core/hooks';
 import { Button, Select, cx } from '../../core/ui';
 import { Name, type CustomProps } from './rowName';
 import { VersionsDialog } from './VersionsDialog';
@@ -45,7 +46,7 @@ function SelectLine({ label, help, value, options, onChange }: { label: string; 
 }
 
 export function ThemeRow() {
-  const game = S.settings?.ui_theme;
+  const game = useStore().settings?.ui_theme;
   const [pick, setPick] = useState(() => remembered('theme', 'dark'));
   // the core rewrites the pick from the game's theme whenever it reads the settings
   const seen = useRef(game);
@@ -85,7 +86,7 @@ export function LauncherSizeRow({ compact }: CustomProps) {
 }
 
 export function CornerRow() {
-  const current = navigatorCorner(S.settings?.navigator_corner);
+  const current = navigatorCorner(useStore().settings?.navigator_corner);
   return (
     <div class="set-row">
       <Name label="Corner" />
@@ -109,7 +110,7 @@ const withoutScheme = (url: string) => url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '
 
 export function VersionRow() {
   const [choosing, setChoosing] = useState(false);
-  const boot = S.boot;
+  const boot = useStore().boot;
   return (
     <div class="set-block version">
       <UpdateRow />
@@ -154,25 +155,16 @@ export function ResetRow({ ask }: CustomProps) {
 }
 
 export function SupportRow() {
-  const [busy, setBusy] = useState(false);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  const write = async () => {
-    setBusy(true);
-    try {
-      const path = await call('support_package');
-      toast(t('Support package saved: {path}', { path: String(path ?? '') }), 'ok', 10000);
-    } catch (e) {
-      toast(t(failureText(e)), 'error');
-    } finally {
-      if (alive.current) setBusy(false);
-    }
-  };
+  const { busy, run } = useBusy();
+  const write = () =>
+    run(async () => {
+      try {
+        const path = await call('support_package');
+        toast(t('Support package saved: {path}', { path: String(path ?? '') }), 'ok', 10000);
+      } catch (e) {
+        toast(t(failureText(e)), 'error');
+      }
+    });
   return (
     <div class="set-row set-button">
       <Button icon="file" label={busy ? 'Writing the support package…' : 'Support package'} wide disabled={busy} onClick={() => void write()} />

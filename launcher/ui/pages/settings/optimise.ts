@@ -1,5 +1,5 @@
 import { t } from '../../core/i18n';
-import { isRecord } from '../../core/narrow';
+import { many, maybe, need, off, or, num as finite, record, text, type Reader } from '../../core/narrow';
 import type { GameInstance } from '../../core/records';
 import { settingRow } from './schema';
 import { num } from './model';
@@ -32,21 +32,17 @@ export const TARGETS: [string, string][] = [
   ['144', '144 fps'],
 ];
 
+// the frame rates and a change's values are shown as they come
+const asSent: Reader<unknown> = (x) => x;
+
+const CHANGE = record<OptimiseChange>({ key: need(text), from: maybe(asSent), to: maybe(asSent) });
+
+const RESULT = record<OptimiseResult>({ before_fps: maybe(asSent), after_fps: maybe(asSent), changes: many(CHANGE), restart: off });
+
+const STATE = record<OptimiseState>({ armed: or<number | null>(finite, () => null), last: or<OptimiseResult | null>(RESULT, () => null), backup: off });
+
 /** An answer read as the optimiser's state; anything unreadable counts as not armed, no result, no backup. */
-export function asOptimiseState(v: unknown): OptimiseState {
-  const r = isRecord(v) ? v : {};
-  const last = isRecord(r.last) ? r.last : null;
-  return {
-    armed: typeof r.armed === 'number' && Number.isFinite(r.armed) ? r.armed : null,
-    last: last && {
-      before_fps: last.before_fps,
-      after_fps: last.after_fps,
-      changes: (Array.isArray(last.changes) ? last.changes : []).filter((c): c is OptimiseChange => isRecord(c) && typeof c.key === 'string'),
-      restart: last.restart === true,
-    },
-    backup: r.backup === true,
-  };
-}
+export const asOptimiseState = (v: unknown): OptimiseState => STATE(v) ?? { armed: null, last: null, backup: false };
 
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -68,5 +64,6 @@ export function changeLine(c: OptimiseChange): string {
   return `${label ? t(label) : c.key}: ${changeValue(c.key, c.from)} → ${changeValue(c.key, c.to)}`;
 }
 
-/** A game instance runs unless it says it does not. */
+/** A game instance runs unless it says it does not: unlike the poll's `gameRuns`, a listed instance that
+ *  reports it has stopped does not hold a restore back. */
 export const anyGameRuns = (instances: readonly GameInstance[] | undefined) => (instances ?? []).some((g) => g.running !== false);

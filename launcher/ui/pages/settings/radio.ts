@@ -2,18 +2,17 @@ import { call } from '../../core/api';
 import { toast } from '../../core/store';
 import { t } from '../../core/i18n';
 import { failureText } from '../../core/late';
-import { isRecord } from '../../core/narrow';
+import { list, record, txt } from '../../core/narrow';
 
 export interface Station {
   name: string;
   address: string;
 }
 
+const STATIONS = list(record<Station>({ name: txt, address: txt }));
+
 /** The stations of an answer; anything but a list is an empty list. */
-export function asStations(v: unknown): Station[] {
-  if (!Array.isArray(v)) return [];
-  return v.filter(isRecord).map((s) => ({ name: typeof s.name === 'string' ? s.name : '', address: typeof s.address === 'string' ? s.address : '' }));
-}
+export const asStations = (v: unknown): Station[] => STATIONS(v) ?? [];
 
 /** The game's numbering: only stations with an address before its first "|" count, from 1 without gaps. */
 export function stationNumbers(list: readonly Station[]): (number | null)[] {

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest';
 import { mount, flush, click, type, button } from '../../core/testing/screen';
-import { S, set, useStore } from '../../core/store';
+import { S, set } from '../../core/store';
 import { bridge } from '../../core/testing/fakeBridge';
 import type { GameSettings } from '../../core/records';
 import { CUSTOM, HEAVY, Row, SettingRow } from './rows';
@@ -9,9 +9,8 @@ import { button as buttonRow, custom, type SchemaRow } from './model';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
-/** The page redraws the rows on every change; so does this stand-in. */
+/** A stand-in for the page: the rows subscribe to the store themselves. */
 function Page({ row, compact }: { row: SchemaRow; compact?: boolean }) {
-  useStore();
   return <Row row={row} compact={compact} />;
 }
 

@@ -1,6 +1,6 @@
 import type { FunctionComponent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { S, set } from '../../core/store';
+import { S, set, useStore } from '../../core/store';
 import { t } from '../../core/i18n';
 import { saveSettings } from '../../core/settings';
 import { checkUpdates } from '../../core/updates';
@@ -53,9 +53,10 @@ export function shownOption(row: SchemaRow, stored: unknown, options: readonly P
 }
 
 function SelectRow({ row, compact }: RowProps) {
+  const { boot } = useStore();
   const s = settingsNow();
   const key = row.key as string;
-  const options = typeof row.options === 'function' ? row.options(s, S.boot) : (row.options ?? []);
+  const options = typeof row.options === 'function' ? row.options(s, boot) : (row.options ?? []);
   const stored = s[key];
   const { value, matched } = shownOption(row, stored, options);
   const pick = async (v: string) => {
@@ -73,6 +74,7 @@ function SelectRow({ row, compact }: RowProps) {
 }
 
 function ToggleRow({ row, compact }: RowProps) {
+  useStore();
   const s = settingsNow();
   const key = row.key as string;
   const checked = !!s[key];
@@ -85,6 +87,7 @@ function ToggleRow({ row, compact }: RowProps) {
 }
 
 function SliderRow({ row, compact }: RowProps) {
+  useStore();
   const key = typeof row.key === 'function' ? row.key(settingsNow()) : (row.key ?? '');
   // a new key is a new slider: the old one saves what it holds and the new key's value shows
   return <KeyedSlider key={key} name={key} row={row} compact={compact} />;
@@ -93,19 +96,12 @@ function SliderRow({ row, compact }: RowProps) {
 function KeyedSlider({ name, row, compact }: RowProps & { name: string }) {
   const [hand, setHand] = useState<number | null>(null);
   const pending = useRef<GameSettings | null>(null);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
   const send = (patch: GameSettings) => {
     // flushed already (the window was hidden)
     if (pending.current !== patch) return;
     pending.current = null;
     void saveSettings(patch);
-    if (alive.current) setHand(null);
+    setHand(null);
   };
   const later = useSaveAfter(250, send);
   // a window closed within the wait still keeps the change
