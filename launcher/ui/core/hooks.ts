@@ -1,6 +1,7 @@
 // Timers and reads of a screen, started with it and stopped when it goes.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { newest, failureText } from './late';
+import { delayed } from './saver';
 
 /** Calls `fn` every `ms` while the screen is shown; no period while `ms` is null or 0. When `fn`
  *  gives a promise, the next call comes `ms` after it settles, so two calls never overlap.
@@ -56,22 +57,10 @@ export function useEvery(ms: number | null | false, fn: () => unknown, opts: { p
 export function useSaveAfter<A extends unknown[]>(ms: number, save: (...args: A) => unknown): (...args: A) => void {
   const cur = useRef(save);
   cur.current = save;
-  const waiting = useRef<{ timer: ReturnType<typeof setTimeout>; args: A } | null>(null);
-  const go = useCallback(() => {
-    const w = waiting.current;
-    if (!w) return;
-    waiting.current = null;
-    clearTimeout(w.timer);
-    void cur.current(...w.args);
-  }, []);
-  useEffect(() => go, []);
-  return useCallback(
-    (...args: A) => {
-      if (waiting.current) clearTimeout(waiting.current.timer);
-      waiting.current = { args, timer: setTimeout(go, ms) };
-    },
-    [ms],
-  );
+  const waiting = useMemo(() => delayed<A>(ms, (...args) => cur.current(...args)), [ms]);
+  // a change of `ms` sends what waited for the old pause
+  useEffect(() => waiting.flush, [waiting]);
+  return waiting.later;
 }
 
 export interface Read<T> {

@@ -2,6 +2,7 @@ import { call, onPhone } from './api';
 import { S, set, toast } from './store';
 import { t } from './i18n';
 import { failureText, newest, stillAsked } from './late';
+import { delayed } from './saver';
 import { clockPatch, fitDateToMap, LAN_SERVER, randomNumber } from './duty';
 import { allowedBus, askServer, curBus, serverMapPath } from './fleet';
 import { busFile, curMap, depotBusOf, dutyHof, resolveTour, tourId } from './lookups';
@@ -129,7 +130,8 @@ const unreadable = () => new Error(t(UNREADABLE));
 
 const SAVE_DELAY = 400;
 
-let saveTimer: ReturnType<typeof setTimeout> | undefined;
+// the duty as it stands when the pause runs out
+const saveChoice = delayed(SAVE_DELAY, () => call('choice_save', { choice: S.choice }).catch(() => {}));
 
 /** Changes the duty by a patch: the only way pages change it. */
 export function choose(patch: Partial<Choice>): void {
@@ -148,11 +150,7 @@ export function choose(patch: Partial<Choice>): void {
   }
   set({ choice: next });
 
-  clearTimeout(saveTimer);
-  saveTimer = setTimeout(() => {
-    saveTimer = undefined;
-    call('choice_save', { choice: S.choice }).catch(() => {});
-  }, SAVE_DELAY);
+  saveChoice.later();
 
   const dateChanged = next.date !== before.date;
   if (mapChanged || dateChanged) void loadLines();

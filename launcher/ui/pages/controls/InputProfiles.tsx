@@ -17,7 +17,7 @@ export function InputProfiles() {
   const [rec, setRec] = useState<ProfilesRecord | null>(null);
   const [naming, setNaming] = useState<Naming | null>(null);
   const [ask, confirmDialog] = useConfirm();
-  // the card keeps its record while it reads again, so the reads are counted here rather than by useRead
+  // counted here rather than by useRead: a profile change waits for this read again before the tab wakes
   const reads = useMemo(newest, []);
 
   const read = () => {

@@ -3,9 +3,10 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Button, Card, Empty, Input, Notice, Spinner, Tabs, Tag, useConfirm } from '../../core/ui';
 import { asIs, language, t } from '../../core/i18n';
 import { S, toast, useStore } from '../../core/store';
-import { cached } from '../../core/cache';
+import { cached, readEntry } from '../../core/cache';
 import { UNREADABLE } from '../../core/narrow';
 import { newest } from '../../core/late';
+import { gameRuns } from '../../core/poll';
 import { saveSettings } from '../../core/settings';
 import { KNOWN, actionNamesVersion, actionText, useActionNames } from './actions';
 import { KEY_HOLD, SECTIONS, clashKey, isVr, keyName, readKeyLists, stockBindings, type KeyBinding, type KeyBindings, type SectionId } from './keys';
@@ -88,12 +89,10 @@ export function KeyboardEditor() {
     setLoadError('');
     void cached('keys', 'keybindings_get').then((v) => {
       if (!here()) return;
-      const e = v && typeof v === 'object' && 'error' in v && typeof (v as { error?: unknown }).error === 'string' ? (v as { error: string }).error : null;
-      if (e !== null) return setLoadError(e);
       if (v === null) return setLoadError('no key bindings');
-      const l = readKeyLists(v);
-      if (!l) return setLoadError(t(UNREADABLE));
-      setLists(l);
+      const held = readEntry('keys', readKeyLists, v);
+      if (held?.value) setLists(held.value);
+      else setLoadError(held?.error ?? t(UNREADABLE));
     });
   };
   useEffect(read, []);
@@ -301,7 +300,7 @@ export function KeyboardEditor() {
       {picking && (
         <ActionPicker
           bindings={lists}
-          playing={s.poll.instances.length > 0}
+          playing={gameRuns(s)}
           onClose={() => setPicking(false)}
           onPick={(action) => {
             setPicking(false);

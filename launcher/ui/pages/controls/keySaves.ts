@@ -1,9 +1,9 @@
 // Key saves: the latest wins. A change made during a save is sent when it answers, with the record
 // shown then, and only the newest save's answer is taken.
 import { call } from '../../core/api';
-import { S, set } from '../../core/store';
 import { failureText } from '../../core/late';
 import { saver } from '../../core/saver';
+import { writeEntry } from '../../core/cache';
 import { readKeyLists, type KeyBindings } from './keys';
 
 export type KeySaveOutcome = { ok: true; answer: KeyBindings; switchDrive: boolean } | { ok: false; error: string };
@@ -33,7 +33,7 @@ const save = saver<Job>(async (_key, job, overtaken) => {
   if (mine !== era) return;
   if (outcome.ok) {
     outcome.switchDrive = switchDrive;
-    set({ cache: { ...S.cache, keys: outcome.answer } });
+    writeEntry('keys', outcome.answer);
   }
   job.done(outcome);
 });

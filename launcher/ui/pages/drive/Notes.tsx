@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { Button } from '../../core/ui';
+import { useWatched } from '../../core/hooks';
 import { t } from '../../core/i18n';
-import { noteKey, noteOf, notesRead, onNotes, readNotes, typeNote, type NoteKind } from './notes';
+import { noteKey, noteOf, notes, notesRead, readNotes, typeNote, type NoteKind } from './notes';
 
 const PLACEHOLDER = 'Your own note, kept on this computer';
 
@@ -12,20 +13,20 @@ export function Notes({ kind, file }: { kind: NoteKind; file?: string | null }) 
   const [open, setOpen] = useState(() => (noteOf(key) ?? '') !== '');
   // typing here keeps the field open when the notes arrive later
   const typedHere = useRef(false);
+  const all = useWatched(notes);
 
   useEffect(() => {
     if (!key) return;
     typedHere.current = false;
-    const sync = () => {
-      const v = noteOf(key) ?? '';
-      setText(v);
-      if (!typedHere.current) setOpen(v !== '');
-    };
-    sync();
-    const stop = onNotes(sync);
     if (!notesRead()) void readNotes();
-    return stop;
   }, [key]);
+  // the field follows the notes as they arrive, and another key's note when it moves there
+  useEffect(() => {
+    if (!key) return;
+    const v = noteOf(key) ?? '';
+    setText(v);
+    if (!typedHere.current) setOpen(v !== '');
+  }, [key, all]);
 
   if (!key) return null;
   if (!open) {

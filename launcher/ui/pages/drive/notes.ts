@@ -1,6 +1,7 @@
 // The player's own notes on maps and buses: read once for the page's life, saved as typed.
 import { call } from '../../core/api';
-import { saver } from '../../core/saver';
+import { watched } from '../../core/hooks';
+import { delayed, saver, type Delayed } from '../../core/saver';
 
 export type NoteKind = 'map' | 'bus';
 
@@ -11,11 +12,11 @@ export function noteKey(kind: NoteKind, file: string): string {
   return `${kind}:${(file ?? '').replace(/\\/g, '/').toLowerCase()}`;
 }
 
-let notesNow: Record<string, string> | null = null;
+/** Every note as last read, none before the first answer; the fields watch it. */
+export const notes = watched<Record<string, string> | null>(null);
 // what the player typed, which a late read never puts back to an older text
 const typed = new Map<string, string>();
-const waiting = new Map<string, { text: string; timer: ReturnType<typeof setTimeout> }>();
-const fields = new Set<() => void>();
+const waiting = new Map<string, Delayed<[string]>>();
 
 // a failed save is not reported; the next keystroke saves the whole text again
 const save = saver<string>((key, text) => call('notes_save', { key, text }));
@@ -23,10 +24,11 @@ const save = saver<string>((key, text) => call('notes_save', { key, text }));
 /** The note under the key: undefined while the notes have not been read. */
 export function noteOf(key: string): string | undefined {
   if (typed.has(key)) return typed.get(key);
-  return notesNow ? (notesNow[key] ?? '') : undefined;
+  const all = notes.get();
+  return all ? (all[key] ?? '') : undefined;
 }
 
-export const notesRead = () => notesNow !== null;
+export const notesRead = () => notes.get() !== null;
 
 /** Asks for every note; the last answer to arrive stands, under what was typed meanwhile. */
 export async function readNotes(): Promise<void> {
@@ -41,29 +43,19 @@ export async function readNotes(): Promise<void> {
     for (const [k, v] of Object.entries(answer)) if (typeof v === 'string') all[k] = v;
   }
   for (const [k, v] of typed) all[k] = v;
-  notesNow = all;
-  for (const f of [...fields]) f();
-}
-
-/** A field hears when the notes arrive; gives the function that stops it. */
-export function onNotes(fn: () => void): () => void {
-  fields.add(fn);
-  return () => void fields.delete(fn);
-}
-
-function send(key: string) {
-  const w = waiting.get(key);
-  if (!w) return;
-  clearTimeout(w.timer);
-  waiting.delete(key);
-  save(key, w.text);
+  notes.set(all);
 }
 
 /** Takes typed text at once; saves it 600 ms after the last keystroke, also when the field has closed meanwhile. */
 export function typeNote(key: string, text: string): void {
   typed.set(key, text);
-  if (notesNow) notesNow[key] = text;
-  const w = waiting.get(key);
-  if (w) clearTimeout(w.timer);
-  waiting.set(key, { text, timer: setTimeout(() => send(key), SAVE_AFTER) });
+  let w = waiting.get(key);
+  if (!w) {
+    w = delayed(SAVE_AFTER, (last: string) => {
+      waiting.delete(key);
+      save(key, last);
+    });
+    waiting.set(key, w);
+  }
+  w.later(text);
 }

@@ -1,6 +1,7 @@
 // A job of the page that runs once at a time for the page's whole life: a visit that comes
 // back while it runs sees it running, and a second start is refused whichever visit asks.
 import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { watched } from '../../core/hooks';
 
 export interface Single<A extends unknown[], T> {
   running: () => boolean;
@@ -11,17 +12,13 @@ export interface Single<A extends unknown[], T> {
 }
 
 export function single<A extends unknown[], T>(job: (...args: A) => Promise<T>): Single<A, T> {
-  let now = false;
-  const watchers = new Set<(ended?: PromiseSettledResult<T>) => void>();
-  const tell = (ended?: PromiseSettledResult<T>) => {
-    for (const fn of [...watchers]) fn(ended);
-  };
+  // a stop carries the outcome of the run that ended, for the watchers to hear
+  const state = watched<{ now: boolean; ended?: PromiseSettledResult<T> }>({ now: false });
   return {
-    running: () => now,
+    running: () => state.get().now,
     run: async (...args) => {
-      if (now) return null;
-      now = true;
-      tell();
+      if (state.get().now) return null;
+      state.set({ now: true });
       let ended: PromiseSettledResult<T> | undefined;
       try {
         const value = await job(...args);
@@ -31,14 +28,10 @@ export function single<A extends unknown[], T>(job: (...args: A) => Promise<T>):
         ended = { status: 'rejected', reason };
         throw reason;
       } finally {
-        now = false;
-        tell(ended);
+        state.set({ now: false, ended });
       }
     },
-    watch: (fn) => {
-      watchers.add(fn);
-      return () => void watchers.delete(fn);
-    },
+    watch: (fn) => state.subscribe(() => fn(state.get().ended)),
   };
 }
 

@@ -1,7 +1,9 @@
 // The buttons card: what each button and hat direction does, by action or by button.
 import { memo } from 'preact/compat';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { readEntry } from '../../../core/cache';
 import { language, t } from '../../../core/i18n';
+import { gameRuns } from '../../../core/poll';
 import { useStore } from '../../../core/store';
 import { Button, Empty, Icon, Search, Segmented, Select, Toggle, cx } from '../../../core/ui';
 import { PAD_ACTION_GROUPS, actionNamesVersion, actionText, useKeyCatalog } from '../actions';
@@ -77,8 +79,8 @@ function ActionRow({ action, buttons, p, fresh }: { action: string; buttons: rea
 function SearchHits({ query, searched, p, mapped, fresh }: { query: string; searched: readonly string[]; p: ButtonsProps; mapped: ReturnType<typeof byAction>; fresh: number | null }) {
   const s = useStore();
   const cachedKeys = s.cache.keys;
-  const keys = useMemo(() => readKeyLists(cachedKeys) ?? null, [cachedKeys]);
-  const [catalog] = useKeyCatalog((keys?.vehicles ?? []).map((b) => b.action), s.poll.instances.length > 0);
+  const keys = useMemo(() => readEntry('keys', readKeyLists, cachedKeys)?.value ?? null, [cachedKeys]);
+  const [catalog] = useKeyCatalog((keys?.vehicles ?? []).map((b) => b.action), gameRuns(s));
   const [shown, setShown] = useState(HITS);
   useEffect(() => setShown(HITS), [query]);
   const labels = actionNamesVersion();

@@ -2,6 +2,7 @@
 import { memo } from 'preact/compat';
 import { useState } from 'preact/hooks';
 import { t } from '../../../core/i18n';
+import { gameRuns } from '../../../core/poll';
 import { useStore } from '../../../core/store';
 import { Button, Notice, Slider, Toggle } from '../../../core/ui';
 import { SettingRow } from '../../settings/rows';
@@ -60,7 +61,7 @@ function FeedbackCard({ device, live, axis, change, onTest }: { device: Controll
         </div>
       </div>
       <div class="card-body">
-        {s.poll.instances.length > 0 && (
+        {gameRuns(s) && (
           <Notice kind="warn">{t("Changes take effect the next time you drive, or after Reload saved controllers in the game's controller menu.")}</Notice>
         )}
         <h4 class="set-section">{t('Steering')}</h4>

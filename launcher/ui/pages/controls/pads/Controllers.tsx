@@ -1,6 +1,6 @@
 // The Game controllers tab: the device list on the left, the selected device's frame on the right.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { cached } from '../../../core/cache';
+import { cached, readEntry } from '../../../core/cache';
 import { useRead } from '../../../core/hooks';
 import { t } from '../../../core/i18n';
 import { saveSettings } from '../../../core/settings';
@@ -12,7 +12,7 @@ import { PadDetail } from './Cards';
 import { DeviceDetail } from './DeviceDetail';
 import { KIND_ICON, entriesOf, freshOf, kindOf, selectedOf, statusOf, type Entry } from './entries';
 import { LiveAxes } from './LiveAxes';
-import { applyResult, assignOn, bindOn, copyOf, findConnected, findDevice, namesMatch, newDevice, offAfter, offList, recordFor, unbindOn, type ControllerDevice } from './model';
+import { applyResult, assignOn, bindOn, findConnected, findDevice, namesMatch, newDevice, offAfter, offList, recordFor, unbindOn, type ControllerDevice } from './model';
 import { SetupWizard } from './Wizard';
 import type { AxisResult } from './wizard';
 import { SwitchOn, type Capture, type Lit, type PadOps } from './parts';
@@ -24,7 +24,7 @@ function useOps(ctl: Ctl, select: (name: string) => void, ask: ReturnType<typeof
     const list = ctl.devicesRef.current;
     const i = list.findIndex((d) => d.name === name);
     if (i < 0) return;
-    const copy = copyOf(list[i]);
+    const copy = structuredClone(list[i]);
     fn(copy);
     ctl.setDevices([...list.slice(0, i), copy, ...list.slice(i + 1)]);
   };
@@ -43,7 +43,7 @@ function useOps(ctl: Ctl, select: (name: string) => void, ask: ReturnType<typeof
     assign: (device, n, action) => {
       const rec = findDevice(ctl.devicesRef.current, device);
       if (!rec) return;
-      const trial = copyOf(rec);
+      const trial = structuredClone(rec);
       if (!assignOn(trial, n, action).changed) return;
       onButton(device, (d) => assignOn(d, n, action).said);
     },
@@ -117,7 +117,7 @@ export function Controllers() {
   const [wizard, setWizard] = useState<string | null>(null);
   const [ask, confirmDialog] = useConfirm();
   const keys = useRead(() => cached('keys', 'keybindings_get'), []);
-  const bindings = useMemo(() => readKeyLists(keys.value) ?? null, [keys.value]);
+  const bindings = useMemo(() => readEntry('keys', readKeyLists, keys.value)?.value ?? null, [keys.value]);
 
   const stored = s.settings?.ctrl_off;
   ctl.off.current = typeof stored === 'string' ? stored : '';

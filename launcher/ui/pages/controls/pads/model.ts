@@ -201,8 +201,6 @@ export function newDevice(name: string): ControllerDevice {
   };
 }
 
-export const copyOf = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
-
 const stripped = (name: string): string => (name ?? '').toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
 
 export function namesMatch(a: string, b: string): boolean {
