@@ -7,6 +7,7 @@ import { failureText } from '../../core/late';
 import { UNREADABLE } from '../../core/narrow';
 import { useBusy, useRead } from '../../core/hooks';
 import { Button, Select } from '../../core/ui';
+import { quietAnswer } from './model';
 import { Name } from './rowName';
 import { TARGETS, anyGameRuns, asOptimiseState, changeLine, type OptimiseState } from './optimise';
 import './special.css';
@@ -26,15 +27,7 @@ export function OptimiseBlock() {
 
   /** The state as the service has it, at once and then 5 s after each reading; a failed reading counts as an empty state, silently. */
   const reading = useRead(
-    async () => {
-      let answer: unknown;
-      try {
-        answer = await call('optimise_status');
-      } catch {
-        answer = {};
-      }
-      return asOptimiseState(answer);
-    },
+    async () => asOptimiseState(await quietAnswer('optimise_status')),
     [],
     { every: READ_MS },
   );

@@ -10,7 +10,7 @@ import { openUrl } from '../../core/system';
 import { Button, Input, Select } from '../../core/ui';
 import type { GameSettings } from '../../core/records';
 import { GRAPHICS_PROFILE_KEYS } from './schema';
-import { same } from './model';
+import { quietAnswer, same } from './model';
 import { Name, RowAbsent } from './rowName';
 import { DLSS_SDK_URL, NGX_LICENSE_URL, STREAMLINE_LICENSE_URL } from './addresses';
 import './special.css';
@@ -67,15 +67,7 @@ export function ProfilesBlock() {
   const { busy, run } = useBusy();
   // the names stay shown while they are read again; a failed read counts as none
   const read = useRead(
-    async () => {
-      let answer: unknown;
-      try {
-        answer = await call('graphics_profiles');
-      } catch {
-        answer = {};
-      }
-      return profileNames(answer);
-    },
+    async () => profileNames(await quietAnswer('graphics_profiles')),
     [],
     { keep: true },
   );
