@@ -37,6 +37,17 @@ describe('reading the optimiser', () => {
     expect(bridge.count('optimise_status')).toBe(3);
   });
 
+  it('a slow reading is never overlapped: the next comes 5 s after it settles', async () => {
+    await mount(<Page />);
+    await flush(8000);
+    expect(bridge.count('optimise_status')).toBe(1);
+    bridge.waiting('optimise_status')[0].reply({ armed: 60 });
+    await flush(4999);
+    expect([bridge.count('optimise_status'), document.querySelector('.select-label')!.textContent]).toEqual([1, '60 fps']);
+    await flush(1);
+    expect(bridge.count('optimise_status')).toBe(2);
+  });
+
   it('the arm button waits for the first answer; a failed reading counts as not armed', async () => {
     await mount(<Page />);
     expect(disabled('Optimise on my next drive')).toBe(true);

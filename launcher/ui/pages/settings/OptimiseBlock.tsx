@@ -1,12 +1,13 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { call } from '../../core/api';
 import { toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { adoptSettings } from '../../core/settings';
-import { failureText, newest } from '../../core/late';
+import { failureText } from '../../core/late';
 import { UNREADABLE } from '../../core/narrow';
-import { useBusy, useEvery } from '../../core/hooks';
+import { useBusy, useRead } from '../../core/hooks';
 import { Button, Select } from '../../core/ui';
+import { quietAnswer } from './model';
 import { Name } from './rowName';
 import { TARGETS, anyGameRuns, asOptimiseState, changeLine, type OptimiseState } from './optimise';
 import './special.css';
@@ -18,32 +19,22 @@ export function OptimiseBlock() {
   const [target, setTarget] = useState('0');
   const { poll } = useStore();
   const { busy, run: runOne } = useBusy();
-  // the state stays shown while it is read again, so the readings are counted here
-  const ask = useMemo(newest, []);
 
   const take = (v: OptimiseState) => {
     setState(v);
     if (v.armed !== null) setTarget(String(v.armed));
   };
 
-  /** The state as the service has it; a failed reading counts as an empty state, silently. */
-  const read = async () => {
-    const still = ask();
-    let answer: unknown;
-    try {
-      answer = await call('optimise_status');
-    } catch {
-      answer = {};
-    }
-    if (still()) take(asOptimiseState(answer));
-  };
-
+  /** The state as the service has it, at once and then 5 s after each reading; a failed reading counts as an empty state, silently. */
+  const reading = useRead(
+    async () => asOptimiseState(await quietAnswer('optimise_status')),
+    [],
+    { every: READ_MS },
+  );
+  // a command's answer replaces the state too, so each reading is taken as it arrives
   useEffect(() => {
-    void read();
-    // a newer reading that is never made: one still out when the block goes is dropped
-    return () => void ask();
-  }, []);
-  useEvery(READ_MS, read);
+    if (reading.value) take(reading.value);
+  }, [reading.value]);
 
   const run = (work: () => Promise<void>) =>
     runOne(async () => {

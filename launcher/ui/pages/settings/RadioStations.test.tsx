@@ -14,6 +14,7 @@ const TWO = [
 const saves = () => bridge.of('radio_stations_save').map((x) => x.args.list);
 const names = () => [...document.querySelectorAll<HTMLInputElement>('.radio-name')].map((x) => x.value);
 const field = (i: number, which: 'name' | 'address' = 'name') => document.querySelectorAll<HTMLInputElement>(`.radio-${which}`)[i];
+const firstNames = () => saves().map((l) => (l as { name: string }[])[0].name);
 const toasts = () => S.toasts.map((x) => [x.kind, x.text]);
 
 /** Types letter by letter, `ms` apart. */
@@ -129,6 +130,23 @@ describe('saving the stations', () => {
     bridge.waiting('radio_stations_save')[0].reply(null);
     await flush();
     expect([bridge.count('radio_stations'), names()]).toEqual([2, ['Left', 'Jazz']]);
+  });
+
+  it('saves never overlap: the next goes out when the one before has ended, failed or not', async () => {
+    bridge.hold('radio_stations_save');
+    await mount(<RadioStations />);
+    for (const text of ['A', 'B', 'C']) {
+      await type(field(0), text);
+      field(0).dispatchEvent(new FocusEvent('blur'));
+      await flush();
+    }
+    expect(firstNames()).toEqual(['A']);
+    bridge.waiting('radio_stations_save')[0].fail('stations.cfg is locked');
+    await flush();
+    expect(firstNames()).toEqual(['A', 'B']);
+    bridge.waiting('radio_stations_save')[0].reply(null);
+    await flush();
+    expect([firstNames(), toasts()]).toEqual([['A', 'B', 'C'], [['error', 'stations.cfg is locked']]]);
   });
 
   it('a failed save keeps the list and says so; the next change saves it all', async () => {

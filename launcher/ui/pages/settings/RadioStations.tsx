@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { call } from '../../core/api';
 import { t } from '../../core/i18n';
-import { useRead, useSaveAfter } from '../../core/hooks';
+import { useRead } from '../../core/hooks';
+import { delayed } from '../../core/saver';
 import { Button, Input, Notice } from '../../core/ui';
 import { afterSaves, asStations, queueSave, stationNumbers, type Station } from './radio';
 import './special.css';
@@ -12,15 +13,9 @@ export function RadioStations() {
   // read once the saves of an earlier drawing have ended, so it shows what they stored
   const read = useRead(() => afterSaves().then(() => call('radio_stations')), []);
   const [edited, setEdited] = useState<Station[] | null>(null);
-  const pending = useRef<Station[] | null>(null);
-
-  const flush = useCallback(() => {
-    const list = pending.current;
-    if (!list) return;
-    pending.current = null;
-    queueSave(list);
-  }, []);
-  const later = useSaveAfter(SAVE_MS, flush);
+  // the list that waits to be saved, for a pause in the typing or a flush
+  const pending = useMemo(() => delayed(SAVE_MS, queueSave), []);
+  const flush = pending.flush;
 
   // a phone's web view may hide the page without a page-hide
   useEffect(() => {
@@ -49,9 +44,8 @@ export function RadioStations() {
 
   const change = (next: Station[], now: boolean) => {
     setEdited(next);
-    pending.current = next;
+    pending.later(next);
     if (now) flush();
-    else later();
   };
   const edit = (i: number, field: keyof Station, text: string) => change(list.map((s, j) => (j === i ? { ...s, [field]: text } : s)), false);
   const numbers = stationNumbers(list);

@@ -1,16 +1,16 @@
-import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { call, onPhone } from '../../core/api';
 import { S, toast, useStore } from '../../core/store';
 import { asIs, t } from '../../core/i18n';
 import { saveSettings } from '../../core/settings';
-import { failureText, newest } from '../../core/late';
+import { failureText } from '../../core/late';
 import { anyRecord, isRecord, list, need, off, record, text } from '../../core/narrow';
 import { useBusy, useRead } from '../../core/hooks';
 import { openUrl } from '../../core/system';
 import { Button, Input, Select } from '../../core/ui';
 import type { GameSettings } from '../../core/records';
 import { GRAPHICS_PROFILE_KEYS } from './schema';
-import { same } from './model';
+import { quietAnswer, same } from './model';
 import { Name, RowAbsent } from './rowName';
 import { DLSS_SDK_URL, NGX_LICENSE_URL, STREAMLINE_LICENSE_URL } from './addresses';
 import './special.css';
@@ -61,34 +61,32 @@ export function PresetRow() {
 const profileNames = (v: unknown): string[] => (isRecord(v) ? Object.keys(v) : []);
 
 export function ProfilesBlock() {
-  const [names, setNames] = useState<string[] | null>(null);
   const [selected, setSelected] = useState('');
   const [field, setField] = useState('');
   const [message, setMessage] = useState('');
   const { busy, run } = useBusy();
-  // the names stay shown while they are read again, so the reads are counted here
-  const ask = useMemo(newest, []);
+  // the names stay shown while they are read again; a failed read counts as none
+  const read = useRead(
+    async () => profileNames(await quietAnswer('graphics_profiles')),
+    [],
+    { keep: true },
+  );
+  const names = read.value ?? null;
+  // the name the newest read should select, kept until its answer comes
+  const prefer = useRef<string | undefined>(undefined);
 
   /** The names again; the one just saved or imported is selected when it is listed, else the one before, else the first. */
-  const readNames = async (prefer?: string) => {
-    const still = ask();
-    let answer: unknown;
-    try {
-      answer = await call('graphics_profiles');
-    } catch {
-      answer = {};
-    }
-    if (!still()) return;
-    const list = profileNames(answer);
-    setNames(list);
-    setSelected((before) => (prefer !== undefined && list.includes(prefer) ? prefer : list.includes(before) ? before : (list[0] ?? '')));
+  const readNames = (name?: string) => {
+    prefer.current = name;
+    read.again();
   };
-
-  useEffect(() => {
-    void readNames();
-    // a newer read that is never made: a read still out when the block goes is dropped
-    return () => void ask();
-  }, []);
+  // before the new names are painted, so no draw shows a selection they lack
+  useLayoutEffect(() => {
+    const list = read.value;
+    if (!list) return;
+    const want = prefer.current;
+    setSelected((before) => (want !== undefined && list.includes(want) ? want : list.includes(before) ? before : (list[0] ?? '')));
+  }, [read.value]);
 
   const load = async () => {
     const name = selected;
@@ -113,7 +111,7 @@ export function ProfilesBlock() {
     } catch (e) {
       setMessage(failureText(e));
     }
-    await readNames();
+    readNames();
   };
 
   const save = async () => {
@@ -122,7 +120,7 @@ export function ProfilesBlock() {
       const kept = typeof answer === 'string' ? answer : field;
       setField(kept);
       setMessage(t('Saved "{name}".', { name: kept }));
-      await readNames(kept);
+      readNames(kept);
     } catch (e) {
       setMessage(failureText(e));
     }
@@ -138,7 +136,7 @@ export function ProfilesBlock() {
             const name = String(answer);
             setField(name);
             setMessage(t('Imported "{name}". Load it to apply these settings.', { name }));
-            void readNames(name);
+            readNames(name);
           }
         } else {
           const name = selected;

@@ -1,3 +1,4 @@
+import { call } from '../../core/api';
 import { t } from '../../core/i18n';
 import type { BootInfo, GameSettings } from '../../core/records';
 
@@ -288,4 +289,13 @@ export function asStored(stored: unknown, v: string): unknown {
     return Number.isFinite(n) ? n : v;
   }
   return v;
+}
+
+/** The answer of `cmd`, where a failed read counts as an empty record and says nothing. */
+export async function quietAnswer(cmd: string): Promise<unknown> {
+  try {
+    return await call(cmd);
+  } catch {
+    return {};
+  }
 }

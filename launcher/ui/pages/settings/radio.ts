@@ -3,6 +3,7 @@ import { toast } from '../../core/store';
 import { t } from '../../core/i18n';
 import { failureText } from '../../core/late';
 import { list, record, txt } from '../../core/narrow';
+import { inOrder } from '../../core/saver';
 
 export interface Station {
   name: string;
@@ -21,10 +22,10 @@ export function stationNumbers(list: readonly Station[]): (number | null)[] {
 }
 
 // One queue for the whole page: saves never overlap, and a block drawn again reads behind them.
-let queue: Promise<void> = Promise.resolve();
+const saves = inOrder();
 
 export function queueSave(list: Station[]): void {
-  queue = queue.then(async () => {
+  void saves.run(async () => {
     try {
       await call('radio_stations_save', { list });
     } catch (e) {
@@ -34,4 +35,4 @@ export function queueSave(list: Station[]): void {
 }
 
 /** Settles once every save queued so far has ended. */
-export const afterSaves = (): Promise<void> => queue;
+export const afterSaves = (): Promise<void> => saves.idle();

@@ -1,10 +1,10 @@
 import type { FunctionComponent } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { S, set, useStore } from '../../core/store';
 import { t } from '../../core/i18n';
 import { saveSettings } from '../../core/settings';
 import { checkUpdates } from '../../core/updates';
-import { useSaveAfter } from '../../core/hooks';
+import { delayed } from '../../core/saver';
 import { Button, Select, Slider, Toggle } from '../../core/ui';
 import type { GameSettings } from '../../core/records';
 import { asStored, num, same, type Pair, type SchemaRow } from './model';
@@ -95,22 +95,21 @@ function SliderRow({ row, compact }: RowProps) {
 
 function KeyedSlider({ name, row, compact }: RowProps & { name: string }) {
   const [hand, setHand] = useState<number | null>(null);
-  const pending = useRef<GameSettings | null>(null);
-  const send = (patch: GameSettings) => {
-    // flushed already (the window was hidden)
-    if (pending.current !== patch) return;
-    pending.current = null;
-    void saveSettings(patch);
-    setHand(null);
-  };
-  const later = useSaveAfter(250, send);
-  // a window closed within the wait still keeps the change
+  const pending = useMemo(
+    () =>
+      delayed(250, (patch: GameSettings) => {
+        void saveSettings(patch);
+        setHand(null);
+      }),
+    [],
+  );
+  // a window closed within the wait still keeps the change, and so does a slider that goes
   useEffect(() => {
-    const hide = () => {
-      if (pending.current) send(pending.current);
+    window.addEventListener('pagehide', pending.flush);
+    return () => {
+      window.removeEventListener('pagehide', pending.flush);
+      pending.flush();
     };
-    window.addEventListener('pagehide', hide);
-    return () => window.removeEventListener('pagehide', hide);
   }, []);
   const s = settingsNow();
   const stored = num(s[name]);
@@ -118,8 +117,7 @@ function KeyedSlider({ name, row, compact }: RowProps & { name: string }) {
   const move = (v: number) => {
     setHand(v);
     const patch: GameSettings = { [name]: row.store ? row.store(v) : v, ...row.also };
-    pending.current = patch;
-    later(patch);
+    pending.later(patch);
   };
   return (
     <div class="set-row set-slider">
