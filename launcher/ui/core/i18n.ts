@@ -72,10 +72,6 @@ export function initial(name: unknown): string {
   return first ? first.toUpperCase() : '?';
 }
 
-export function plural(n: number, one: string, many: string): string {
-  return `${n} ${t(n === 1 ? one : many)}`;
-}
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** Minutes of the day as HH:MM; past midnight wraps into the next day. */

@@ -50,7 +50,7 @@ function isRule(line: string): boolean {
   return true;
 }
 
-/** Cells of a table line; a backslash keeps a pipe in the cell, as does a code span. */
+/** Cells of a table line; a backslash keeps a pipe in the cell, as does a code span. Test seam: only its test imports it. */
 export function cells(line: string): string[] {
   const out: string[] = [];
   let cell = '';
@@ -178,7 +178,7 @@ export function blocks(text?: string | null): Block[] {
   return out;
 }
 
-/** The normalised address when it may be loaded as a picture of the notes, else null. */
+/** The normalised address when it may be loaded as a picture of the notes, else null. Test seam: only its test imports it. */
 export function imageAddress(address: string): string | null {
   if (!/^https:\/\//i.test(address) || /[\s"'<>]/.test(address)) return null;
   // Judge the authority as written: a user, a password or a port never passes.

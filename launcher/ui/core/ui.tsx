@@ -195,7 +195,7 @@ export interface SliderProps {
 }
 
 /** Where the filled track ends: under the centre of the 16 px knob. */
-export function sliderFill(value: number, min: number, max: number): string {
+function sliderFill(value: number, min: number, max: number): string {
   const span = max - min || 1;
   const f = Math.min(1, Math.max(0, (value - min) / span));
   return `calc(8px + ${f} * (100% - 16px))`;
@@ -302,7 +302,7 @@ export function PageHead({ title, text, actions }: PageHeadProps) {
   );
 }
 
-/** A CSS `url("…")` that no address can break out of. */
+/** A CSS `url("…")` that no address can break out of. Test seam: only its test imports it. */
 export function cssUrl(src: string): string {
   return `url("${src.replace(/[\\"\u0000-\u001f\u007f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;
 }

@@ -11,7 +11,3 @@ export interface MapView { cx: Metres; cy: Metres; mpp: number }
 export function toScreen(v: MapView, W: number, H: number, x: number, y: number): [Px, Px] {
   return [px(W / 2 + (x - v.cx) / v.mpp), px(H / 2 - (y - v.cy) / v.mpp)];
 }
-
-export function toWorld(v: MapView, W: number, H: number, x: Px, y: Px): [Metres, Metres] {
-  return [metres(v.cx + (x - W / 2) * v.mpp), metres(v.cy - (y - H / 2) * v.mpp)];
-}

@@ -234,7 +234,7 @@ export function withSurface(answer: RouteMapAnswer, surface?: Surface): RouteMap
 
 const FAR = 1600; // 40 m, squared
 
-/** Moves each stop onto the nearest point of the route within 40 m, in place. */
+/** Moves each stop onto the nearest point of the route within 40 m, in place. Test seam: only its test imports it. */
 export function onRoute(a: Pick<RouteMapAnswer, 'route' | 'stops'>): void {
   for (const s of a.stops ?? []) {
     const [px, py] = s.at;

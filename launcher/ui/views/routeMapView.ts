@@ -106,7 +106,7 @@ export function frameCards(view: MapView, route: Line[], cards: readonly CardAt[
   return { cx: metres(cx), cy: metres(cy), mpp };
 }
 
-/** WheelEvent.deltaMode: 0 pixels, 1 lines, 2 pages. */
+/** WheelEvent.deltaMode: 0 pixels, 1 lines, 2 pages. Test seam: only its test imports it. */
 export function wheelFactor(deltaY: number, deltaMode: number): number {
   const s = Math.max(-1, Math.min(1, deltaY * (deltaMode === 0 ? 0.0025 : 0.05)));
   return Math.exp(0.6 * s);

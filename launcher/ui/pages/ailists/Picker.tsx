@@ -30,7 +30,7 @@ const PICKS: Record<AiPick['kind'], { title: string; kinds: readonly Option<stri
 const TAGS: Record<string, string> = { bus: 'Bus', aircraft: 'Aircraft' };
 
 /** Applies a choice to the edited lists according to the open pick request. */
-export function onPick(vehicles: AiVehicle[]): void {
+function onPick(vehicles: AiVehicle[]): void {
   const s = aiState();
   if (s.busy || !s.pick) return;
   const out = applyPick(s.groups, s.rules, s.pick, vehicles);
@@ -52,7 +52,7 @@ export interface PickerProps {
 }
 
 /** The vehicle picker: the library, searched and filtered, with a live preview of the selected one. */
-export function Picker({ title, kinds, onPick: pick, onClose, hint, multi }: PickerProps) {
+function Picker({ title, kinds, onPick: pick, onClose, hint, multi }: PickerProps) {
   const s = aiState();
   const [search, setSearch] = useState('');
   const [kind, setKind] = useState(kinds[0][0]);

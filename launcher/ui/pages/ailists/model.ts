@@ -79,7 +79,7 @@ export const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 export const groupKey = (g: Pick<AiGroup, 'name' | 'depot'>) => (g.depot ? 'd:' : 'c:') + String(g.name ?? '').trim().toLowerCase();
 export const fileKey = (file: string) => String(file ?? '').replace(/\//g, '\\').trim().toLowerCase();
 export const sameName = (a: string, b: string) => String(a ?? '').trim().toLowerCase() === String(b ?? '').trim().toLowerCase();
-export const readKey = (map: string, date: string) => map + '|' + date;
+const readKey = (map: string, date: string) => map + '|' + date;
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 

@@ -129,7 +129,7 @@ export function matches(lib: readonly AiVehicle[], search: string, kind: string)
   });
 }
 
-export function ensureInDepot(groups: AiGroup[], name: string, file: string): boolean {
+function ensureInDepot(groups: AiGroup[], name: string, file: string): boolean {
   const depot = groups.find((g) => g.depot && sameName(g.name, name));
   if (!depot || (depot.typgroups ?? []).some((t) => fileKey(t.file) === fileKey(file))) return false;
   const entries = newEntries(depot, 3);

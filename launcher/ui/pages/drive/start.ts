@@ -68,7 +68,7 @@ export function startText(busy: boolean, armed: boolean): string {
 const joined = (parts: string[]) => parts.filter((x) => x !== '').join(' | ');
 
 /** The duty's line, tour, trip times and length; "Free drive" for a free drive. */
-export function serviceText(): string {
+function serviceText(): string {
   const c = S.choice;
   if (!c) return '';
   if (c.free) return t('Free drive');

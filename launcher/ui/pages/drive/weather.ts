@@ -79,7 +79,7 @@ const num = (w: CustomWeather, key: string, fallback: number): number => {
 
 const percent = (v: number) => `${whole(v * 100)} %`;
 
-export function visibilityText(m: number): string {
+function visibilityText(m: number): string {
   if (m >= 49950) return t('Unlimited');
   if (m >= 1000) return `${decimals(m / 1000, 1)} km`;
   return `${whole(m)} m`;

@@ -13,7 +13,7 @@ export interface DirListing {
   files?: string[];
 }
 
-/** The path of an entry of a listed folder: one "/" between them. */
+/** The path of an entry of a listed folder: one "/" between them. Test seam: only its test imports it. */
 export function entryPath(folder: string, name: string): string {
   return folder.replace(/\/$/, '') + '/' + name;
 }

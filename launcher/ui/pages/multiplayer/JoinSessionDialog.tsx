@@ -19,7 +19,7 @@ export type JoinResult = {
   unavailable?: string;
 };
 
-export const isSessionCode = (code: string) => /^ruvo-/i.test(code);
+const isSessionCode = (code: string) => /^ruvo-/i.test(code);
 
 export interface JoinSessionDialogProps {
   onClose: () => void;

@@ -2,8 +2,6 @@
 // so the page can refuse a wrong choice before the game starts.
 import type { ServerStatus } from '../../core/records';
 
-export type Protocol = 'auto' | 'udp' | 'websocket';
-
 export type JoinConnection = { lan_addr: string; lan_ws_fallback: string | null };
 
 /** The quick-tunnel service's domain, a build setting. */
@@ -27,13 +25,14 @@ function hostPart(address: string): string {
   return cut.slice(cut.lastIndexOf('@') + 1).replace(/:\d*$/, '');
 }
 
-export function isTunnel(address: string, domain: string = TUNNEL_DOMAIN): boolean {
+function isTunnel(address: string, domain: string = TUNNEL_DOMAIN): boolean {
   const host = hostPart(address.trim());
   const suffix = '.' + asciiLower(domain);
   if (host.length <= suffix.length || asciiLower(host.slice(-suffix.length)) !== suffix) return false;
   return LABELS.test(host.slice(0, -suffix.length));
 }
 
+/** Test seam: only its test imports it. */
 export function isWebAddress(address: string, domain: string = TUNNEL_DOMAIN): boolean {
   const a = address.trim();
   return WEB_SCHEME.test(a) || asciiLower(a) === OFFICIAL_ALIAS || isTunnel(a, domain);

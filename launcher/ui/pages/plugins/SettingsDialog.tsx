@@ -15,7 +15,7 @@ export interface SettingControlProps {
 }
 
 /** One control of a plugin's settings form, by the setting's type. */
-export function SettingControl({ setting, value, onChange }: SettingControlProps) {
+function SettingControl({ setting, value, onChange }: SettingControlProps) {
   const label = settingLabel(setting);
   if (setting.type === 'bool') return <Toggle label={label} checked={value === true} onChange={onChange} />;
   if (setting.type === 'number') {

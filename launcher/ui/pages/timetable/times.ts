@@ -22,7 +22,6 @@ export function parseTime(text: string): number | null {
 }
 
 // characters no file name may hold on any of the player's systems
-// eslint-disable-next-line no-control-regex
 export const BAD_FILE_CHARS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 const RESERVED = /^(CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9])$/;
 

@@ -43,13 +43,13 @@ export const checkReport = record<CheckReport>({
   ok: maybe(flag), errors: figure, warnings: figure, seconds: figure, log_lines: figure, file: words, summary: maybe(SUMMARY), findings: maybe(list(FINDING)),
 });
 
-/** A piece's name: the last segment of its file; content paths come with either slash. */
+/** A piece's name: the last segment of its file; content paths come with either slash. Test seam: only its test imports it. */
 export function pieceName(file: string | undefined): string {
   const f = file ?? '';
   return f.slice(Math.max(f.lastIndexOf('/'), f.lastIndexOf('\\')) + 1);
 }
 
-/** Whether a finding's part names the piece: the name alone or followed by a blank and more. */
+/** Whether a finding's part names the piece: the name alone or followed by a blank and more. Test seam: only its test imports it. */
 export function belongs(part: string | undefined, name: string): boolean {
   return !!part && !!name && (part === name || part.startsWith(name + ' '));
 }
