@@ -183,7 +183,8 @@ const isSeam = (text, node) =>
 function exportsOf(sf) {
   const out = new Map(); // name -> { kind, seam }
   const text = sf.text;
-  const exported = (n) => ts.getCombinedModifierFlags(n) & ts.ModifierFlags.Export;
+  const has = (n, kind) => n.modifiers?.some((m) => m.kind === kind);
+  const exported = (n) => has(n, ts.SyntaxKind.ExportKeyword);
   const local = new Map();
   for (const st of sf.statements) {
     if (ts.isVariableStatement(st)) {
@@ -195,7 +196,7 @@ function exportsOf(sf) {
     } else if ((ts.isFunctionDeclaration(st) || ts.isClassDeclaration(st) || ts.isInterfaceDeclaration(st) || ts.isTypeAliasDeclaration(st) || ts.isEnumDeclaration(st)) && st.name) {
       local.set(st.name.text, kindOf(st));
       if (exported(st)) {
-        const def = ts.getCombinedModifierFlags(st) & ts.ModifierFlags.Default;
+        const def = has(st, ts.SyntaxKind.DefaultKeyword);
         out.set(def ? 'default' : st.name.text, { kind: kindOf(st), seam: isSeam(text, st) });
       }
     }
@@ -241,7 +242,15 @@ function importsOf(file, sf, take) {
     }
     ts.forEachChild(node, visit);
   };
-  visit(sf);
+  // without `import(` every import is a top-level statement
+  if (sf.text.includes('import(')) visit(sf);
+  else for (const st of sf.statements) if (ts.isImportDeclaration(st) || ts.isExportDeclaration(st)) visit(st);
+}
+
+const parsed = new Map();
+function parse(f, text) {
+  if (!parsed.has(f)) parsed.set(f, ts.createSourceFile(f, text, ts.ScriptTarget.Latest, text.includes('import('), f.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS));
+  return parsed.get(f);
 }
 
 // what a dynamic import takes: the members read in `.then((m) => ...)`, the
@@ -266,7 +275,7 @@ function dynamicNames(call) {
     }
   }
   if (ts.isAwaitExpression(p) && ts.isVariableDeclaration(p.parent) && ts.isObjectBindingPattern(p.parent.name)) {
-    return p.parent.name.elements.map((el) => (el.propertyName ?? el.name).getText());
+    return p.parent.name.elements.map((el) => (el.propertyName ?? el.name).text);
   }
   return ['*'];
 }
@@ -283,7 +292,7 @@ export function unusedExports(ui = UI, root = ROOT) {
     for (const f of sources(d)) {
       const text = readFileSync(f, 'utf8');
       if (!/\bimport\b|\bfrom\b/.test(text)) continue;
-      importsOf(f, ts.createSourceFile(f, text, ts.ScriptTarget.Latest, true, f.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS), take);
+      importsOf(f, parse(f, text), take);
     }
   }
   const found = [];
@@ -293,10 +302,10 @@ export function unusedExports(ui = UI, root = ROOT) {
     if (names.has('*')) continue;
     const text = readFileSync(f, 'utf8');
     if (!/\bexport\b/.test(text)) continue;
-    const sf = ts.createSourceFile(f, text, ts.ScriptTarget.Latest, true, f.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const sf = parse(f, text);
     for (const [name, { kind, seam }] of exportsOf(sf)) {
       if (names.has(name)) continue;
-      const id = `${rel(f)} ${name}`;
+      const id = `${relative(ui, f).split(sep).join('/')} ${name}`;
       found.push({ id, kind, fails: (kind === 'function' || kind === 'component') && !seam && !UNUSED_ALLOWED.has(id), seam });
     }
   }

@@ -95,7 +95,7 @@ function* runsMaking(list: number[]): Generator<void, TriRun[], void> {
 }
 
 const runs = (list: number[]) => made(list, 'runs', () => runsMaking(list));
-/** Test seam: only its test imports it. */
+/** Test seam: made at once; the drawing makes it in turns. */
 export const runsOf = (list: number[]) => madeNow(runs(list));
 
 function grow(b: Box, x: number, y: number) {
@@ -120,7 +120,7 @@ function* cellsMaking(lines: Line[], closed: boolean): Generator<void, Cell[], v
   return [...cells.values()];
 }
 
-/** Test seam: only its test imports it. */
+/** Test seam: made at once; the drawing makes it in turns. */
 export const cellsOf = (lines: Line[], closed: boolean) => madeNow(cellsMaking(lines, closed));
 
 function linesPath(lines: Line[], closed: boolean): Path2D {
@@ -207,7 +207,7 @@ function* groupsMaking(roads: Road[]): Generator<void, RoadGroup[], void> {
 }
 
 const groups = (roads: Road[]) => made(roads, 'groups', () => groupsMaking(roads));
-/** Test seam: only its test imports it. */
+/** Test seam: made at once; the drawing makes it in turns. */
 export const roadGroups = (roads: Road[]) => madeNow(groups(roads));
 
 /** The longest run of points one kept segment may stand for, so thinning stays linear. */
