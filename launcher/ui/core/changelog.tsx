@@ -24,7 +24,7 @@ export interface ReleaseEntry {
 }
 
 /** The answer of `versions`: the releases, newest first. */
-export interface ReleaseList {
+interface ReleaseList {
   current: string;
   list: ReleaseEntry[];
   blocked?: string;

@@ -54,7 +54,7 @@ export function t(text?: string, vars?: unknown[] | Record<string, unknown>): st
 }
 
 /** Text a widget takes as it is: a path, a name, or a text its caller has translated already. */
-export type AsIs = { readonly asIs: string };
+type AsIs = { readonly asIs: string };
 /** What a widget is handed as a label, title, hint, help line or placeholder: English, or text taken as it is. */
 export type Label = string | AsIs;
 

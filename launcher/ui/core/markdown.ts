@@ -1,9 +1,9 @@
 // Release notes in a small Markdown subset, read into records of plain text.
 // Nothing here makes markup: the notes screen draws one element per record.
 
-export type Align = 'left' | 'center' | 'right';
+type Align = 'left' | 'center' | 'right';
 
-export interface ListItem { depth: number; text: string }
+interface ListItem { depth: number; text: string }
 
 export type Block =
   | { kind: 'heading'; level: number; text: string }
@@ -17,11 +17,11 @@ export type Piece =
   | { kind: 'link'; text: string; url: string }
   | { kind: 'image'; url: string; alt: string; width?: number; height?: number };
 
-export interface Release { version: string }
+interface Release { version: string }
 
 // Where release notes may load pictures from: GitHub's web host (attachments only)
 // and its host for private user images.
-export const IMAGE_HOSTS: [host: string, pathPrefix: string][] = [
+const IMAGE_HOSTS: [host: string, pathPrefix: string][] = [
   ['github.com', '/user-attachments/assets/'],
   ['private-user-images.githubusercontent.com', '/'],
 ];

@@ -1,5 +1,5 @@
 // Map metres and screen pixels are kept apart by the compiler.
-export type Metres = number & { readonly __unit: 'm' };
+type Metres = number & { readonly __unit: 'm' };
 export type Px = number & { readonly __unit: 'px' };
 
 export const metres = (n: number) => n as Metres;

@@ -3,13 +3,13 @@ import type { MapView } from './geom';
 import type { Point } from './routeMapData';
 
 export interface GroundPalette { land?: string; route?: string; route_edge?: string; card?: string; card_text?: string }
-export interface GroundHead { flat: number; runs: [number, number][]; step: number; anchor: Point; palette?: GroundPalette }
-export interface Ground { head: GroundHead; flat: Uint8Array; wide: Uint8Array }
+interface GroundHead { flat: number; runs: [number, number][]; step: number; anchor: Point; palette?: GroundPalette }
+interface Ground { head: GroundHead; flat: Uint8Array; wide: Uint8Array }
 
 /** What a ground was (or is being) asked for. */
 export interface GroundAsk { at: Point; reach: number; mpp: number; light: boolean }
 
-export interface GroundState { built: GroundAsk | null; asking: GroundAsk | null; failed: boolean; palette: GroundPalette | null }
+interface GroundState { built: GroundAsk | null; asking: GroundAsk | null; failed: boolean; palette: GroundPalette | null }
 
 export interface GlSurface {
   gl: WebGLRenderingContext;

@@ -19,8 +19,8 @@ export const LOOKS = {
     entry: '#ff9f0a', end: '#1c1c1e',
   },
 };
-export type Look = typeof LOOKS.light;
-export type LookKey = keyof Look;
+type Look = typeof LOOKS.light;
+type LookKey = keyof Look;
 
 /** The look in force; set by each frame, lent to each drawing slice. */
 export let LOOK: Look = LOOKS.dark;
@@ -29,24 +29,24 @@ export function setLook(light: boolean): void {
 }
 const lightNow = () => LOOK === LOOKS.light;
 
-export const FILL_KEYS = ['water', 'green', 'built', 'grass', 'forest', 'sport', 'farm'];
-export const FILL_LOOK: LookKey[] = ['water', 'park', 'built', 'grass', 'forest', 'sport', 'field'];
-export const FILL_ORDER = [2, 6, 3, 1, 4, 5, 0];
-export const LAND: [number, LookKey][] = [[0, 'grass'], [2, 'field'], [4, 'sand'], [3, 'paved'], [1, 'forest'], [5, 'water']];
+const FILL_KEYS = ['water', 'green', 'built', 'grass', 'forest', 'sport', 'farm'];
+const FILL_LOOK: LookKey[] = ['water', 'park', 'built', 'grass', 'forest', 'sport', 'field'];
+const FILL_ORDER = [2, 6, 3, 1, 4, 5, 0];
+const LAND: [number, LookKey][] = [[0, 'grass'], [2, 'field'], [4, 'sand'], [3, 'paved'], [1, 'forest'], [5, 'water']];
 
-export const CHUNK = 1024;
-export const CELL = 400;
-export const SLICE = 8;
-export const MARGIN = 1.5;
+const CHUNK = 1024;
+const CELL = 400;
+const SLICE = 8;
+const MARGIN = 1.5;
 const NEAR = 2.5;
 const HOUSES = 6;
 
 type Box = [number, number, number, number];
 
 /** Up to CHUNK triangles of one list, with the box of their vertices. */
-export interface TriRun { list: number[]; from: number; to: number; box: Box; path?: Path2D }
+interface TriRun { list: number[]; from: number; to: number; box: Box; path?: Path2D }
 /** The lines or rings whose first point lies in one CELL square. */
-export interface Cell { lines: Line[]; closed: boolean; box: Box; path?: Path2D }
+interface Cell { lines: Line[]; closed: boolean; box: Box; path?: Path2D }
 
 interface Making<T> { done: boolean; value?: T; gen?: Generator<void, T, void> }
 const making = new WeakMap<object, Map<string, Making<unknown>>>();
@@ -153,7 +153,7 @@ const cellPath = (c: Cell) => (c.path ??= linesPath(c.lines, c.closed));
 
 interface PackageLines { rivers: Line[]; streams: Line[]; rails: Line[]; borders: Line[]; paths: Map<string, Path2D> }
 interface LayerLines { rails: Line[]; trams: Line[]; paths: Map<string, Path2D> }
-export interface RoadGroup { main: boolean; w: number; cells: Cell[] }
+interface RoadGroup { main: boolean; w: number; cells: Cell[] }
 
 function* packageMaking(pkg: SurfacePackage): Generator<void, PackageLines, void> {
   const s: PackageLines = { rivers: [], streams: [], rails: [], borders: [], paths: new Map() };
@@ -478,7 +478,7 @@ function afterFrame(fn: () => void) {
 
 export interface Picture { canvas: HTMLCanvasElement; key: string; view: MapView; W: number; H: number; map: string }
 interface Job { key: string; view: MapView; whole: boolean; stop(): void }
-export interface Pictures { view: Picture | null; whole: Picture | null; job: Job | null; spare: HTMLCanvasElement | null; making: string | null }
+interface Pictures { view: Picture | null; whole: Picture | null; job: Job | null; spare: HTMLCanvasElement | null; making: string | null }
 
 export const freshPictures = (): Pictures => ({ view: null, whole: null, job: null, spare: null, making: null });
 

@@ -39,14 +39,14 @@ export type PreviewHead = {
   error?: string;
 };
 
-export type PreviewState = 'loading' | 'switching' | 'ok' | 'failed';
+type PreviewState = 'loading' | 'switching' | 'ok' | 'failed';
 
 export type PreviewShown = { state: PreviewState; view: string; views: string[] };
 
-export const PACE_MS = 1000 / 60;
+const PACE_MS = 1000 / 60;
 // A frame may start a little before the clock read at the previous send.
 const FRAME_SLACK_MS = 2;
-export const ZOOM_STEP = 1.08;
+const ZOOM_STEP = 1.08;
 
 /** Splits a picture answer into its head and its JPEG (none when the answer ends after the head). */
 export function readFrame(answer: unknown): { head: PreviewHead; jpeg: Uint8Array | null } {

@@ -42,10 +42,10 @@ export interface RouteMapAnswer {
   id?: number;
 }
 
-export type RouteMapError = { error: string };
+type RouteMapError = { error: string };
 export type RouteMapData = RouteMapAnswer | RouteMapError;
 export type RouteMapMode = '' | 'editor' | 'route';
-export interface Surface { package?: SurfacePackage; layers?: SurfaceLayers }
+interface Surface { package?: SurfacePackage; layers?: SurfaceLayers }
 
 export const isError = (d: RouteMapData | null | undefined): d is RouteMapError => !!d && 'error' in d;
 

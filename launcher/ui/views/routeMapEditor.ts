@@ -18,7 +18,7 @@ export interface RouteMapEditor {
   fit?: boolean;
 }
 
-export const STOP_HIT = 11;
+const STOP_HIT = 11;
 const SMALL = 14;
 const PLAIN_NAMES = 3.2;
 const DEPOT_NAMES = 9;
@@ -46,7 +46,7 @@ export const dimmed = (rank: number, hovered: boolean, e: RouteMapEditor) => !!e
 /** The scale a focus flies to: its own, else the current one but no farther out than 2.5 m/px. */
 export const focusMpp = (f: { mpp?: number }, current: number) => f.mpp ?? Math.min(current, FOCUS_MPP);
 
-export interface ShownStop { pos: number; stop: BusStop; rank: number; x: Px; y: Px }
+interface ShownStop { pos: number; stop: BusStop; rank: number; x: Px; y: Px }
 
 /** The stops within 20 px of the box, in rising rank (equal ranks in list order). Test seam: only its test imports it. */
 export function shownStops(stops: BusStop[], e: RouteMapEditor, hover: number, v: MapView, W: number, H: number): ShownStop[] {

@@ -8,13 +8,13 @@ import { lookOf } from './Stage';
 import { aiState, model, readLibrary, upAi } from './state';
 import { toast } from '../../core/store';
 
-export const CAR_KINDS: readonly Option<string>[] = [
+const CAR_KINDS: readonly Option<string>[] = [
   ['all', 'All'],
   ['ai', 'Cars and lorries'],
   ['bus', 'Buses'],
 ];
 
-export const BUS_KINDS: readonly Option<string>[] = [
+const BUS_KINDS: readonly Option<string>[] = [
   ['bus', 'Buses'],
   ['all', 'All'],
 ];
@@ -42,7 +42,7 @@ function onPick(vehicles: AiVehicle[]): void {
   }
 }
 
-export interface PickerProps {
+interface PickerProps {
   title: string;
   kinds: readonly Option<string>[];
   onPick: (vehicles: AiVehicle[]) => void;

@@ -2,11 +2,11 @@
 // edits, saves and resets them. No screen code: everything outside comes through `io`.
 import { failureText } from '../../core/late';
 
-export type AiGroupVehicle = { file: string; weight: number };
+type AiGroupVehicle = { file: string; weight: number };
 
 export type AiDepotEntry = { number: string; registration: string; paint: string; from: string | null; to: string | null };
 
-export type AiTypeGroup = { file: string; entries: AiDepotEntry[] };
+type AiTypeGroup = { file: string; entries: AiDepotEntry[] };
 
 export type AiGroup = {
   name: string;
@@ -66,7 +66,7 @@ export function initialState(): AiListsState {
 
 export type AiPatch = Partial<AiListsState>;
 
-export interface ListsIo {
+interface ListsIo {
   call: (cmd: string, args: Record<string, unknown>) => Promise<unknown>;
   get: () => AiListsState;
   up: (patch: AiPatch) => void;
@@ -116,7 +116,7 @@ export function shouldRead(s: AiListsState, map: string | null | undefined, date
   return s.loaded !== key && s.loading !== key && !s.busy && !dirty(s);
 }
 
-export interface ListsModel {
+interface ListsModel {
   read: (map: string, date: string) => Promise<void>;
   save: () => Promise<void>;
   reset: () => Promise<void>;

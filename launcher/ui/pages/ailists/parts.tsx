@@ -8,7 +8,7 @@ function ChangedDot() {
   return <span class="ai-dot" title={label} role="img" aria-label={label} />;
 }
 
-export interface ListEntryProps {
+interface ListEntryProps {
   name: string;
   sub?: string;
   changed?: boolean;

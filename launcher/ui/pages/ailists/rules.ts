@@ -137,7 +137,7 @@ function ensureInDepot(groups: AiGroup[], name: string, file: string): boolean {
   return true;
 }
 
-export type PickResult = { groups?: AiGroup[]; rules?: AiLineRule[]; pick: null; notes: { type: string; depots: string[] }[] };
+type PickResult = { groups?: AiGroup[]; rules?: AiLineRule[]; pick: null; notes: { type: string; depots: string[] }[] };
 
 /** What a choice in the picker makes of the edited lists; null when nothing is chosen. A group or rule
  *  that is gone meanwhile only closes the picker. */

@@ -49,7 +49,7 @@ export function DutyStage() {
   );
 }
 
-export interface RoadbookProps {
+interface RoadbookProps {
   tour: TourInfo;
   trips: TripInfo[];
   /** the place of the current trip, or -1 */

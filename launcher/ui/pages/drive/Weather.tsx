@@ -21,7 +21,7 @@ import {
   type CustomWeather,
 } from './weather';
 
-export interface WeatherTileProps {
+interface WeatherTileProps {
   on: boolean;
   icon: string;
   name: string;
@@ -175,7 +175,7 @@ export function Weather() {
   );
 }
 
-export interface WeatherEditorProps {
+interface WeatherEditorProps {
   from: string;
   onClose: () => void;
 }

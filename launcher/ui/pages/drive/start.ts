@@ -14,7 +14,7 @@ import { withoutMaker } from './buses';
 export const GUARD_MS = 6000;
 
 /** The start button's texts, in the order they take precedence. */
-export const START_TEXTS = {
+const START_TEXTS = {
   busy: 'Starting…',
   another: 'Start another game',
   join: 'Join and drive',
@@ -26,7 +26,7 @@ export const START_TEXTS = {
 export const RUNNING_TOAST =
   'A game is running already (its window may be behind this one - see Running games). Click again to start another one anyway.';
 
-export const FLEET_CONSENT: ConfirmQuestion = {
+const FLEET_CONSENT: ConfirmQuestion = {
   title: 'Download server vehicle',
   text: 'The selected bus or repaint may need files from this server. Matching local files are reused; other files are checked and cached for this session without replacing your installed mods. Continue?',
   yes: 'Download and join',

@@ -62,7 +62,7 @@ export function dewPoint(temp: number, humidity: number): number {
 /** The record the editor edits; fields it does not know travel back unchanged. */
 export type CustomWeather = Record<string, unknown>;
 
-export type EditorField = {
+type EditorField = {
   key: string;
   label: string;
   kind: 'slider' | 'precip' | 'switch';

@@ -6,7 +6,7 @@ import { failureText, newest } from '../../core/late';
 import { listOf } from './status';
 
 /** The answer of `list_dir`. */
-export interface DirListing {
+interface DirListing {
   path: string;
   parent?: string | null;
   dirs?: string[];
@@ -18,7 +18,7 @@ export function entryPath(folder: string, name: string): string {
   return folder.replace(/\/$/, '') + '/' + name;
 }
 
-export interface StorageBrowserProps {
+interface StorageBrowserProps {
   archive: boolean;
   onClose: () => void;
   onPick: (path: string) => void;

@@ -18,7 +18,7 @@ export const KIND: Record<string, { icon: string; label: string }> = {
 
 export type Segment = 'all' | 'bus' | 'map' | 'archive' | 'other' | 'off';
 
-export const SEGMENTS: readonly (readonly [Segment, string])[] = [
+const SEGMENTS: readonly (readonly [Segment, string])[] = [
   ['all', 'All'],
   ['bus', 'Buses'],
   ['map', 'Maps'],
@@ -59,7 +59,7 @@ export function modTree(paths: readonly string[] | null | undefined): [string, s
 
 /** What the list needs of a status, worked out once per status: a poll tick or a keystroke
  *  redraws from it without counting or sorting again. */
-export interface ModsView {
+interface ModsView {
   counts: Record<Segment, number>;
   /** switched on first, then by name; equal names keep the status's order */
   sorted: InstalledMod[];

@@ -8,7 +8,7 @@ import type { ServerStatus } from '../../core/records';
 import { PLAYERS_NOTICE, selectSession, sessionFull } from './session';
 
 /** What the check of one code came to; shown only while the field holds that code. */
-export type JoinResult = {
+type JoinResult = {
   code: string;
   busy?: boolean;
   error?: string;
@@ -21,7 +21,7 @@ export type JoinResult = {
 
 const isSessionCode = (code: string) => /^ruvo-/i.test(code);
 
-export interface JoinSessionDialogProps {
+interface JoinSessionDialogProps {
   onClose: () => void;
 }
 

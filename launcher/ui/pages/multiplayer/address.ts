@@ -5,7 +5,7 @@ import type { ServerStatus } from '../../core/records';
 export type JoinConnection = { lan_addr: string; lan_ws_fallback: string | null };
 
 /** The quick-tunnel service's domain, a build setting. */
-export const TUNNEL_DOMAIN: string = import.meta.env.VITE_TUNNEL_DOMAIN || 'trycloudflare.com';
+const TUNNEL_DOMAIN: string = import.meta.env.VITE_TUNNEL_DOMAIN || 'trycloudflare.com';
 
 export const OFFICIAL_ALIAS = 'tarvella';
 

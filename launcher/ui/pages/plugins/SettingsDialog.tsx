@@ -8,7 +8,7 @@ import { formValues, numberRange, settingLabel, settingValue, type PluginInfo, t
 
 const TEXT_LIMIT = 256;
 
-export interface SettingControlProps {
+interface SettingControlProps {
   setting: PluginSetting;
   value: unknown;
   onChange: (value: unknown) => void;
@@ -39,7 +39,7 @@ function SettingControl({ setting, value, onChange }: SettingControlProps) {
   );
 }
 
-export interface SettingsDialogProps {
+interface SettingsDialogProps {
   plugin: PluginInfo;
   onClose: () => void;
   onSaved: () => void;

@@ -56,7 +56,7 @@ export function suggestDeparture(tour: TimetableTour): number {
   return d[d.length - 1] + Math.max(1, d[d.length - 1] - d[d.length - 2]);
 }
 
-export const MAX_COPIES = 500;
+const MAX_COPIES = 500;
 
 /** A copy of the tour, every departure moved (none below 0), numbered after the tours as they stand. */
 export function movedCopy(tours: TimetableTour[], base: TimetableTour, by: number): TimetableTour {

@@ -2,7 +2,7 @@
 // back while it runs sees it running, and a second start is refused whichever visit asks.
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 
-export interface Single<A extends unknown[], T> {
+interface Single<A extends unknown[], T> {
   running: () => boolean;
   /** starts the job unless one runs; gives its outcome, or null when refused */
   run: (...args: A) => Promise<T | null>;
