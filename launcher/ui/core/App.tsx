@@ -41,7 +41,7 @@ export interface FrameParts {
 }
 
 /** The entry shown for a page id; any id outside the table shows the first page. */
-export function pageEntry(parts: FrameParts, id: string): PageEntry {
+function pageEntry(parts: FrameParts, id: string): PageEntry {
   for (const g of parts.groups) for (const p of g.pages) if (p.id === id) return p;
   return parts.profile.id === id ? parts.profile : parts.groups[0].pages[0];
 }

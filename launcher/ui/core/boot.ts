@@ -49,7 +49,7 @@ const BOOT: Reader<BootInfo> = record<BootInfo>({
 });
 
 /** The remembered duty over the defaults, made safe to start from. */
-export function builtDuty(remembered: unknown, settings: Record<string, unknown>): Choice {
+function builtDuty(remembered: unknown, settings: Record<string, unknown>): Choice {
   const duty = rememberedDuty(remembered);
   // a server joined last time is not joined again by itself
   if (duty.lan_mode === 'join') Object.assign(duty, { lan_mode: 'off', lan_ws_fallback: null });

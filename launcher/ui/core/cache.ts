@@ -54,7 +54,7 @@ export function reread<K extends CacheKey>(key: K, cmd: string, args: Args = {})
 
 /** An entry as a page reads it: none before the first read, the answer as the page's reader takes
  *  it, or why there is none (a failed first read, or an answer of another form). */
-export type Held<T> = { value: T; error?: undefined } | { value?: undefined; error: string } | undefined;
+type Held<T> = { value: T; error?: undefined } | { value?: undefined; error: string } | undefined;
 
 /** Reads the entry of `key`, or `held` (what `cached` gave), through `read`. */
 export function readEntry<T>(key: CacheKey, read: Reader<T>, ...given: [held?: unknown]): Held<T> {

@@ -24,7 +24,7 @@ export interface ReleaseEntry {
 }
 
 /** The answer of `versions`: the releases, newest first. */
-export interface ReleaseList {
+interface ReleaseList {
   current: string;
   list: ReleaseEntry[];
   blocked?: string;
@@ -40,7 +40,7 @@ export function openChangelog(): void {
 }
 
 /** The blocks to draw: a first paragraph that only names this release is left out. */
-export function notesBlocks(text?: string | null, version?: string | null): Block[] {
+function notesBlocks(text?: string | null, version?: string | null): Block[] {
   const list = blocks(text);
   const first = list[0];
   if (version && first?.kind === 'paragraph' && first.text.replace(/\*/g, '').trim() === 'Tarvella ' + version) return list.slice(1);

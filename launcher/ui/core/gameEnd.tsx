@@ -28,10 +28,12 @@ function gameLine(c: CrashReport, on: (os: string) => string): string {
   return 'Tarvella' + (version ? ' ' + version : '') + (os ? on(os) : '');
 }
 
+/** Test seam: only its test imports it. */
 export function reportText(c: CrashReport): string {
   return `${gameLine(c, (os) => ` (${os})`)}\n${text(c.what)}\n\n${text(c.tail)}`;
 }
 
+/** Test seam: only its test imports it. */
 export function issueTitle(c: CrashReport): string {
   return 'Crash: ' + Array.from(wellFormed(text(c.what))).slice(0, 80).join('');
 }
@@ -44,7 +46,7 @@ function splitTail(c: CrashReport): { computer: string | null; log: string } {
   return { computer: tail.slice(0, at), log: tail.slice(at + mark.length) };
 }
 
-/** The issue's body with as many of the log's last lines as keep it within the limit, encoded. */
+/** The issue's body with as many of the log's last lines as keep it within the limit, encoded. Test seam: only its test imports it. */
 export function issueBody(c: CrashReport): string {
   const { computer, log } = splitTail(c);
   const head = [gameLine(c, (os) => ` on ${os}`), '', FENCE, text(c.what), FENCE, ''];
@@ -67,6 +69,7 @@ export function issueBody(c: CrashReport): string {
   return top + (chosen.length ? chosen.join('\n') + '\n' : '') + foot;
 }
 
+/** Test seam: only its test imports it. */
 export function issueLink(c: CrashReport, base = REPO_URL): string {
   return `${base}/issues/new?title=${enc(issueTitle(c))}&body=${enc(issueBody(c))}`;
 }

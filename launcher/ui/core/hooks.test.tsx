@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { useState } from 'preact/hooks';
 import { mount, flush, click, type } from './testing/screen';
-import { useEvery, useRead, useSaveAfter, useTextOf, useWatched, watched, type Read } from './hooks';
+import { useEvery, useRead, useTextOf, useWatched, watched, type Read } from './hooks';
 
 function hide(hidden: boolean) {
   Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -92,46 +92,6 @@ describe('useEvery', () => {
     await click('Stop');
     await flush(2000);
     expect(fn).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('useSaveAfter', () => {
-  function Field({ save }: { save: (text: string) => void }) {
-    const later = useSaveAfter(600, save);
-    return <input onInput={(e) => later((e.target as HTMLInputElement).value)} />;
-  }
-
-  it('saves the newest text once, 600 ms after the last keystroke', async () => {
-    const save = vi.fn();
-    await mount(<Field save={save} />);
-    await type('input', 'Vel');
-    await flush(500);
-    await type('input', 'Velmark');
-    await flush(599);
-    expect(save).not.toHaveBeenCalled();
-    await flush(1);
-    expect(save.mock.calls).toEqual([['Velmark']]);
-    await flush(5000);
-    expect(save).toHaveBeenCalledTimes(1);
-  });
-
-  it('sends a waiting save at once when the screen goes, and nothing after', async () => {
-    const save = vi.fn();
-    const s = await mount(<Field save={save} />);
-    await type('input', 'night line');
-    await s.unmount();
-    expect(save.mock.calls).toEqual([['night line']]);
-    await flush(1000);
-    expect(save).toHaveBeenCalledTimes(1);
-  });
-
-  it('sends nothing when the screen goes with nothing waiting', async () => {
-    const save = vi.fn();
-    const s = await mount(<Field save={save} />);
-    await type('input', 'a');
-    await flush(600);
-    await s.unmount();
-    expect(save).toHaveBeenCalledTimes(1);
   });
 });
 

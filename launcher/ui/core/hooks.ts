@@ -1,7 +1,6 @@
 // Timers and reads of a screen, started with it and stopped when it goes.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { newest, failureText } from './late';
-import { delayed } from './saver';
 
 /** Calls `fn` every `ms` while the screen is shown; no period while `ms` is null or 0. When `fn`
  *  gives a promise, the next call comes `ms` after it settles, so two calls never overlap.
@@ -50,17 +49,6 @@ export function useEvery(ms: number | null | false, fn: () => unknown, opts: { p
       stop();
     };
   }, [ms, pauseHidden]);
-}
-
-/** A save that follows typing: each call waits `ms` again and only the newest arguments are saved.
- *  A save still waiting when the screen goes is sent then, so nothing typed is lost. */
-export function useSaveAfter<A extends unknown[]>(ms: number, save: (...args: A) => unknown): (...args: A) => void {
-  const cur = useRef(save);
-  cur.current = save;
-  const waiting = useMemo(() => delayed<A>(ms, (...args) => cur.current(...args)), [ms]);
-  // a change of `ms` sends what waited for the old pause
-  useEffect(() => waiting.flush, [waiting]);
-  return waiting.later;
 }
 
 export interface Read<T> {

@@ -111,14 +111,6 @@ describe('holes', () => {
     expect(t('{a} before {b}', { a: 'Depot', b: 12 })).toBe('12 nach Depot');
     expect(t(undefined)).toBeUndefined();
   });
-
-  it('plural takes the singular for exactly 1 and writes the count in plain digits', async () => {
-    call.mockResolvedValue(DE);
-    const { setLanguage, plural } = await fresh();
-    expect([plural(1, 'bus', 'buses'), plural(0, 'bus', 'buses'), plural(2, 'bus', 'buses')]).toEqual(['1 bus', '0 buses', '2 buses']);
-    await setLanguage('de');
-    expect(plural(12000, 'bus', 'buses')).toBe('12000 Busse');
-  });
 });
 
 describe('formats', () => {

@@ -54,7 +54,7 @@ export function t(text?: string, vars?: unknown[] | Record<string, unknown>): st
 }
 
 /** Text a widget takes as it is: a path, a name, or a text its caller has translated already. */
-export type AsIs = { readonly asIs: string };
+type AsIs = { readonly asIs: string };
 /** What a widget is handed as a label, title, hint, help line or placeholder: English, or text taken as it is. */
 export type Label = string | AsIs;
 
@@ -70,10 +70,6 @@ export function labelText(l: Label): string {
 export function initial(name: unknown): string {
   const first = typeof name === 'string' ? Array.from(name.trim())[0] : undefined;
   return first ? first.toUpperCase() : '?';
-}
-
-export function plural(n: number, one: string, many: string): string {
-  return `${n} ${t(n === 1 ? one : many)}`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

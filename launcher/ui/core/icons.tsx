@@ -3,7 +3,7 @@ import paths from 'virtual:icons';
 /** The launcher's icon names. */
 export const ICON_NAMES: readonly string[] = Object.keys(paths);
 
-export interface IconProps {
+interface IconProps {
   name?: string;
   /** Width and height in pixels. */
   size?: number;

@@ -8,7 +8,7 @@ import { pollNow } from './poll';
 import type { Choice } from './records';
 
 /** The launch record the game starts with; fields in the order the service writes them. */
-export type LaunchDuty = {
+type LaunchDuty = {
   map: string;
   bus: string;
   paint: string | null;
@@ -44,7 +44,7 @@ export type LaunchDuty = {
 };
 
 /** The answer of `launch`. */
-export type LaunchAnswer = { others?: number };
+type LaunchAnswer = { others?: number };
 
 const SERVER_MAP_WAIT = 3000;
 

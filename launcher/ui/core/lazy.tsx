@@ -5,7 +5,7 @@ import { failureText } from './late';
 import { Notice, Spinner } from './ui';
 
 /** A screen whose code comes in its own file, fetched when first drawn or when preloaded. */
-export type LazyScreen<P extends object = object> = FunctionComponent<P> & { preload: () => Promise<unknown> };
+type LazyScreen<P extends object = object> = FunctionComponent<P> & { preload: () => Promise<unknown> };
 
 /**
  * Wraps the loader of a screen. Until its code is in, the screen shows a spinner (nothing when

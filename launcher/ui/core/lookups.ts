@@ -37,8 +37,9 @@ export function indexed<T>(indexes: WeakMap<object, Map<string, unknown>>, list:
   return ix;
 }
 
-function lastPart(file: string): string {
-  const parts = file.replace(/\\/g, '/').split('/');
+/** What follows a path's last slash, of either kind: empty for a folder's path ending in one. */
+export function lastPart(path: string): string {
+  const parts = String(path).split(/[\\/]/);
   return parts[parts.length - 1];
 }
 

@@ -1,9 +1,9 @@
 // Release notes in a small Markdown subset, read into records of plain text.
 // Nothing here makes markup: the notes screen draws one element per record.
 
-export type Align = 'left' | 'center' | 'right';
+type Align = 'left' | 'center' | 'right';
 
-export interface ListItem { depth: number; text: string }
+interface ListItem { depth: number; text: string }
 
 export type Block =
   | { kind: 'heading'; level: number; text: string }
@@ -17,11 +17,11 @@ export type Piece =
   | { kind: 'link'; text: string; url: string }
   | { kind: 'image'; url: string; alt: string; width?: number; height?: number };
 
-export interface Release { version: string }
+interface Release { version: string }
 
 // Where release notes may load pictures from: GitHub's web host (attachments only)
 // and its host for private user images.
-export const IMAGE_HOSTS: [host: string, pathPrefix: string][] = [
+const IMAGE_HOSTS: [host: string, pathPrefix: string][] = [
   ['github.com', '/user-attachments/assets/'],
   ['private-user-images.githubusercontent.com', '/'],
 ];
@@ -50,7 +50,7 @@ function isRule(line: string): boolean {
   return true;
 }
 
-/** Cells of a table line; a backslash keeps a pipe in the cell, as does a code span. */
+/** Cells of a table line; a backslash keeps a pipe in the cell, as does a code span. Test seam: only its test imports it. */
 export function cells(line: string): string[] {
   const out: string[] = [];
   let cell = '';
@@ -178,7 +178,7 @@ export function blocks(text?: string | null): Block[] {
   return out;
 }
 
-/** The normalised address when it may be loaded as a picture of the notes, else null. */
+/** The normalised address when it may be loaded as a picture of the notes, else null. Test seam: only its test imports it. */
 export function imageAddress(address: string): string | null {
   if (!/^https:\/\//i.test(address) || /[\s"'<>]/.test(address)) return null;
   // Judge the authority as written: a user, a password or a port never passes.

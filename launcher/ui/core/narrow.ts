@@ -42,7 +42,7 @@ export function list<T>(item: Reader<T>): Reader<T[]> {
  *  unreadable (`need`), the field is left out (`omit`), or it takes a fallback. */
 export type Field<V> = { read: Reader<Exclude<V, undefined>>; or: 'need' | 'omit' | (() => V) };
 
-export type Fields<T> = { [K in keyof T]-?: Field<T[K]> };
+type Fields<T> = { [K in keyof T]-?: Field<T[K]> };
 
 export const need = <V>(read: Reader<V>): Field<V> => ({ read: read as Reader<Exclude<V, undefined>>, or: 'need' });
 export const maybe = <V>(read: Reader<V>): Field<V | undefined> => ({ read: read as Reader<Exclude<V, undefined>>, or: 'omit' });

@@ -6,6 +6,7 @@ import { rereadUntil } from './cache';
 import { followClock, loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
 import { failureText } from './late';
+import { lastPart } from './lookups';
 import { count, flag, list, many, maybe, need, num, off, orNull, record, text, textList, txt, UNREADABLE, whole, type Reader } from './narrow';
 import type { GameInstance, InstallJob, LanStatus, LobbyPlayer, ModInspection, ModMode, PollState } from './records';
 
@@ -77,12 +78,6 @@ export function jobRunning(job: InstallJob | null | undefined): boolean {
   return !!job?.state && !ENDED.has(job.state);
 }
 
-/** The last non-empty part of a path, at either slash. */
-export function lastPart(path: string): string {
-  const parts = String(path).split(/[\\/]/).filter(Boolean);
-  return parts.length ? parts[parts.length - 1] : String(path);
-}
-
 let polling = false;
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
@@ -139,7 +134,7 @@ function focused(): boolean {
   return typeof document === 'undefined' || document.hasFocus();
 }
 
-export function tick(): void {
+function tick(): void {
   followClock();
   const period = gameRuns() && !focused() ? 20000 : 4000;
   if (S.poll.jobs.some(jobRunning) || Date.now() % period < 1000) void pollNow();
@@ -201,6 +196,6 @@ export async function installMod(path: string): Promise<void> {
     toast(t(failureText(e)), 'error');
     return;
   }
-  toast(t('Installing {name}…', { name: lastPart(path) }));
+  toast(t('Installing {name}…', { name: lastPart(path.replace(/[\\/]+$/, '')) || path }));
   void pollNow();
 }

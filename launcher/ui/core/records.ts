@@ -464,7 +464,7 @@ export type KeyBinding = { action: string; scan_code: number; modifier?: number 
 export type KeyBindings = { vehicles: KeyBinding[]; game: KeyBinding[]; [field: string]: unknown };
 
 /** The answer of `plugins_status`. */
-export type PluginsStatus = { plugins?: unknown[]; [field: string]: unknown };
+type PluginsStatus = { plugins?: unknown[]; [field: string]: unknown };
 
 /** What each page-data cache entry holds once read. */
 export interface CacheRecords {

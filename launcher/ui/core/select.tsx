@@ -34,7 +34,7 @@ export function fold(s: string): string {
 const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The items a select shows: an extra first item for a value outside the options, then the options. */
-export function selectItems(value: unknown, options: SelectProps['options'], raw?: boolean, placeholder?: Label, listedOnly?: boolean): Item[] {
+function selectItems(value: unknown, options: SelectProps['options'], raw?: boolean, placeholder?: Label, listedOnly?: boolean): Item[] {
   const cur = asText(value);
   const items = options.map(([v, label]) => ({ v: asText(v), label: raw && typeof label !== 'object' ? String(label) : labelText(label) }));
   if (listedOnly || items.some((i) => i.v === cur)) return items;
@@ -71,7 +71,7 @@ function InLayer({ children }: { children: ComponentChildren }) {
 
 type Place = JSX.CSSProperties;
 
-/** Where the list goes: below unless cramped there and roomier above; leftward when cramped on the right. */
+/** Where the list goes: below unless cramped there and roomier above; leftward when cramped on the right. Test seam: only its test imports it. */
 export function placeList(box: { top: number; bottom: number; left: number; right: number; width: number }, w: number, h: number): Place {
   const below = h - box.bottom - 12;
   const up = below < 220 && box.top > below;

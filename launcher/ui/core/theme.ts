@@ -29,7 +29,7 @@ export function preferLight(light: boolean | undefined): void {
   preferred = light;
 }
 
-export function systemLight(): boolean {
+function systemLight(): boolean {
   if (preferred !== undefined) return preferred;
   try {
     return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches;

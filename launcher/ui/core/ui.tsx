@@ -20,7 +20,7 @@ export { Dialog, useConfirm, type DialogProps, type ConfirmQuestion } from './di
 
 type Style = JSX.CSSProperties;
 
-export interface CardProps {
+interface CardProps {
   title?: Label;
   hint?: Label;
   actions?: ComponentChildren;
@@ -47,7 +47,7 @@ export function Card({ title, hint, actions, children, class: extra, body = true
   );
 }
 
-export interface FieldProps {
+interface FieldProps {
   label?: Label;
   help?: Label;
   children?: ComponentChildren;
@@ -63,7 +63,7 @@ export function Field({ label, help, children }: FieldProps) {
   );
 }
 
-export interface InputProps extends Omit<JSX.InputHTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'placeholder' | 'type' | 'class'> {
+interface InputProps extends Omit<JSX.InputHTMLAttributes<HTMLInputElement>, 'value' | 'onInput' | 'placeholder' | 'type' | 'class'> {
   value?: string | number | null;
   onInput?: (text: string) => void;
   placeholder?: Label;
@@ -98,7 +98,7 @@ export function Input({ value, onInput, placeholder, type = 'text', class: cls, 
   );
 }
 
-export interface SearchProps {
+interface SearchProps {
   value?: string | null;
   onInput?: (text: string) => void;
   placeholder?: Label;
@@ -124,7 +124,7 @@ export function Search({ value, onInput, placeholder = 'Search', autofocus }: Se
   );
 }
 
-export interface ToggleProps {
+interface ToggleProps {
   checked?: boolean;
   onChange?: (on: boolean) => void;
   label?: Label;
@@ -152,7 +152,7 @@ export function Toggle({ checked, onChange, label, help, disabled }: ToggleProps
 /** A value and its label (English, translated when shown). */
 export type Option<V = unknown> = readonly [V, Label];
 
-export interface ChoiceProps<V> {
+interface ChoiceProps<V> {
   value?: V;
   options: readonly Option<V>[];
   onChange?: (value: V) => void;
@@ -183,7 +183,7 @@ export function Tabs<V>({ value, options, onChange }: Omit<ChoiceProps<V>, 'full
   );
 }
 
-export interface SliderProps {
+interface SliderProps {
   label?: Label;
   value?: number | null;
   min: number;
@@ -195,7 +195,7 @@ export interface SliderProps {
 }
 
 /** Where the filled track ends: under the centre of the 16 px knob. */
-export function sliderFill(value: number, min: number, max: number): string {
+function sliderFill(value: number, min: number, max: number): string {
   const span = max - min || 1;
   const f = Math.min(1, Math.max(0, (value - min) / span));
   return `calc(8px + ${f} * (100% - 16px))`;
@@ -239,7 +239,7 @@ export function Spinner() {
   return <span class="spinner" aria-hidden="true" />;
 }
 
-export interface EmptyProps {
+interface EmptyProps {
   icon?: string;
   title?: Label;
   text?: Label;
@@ -257,7 +257,7 @@ export function Empty({ icon = 'info', title, text, children }: EmptyProps) {
   );
 }
 
-export interface NoticeProps {
+interface NoticeProps {
   /** `warn` or `danger` tint it; `info`, `ok` and none look plain. */
   kind?: string;
   icon?: string;
@@ -284,7 +284,7 @@ export function Tag({ kind, children }: { kind?: string; children?: ComponentChi
   return <span class={cx('tag', kind)}>{children}</span>;
 }
 
-export interface PageHeadProps {
+interface PageHeadProps {
   title?: Label;
   text?: Label;
   actions?: ComponentChildren;
@@ -302,12 +302,12 @@ export function PageHead({ title, text, actions }: PageHeadProps) {
   );
 }
 
-/** A CSS `url("…")` that no address can break out of. */
+/** A CSS `url("…")` that no address can break out of. Test seam: only its test imports it. */
 export function cssUrl(src: string): string {
   return `url("${src.replace(/[\\"\u0000-\u001f\u007f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;
 }
 
-export interface PictureProps {
+interface PictureProps {
   src?: string | null;
   icon?: string;
   class?: string;

@@ -36,7 +36,7 @@ function gameOn(s: State = S): boolean {
 }
 
 /** The player put this offer or failure aside. */
-export function putAside(u: UpdateStatus): boolean {
+function putAside(u: UpdateStatus): boolean {
   const version = u.release?.version;
   return u.dismissed === true || (!!version && (version === u.dismissed_version || version === asideHere));
 }
@@ -67,6 +67,7 @@ function asStatus(v: unknown): UpdateStatus {
   return restartFailed !== null && status.state === 'restarting' ? { ...status, state: 'failed', message: restartFailed } : status;
 }
 
+/** Test seam: only its test imports it. */
 export async function readStatus(): Promise<void> {
   let u: UpdateStatus;
   try {
@@ -108,7 +109,7 @@ export async function checkUpdates(again = false): Promise<void> {
   await readStatus();
 }
 
-export async function installUpdate(): Promise<void> {
+async function installUpdate(): Promise<void> {
   if (gameOn()) return;
   set({ updateAsked: true });
   try {
@@ -119,7 +120,7 @@ export async function installUpdate(): Promise<void> {
   await readStatus();
 }
 
-export async function dismissUpdate(): Promise<void> {
+async function dismissUpdate(): Promise<void> {
   const version = S.update?.release?.version ?? null;
   set({ updateAsked: false });
   try {
@@ -171,7 +172,7 @@ export function startUpdates(): () => void {
 }
 
 /** Whether the update dialog shows now. */
-export function dialogShown(s: State): boolean {
+function dialogShown(s: State): boolean {
   const u = s.update;
   if (!u || gameOn(s) || s.changelog) return false;
   switch (u.state) {

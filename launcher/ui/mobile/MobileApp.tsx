@@ -21,7 +21,7 @@ import { MobileDrive } from './MobileDrive';
 import './MobileApp.css';
 
 /** The More page: the pages that have no tab of their own, with their counts. */
-export function More() {
+function More() {
   const s = useStore();
   const counts: Partial<Record<PageId, number>> = { games: runningGames(s), troubleshoot: problems(s).length };
   return (

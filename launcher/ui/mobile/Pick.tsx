@@ -6,7 +6,7 @@ import { useWhenNear } from '../pages/drive/rowsInTurn';
 /** A sheet's body, given the sheet's close. */
 export type SheetBody = FunctionComponent<{ close: () => void }>;
 
-export interface PickProps {
+interface PickProps {
   lit?: boolean;
   dim?: boolean;
   class?: string;

@@ -83,7 +83,7 @@ export function busPick(file: string): Partial<Choice> {
 }
 
 /** What a tour pick says under its number. */
-export type TourPickText = { trip?: TripInfo; via?: string; facts: string; state: string };
+type TourPickText = { trip?: TripInfo; via?: string; facts: string; state: string };
 
 export function tourPickText(x: ShownTour, q: string): TourPickText {
   const { tour } = x;

@@ -17,7 +17,7 @@ export function previewBus(vehicles: VehicleInfo[]): VehicleInfo | undefined {
   return vehicles.find((v) => STOCK_BUSES.some((s) => busFile(v.file).startsWith(s))) ?? vehicles[0];
 }
 
-/** Asks the renderer for pictures until one has come whole, it fails, or the rounds run out. */
+/** Asks the renderer for pictures until one has come whole, it fails, or the rounds run out. Test seam: only its test imports it. */
 export async function renderRounds(): Promise<{ head: PreviewHead; largest: number }> {
   let head: PreviewHead = {};
   let largest = 0;
@@ -53,7 +53,7 @@ export async function previewCheck(run: Run, bus: VehicleInfo): Promise<void> {
   }
 }
 
-/** The trip the route check asks for: the first trip of the first tour of all the lines. */
+/** The trip the route check asks for: the first trip of the first tour of all the lines. Test seam: only its test imports it. */
 export function firstTrip(lines: LineInfo[] | null): string {
   const tour = (lines ?? []).flatMap((l) => l.tours ?? [])[0];
   return tour?.trips?.[0]?.name ?? '';

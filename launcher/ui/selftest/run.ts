@@ -8,7 +8,7 @@ export function newRun(): Run {
 }
 
 /** A check's entry: its name, and its detail after ": " when there is one. */
-export function entry(name: string, detail = ''): string {
+function entry(name: string, detail = ''): string {
   return detail ? `${name}: ${detail}` : name;
 }
 

@@ -5,12 +5,12 @@ import { findDash } from './dashes';
 import { guard, record, wait, type Run } from './run';
 
 // Troubleshooting is left out: its scans would change what it shows.
-export const PAGES: PageId[] = [
+const PAGES: PageId[] = [
   'drive', 'depot', 'multiplayer', 'profile', 'mods', 'plugins', 'settings',
   'controls', 'games', 'tutorials', 'timetable', 'addons', 'setup',
 ];
 
-export const THEME_CASES: [name: string, pick: string, light: boolean, expected: Look][] = [
+const THEME_CASES: [name: string, pick: string, light: boolean, expected: Look][] = [
   ['dark', 'dark', false, 'dark'],
   ['light', 'light', false, 'light'],
   ['system light', 'system', true, 'light'],

@@ -8,7 +8,7 @@ import './preview.css';
 
 export type { PreviewLook } from './preview';
 
-export const VIEWS: readonly (readonly [PreviewView, string, string])[] = [
+const VIEWS: readonly (readonly [PreviewView, string, string])[] = [
   ['outside', 'Outside view', 'bus'],
   ['passenger', 'Passenger view', 'users'],
   ['driver', "Driver's view", 'person'],

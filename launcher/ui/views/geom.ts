@@ -1,5 +1,5 @@
 // Map metres and screen pixels are kept apart by the compiler.
-export type Metres = number & { readonly __unit: 'm' };
+type Metres = number & { readonly __unit: 'm' };
 export type Px = number & { readonly __unit: 'px' };
 
 export const metres = (n: number) => n as Metres;
@@ -10,8 +10,4 @@ export interface MapView { cx: Metres; cy: Metres; mpp: number }
 
 export function toScreen(v: MapView, W: number, H: number, x: number, y: number): [Px, Px] {
   return [px(W / 2 + (x - v.cx) / v.mpp), px(H / 2 - (y - v.cy) / v.mpp)];
-}
-
-export function toWorld(v: MapView, W: number, H: number, x: Px, y: Px): [Metres, Metres] {
-  return [metres(v.cx + (x - W / 2) * v.mpp), metres(v.cy - (y - H / 2) * v.mpp)];
 }

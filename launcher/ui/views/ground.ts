@@ -3,13 +3,13 @@ import type { MapView } from './geom';
 import type { Point } from './routeMapData';
 
 export interface GroundPalette { land?: string; route?: string; route_edge?: string; card?: string; card_text?: string }
-export interface GroundHead { flat: number; runs: [number, number][]; step: number; anchor: Point; palette?: GroundPalette }
-export interface Ground { head: GroundHead; flat: Uint8Array; wide: Uint8Array }
+interface GroundHead { flat: number; runs: [number, number][]; step: number; anchor: Point; palette?: GroundPalette }
+interface Ground { head: GroundHead; flat: Uint8Array; wide: Uint8Array }
 
 /** What a ground was (or is being) asked for. */
 export interface GroundAsk { at: Point; reach: number; mpp: number; light: boolean }
 
-export interface GroundState { built: GroundAsk | null; asking: GroundAsk | null; failed: boolean; palette: GroundPalette | null }
+interface GroundState { built: GroundAsk | null; asking: GroundAsk | null; failed: boolean; palette: GroundPalette | null }
 
 export interface GlSurface {
   gl: WebGLRenderingContext;
@@ -30,7 +30,7 @@ const STRIDE = [FLAT, WIDE];
 
 const whole = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
 
-/** Reads a ground answer strictly; anything that does not add up throws. */
+/** Reads a ground answer strictly; anything that does not add up throws. Test seam: only its test imports it. */
 export function parseGround(bytes: Uint8Array): Ground {
   if (bytes.length < 4) throw new Error('ground answer too short');
   const n = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(0, true);
@@ -55,7 +55,7 @@ export function parseGround(bytes: Uint8Array): Ground {
   return { head, flat, wide };
 }
 
-/** Each run with the first vertex it takes from its kind's block. */
+/** Each run with the first vertex it takes from its kind's block. Test seam: only its test imports it. */
 export function groundRuns(runs: [number, number][]): { kind: number; first: number; count: number }[] {
   const next = [0, 0];
   return runs.map(([kind, count]) => {
@@ -65,11 +65,12 @@ export function groundRuns(runs: [number, number][]): { kind: number; first: num
   });
 }
 
-export async function readGround(map: string, date: string, at: Point, reach: number, mpp: number, light: boolean): Promise<Ground> {
+async function readGround(map: string, date: string, at: Point, reach: number, mpp: number, light: boolean): Promise<Ground> {
   const a = await call('map_ground', { map, date, x: at[0], y: at[1], reach, mpp, light });
   return parseGround(a instanceof ArrayBuffer ? new Uint8Array(a) : (a as Uint8Array));
 }
 
+/** Test seam: only its test imports it. */
 export function rgb(color: string): [number, number, number] {
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(color.trim());
   if (hex) {
@@ -81,20 +82,22 @@ export function rgb(color: string): [number, number, number] {
   return nums.map((v) => (Number.isFinite(v) ? v : 0) / 255) as [number, number, number];
 }
 
+/** Test seam: only its test imports it. */
 export const reachFor = (W: number, H: number, mpp: number) => Math.max(500, Math.max(W, H) * mpp * 0.8);
 
+/** Test seam: only its test imports it. */
 export const detail = (mpp: number) => (mpp < 0.7 ? 1 : 0) | (mpp < 2.2 ? 2 : 0) | (mpp < 3.5 ? 4 : 0) | (mpp < 6 ? 8 : 0);
 
-export function groundFresh(b: GroundAsk, v: MapView, light: boolean): boolean {
+function groundFresh(b: GroundAsk, v: MapView, light: boolean): boolean {
   const ratio = b.mpp / v.mpp;
   return b.light === light && detail(b.mpp) === detail(v.mpp) && Math.hypot(b.at[0] - v.cx, b.at[1] - v.cy) <= 0.35 * b.reach && ratio <= 1.7 && ratio >= 1 / 1.7;
 }
 
-export function groundCovers(b: GroundAsk, v: MapView, W: number, H: number, light: boolean): boolean {
+function groundCovers(b: GroundAsk, v: MapView, W: number, H: number, light: boolean): boolean {
   return b.light === light && Math.abs(b.at[0] - v.cx) + (W / 2) * v.mpp <= b.reach && Math.abs(b.at[1] - v.cy) + (H / 2) * v.mpp <= b.reach;
 }
 
-/** Whether a new ground is wanted: while moving, only a stale ground that leaves part of the view bare; a still view also when a fresh one no longer covers it (after a resize or a zoom-out). */
+/** Whether a new ground is wanted: while moving, only a stale ground that leaves part of the view bare; a still view also when a fresh one no longer covers it (after a resize or a zoom-out). Test seam: only its test imports it. */
 export function groundWanted(built: GroundAsk | null, v: MapView, W: number, H: number, light: boolean, moving: boolean): boolean {
   if (!built) return true;
   const fresh = groundFresh(built, v, light);
@@ -203,7 +206,7 @@ export function groundGl(canvas: HTMLCanvasElement): GlSurface | null {
   return { gl, programs: [flat, wide], buffers: [b0, b1], runs: [], step: 1, anchor: [0, 0] };
 }
 
-export function uploadGround(s: GlSurface, g: Ground): void {
+function uploadGround(s: GlSurface, g: Ground): void {
   const { gl } = s;
   [g.flat, g.wide].forEach((block, kind) => {
     gl.bindBuffer(gl.ARRAY_BUFFER, s.buffers[kind]);

@@ -19,8 +19,8 @@ export const LOOKS = {
     entry: '#ff9f0a', end: '#1c1c1e',
   },
 };
-export type Look = typeof LOOKS.light;
-export type LookKey = keyof Look;
+type Look = typeof LOOKS.light;
+type LookKey = keyof Look;
 
 /** The look in force; set by each frame, lent to each drawing slice. */
 export let LOOK: Look = LOOKS.dark;
@@ -29,24 +29,24 @@ export function setLook(light: boolean): void {
 }
 const lightNow = () => LOOK === LOOKS.light;
 
-export const FILL_KEYS = ['water', 'green', 'built', 'grass', 'forest', 'sport', 'farm'];
-export const FILL_LOOK: LookKey[] = ['water', 'park', 'built', 'grass', 'forest', 'sport', 'field'];
-export const FILL_ORDER = [2, 6, 3, 1, 4, 5, 0];
-export const LAND: [number, LookKey][] = [[0, 'grass'], [2, 'field'], [4, 'sand'], [3, 'paved'], [1, 'forest'], [5, 'water']];
+const FILL_KEYS = ['water', 'green', 'built', 'grass', 'forest', 'sport', 'farm'];
+const FILL_LOOK: LookKey[] = ['water', 'park', 'built', 'grass', 'forest', 'sport', 'field'];
+const FILL_ORDER = [2, 6, 3, 1, 4, 5, 0];
+const LAND: [number, LookKey][] = [[0, 'grass'], [2, 'field'], [4, 'sand'], [3, 'paved'], [1, 'forest'], [5, 'water']];
 
-export const CHUNK = 1024;
-export const CELL = 400;
-export const SLICE = 8;
-export const MARGIN = 1.5;
+const CHUNK = 1024;
+const CELL = 400;
+const SLICE = 8;
+const MARGIN = 1.5;
 const NEAR = 2.5;
 const HOUSES = 6;
 
 type Box = [number, number, number, number];
 
 /** Up to CHUNK triangles of one list, with the box of their vertices. */
-export interface TriRun { list: number[]; from: number; to: number; box: Box; path?: Path2D }
+interface TriRun { list: number[]; from: number; to: number; box: Box; path?: Path2D }
 /** The lines or rings whose first point lies in one CELL square. */
-export interface Cell { lines: Line[]; closed: boolean; box: Box; path?: Path2D }
+interface Cell { lines: Line[]; closed: boolean; box: Box; path?: Path2D }
 
 interface Making<T> { done: boolean; value?: T; gen?: Generator<void, T, void> }
 const making = new WeakMap<object, Map<string, Making<unknown>>>();
@@ -95,6 +95,7 @@ function* runsMaking(list: number[]): Generator<void, TriRun[], void> {
 }
 
 const runs = (list: number[]) => made(list, 'runs', () => runsMaking(list));
+/** Test seam: made at once; the drawing makes it in turns. */
 export const runsOf = (list: number[]) => madeNow(runs(list));
 
 function grow(b: Box, x: number, y: number) {
@@ -119,6 +120,7 @@ function* cellsMaking(lines: Line[], closed: boolean): Generator<void, Cell[], v
   return [...cells.values()];
 }
 
+/** Test seam: made at once; the drawing makes it in turns. */
 export const cellsOf = (lines: Line[], closed: boolean) => madeNow(cellsMaking(lines, closed));
 
 function linesPath(lines: Line[], closed: boolean): Path2D {
@@ -151,7 +153,7 @@ const cellPath = (c: Cell) => (c.path ??= linesPath(c.lines, c.closed));
 
 interface PackageLines { rivers: Line[]; streams: Line[]; rails: Line[]; borders: Line[]; paths: Map<string, Path2D> }
 interface LayerLines { rails: Line[]; trams: Line[]; paths: Map<string, Path2D> }
-export interface RoadGroup { main: boolean; w: number; cells: Cell[] }
+interface RoadGroup { main: boolean; w: number; cells: Cell[] }
 
 function* packageMaking(pkg: SurfacePackage): Generator<void, PackageLines, void> {
   const s: PackageLines = { rivers: [], streams: [], rails: [], borders: [], paths: new Map() };
@@ -163,7 +165,7 @@ function* packageMaking(pkg: SurfacePackage): Generator<void, PackageLines, void
   return s;
 }
 
-/** A house's shadow falls south-east, growing with its height up to 4.8 m. */
+/** A house's shadow falls south-east, growing with its height up to 4.8 m. Test seam: only its test imports it. */
 export function shadowOf(ring: Line, h: number): Line {
   const s = Math.min(h, 40) * 0.12;
   return ring.map((v, i) => (i % 2 ? v - s : v + s));
@@ -179,7 +181,6 @@ function* housesMaking(layers: SurfaceLayers, shadows: boolean): Generator<void,
 }
 
 const houses = (layers: SurfaceLayers, shadows: boolean) => made(layers, shadows ? 'shadows' : 'houses', () => housesMaking(layers, shadows));
-export const layerHouses = (layers: SurfaceLayers, shadows: boolean) => madeNow(houses(layers, shadows));
 
 function* layerLinesMaking(layers: SurfaceLayers): Generator<void, LayerLines, void> {
   return {
@@ -206,12 +207,13 @@ function* groupsMaking(roads: Road[]): Generator<void, RoadGroup[], void> {
 }
 
 const groups = (roads: Road[]) => made(roads, 'groups', () => groupsMaking(roads));
+/** Test seam: made at once; the drawing makes it in turns. */
 export const roadGroups = (roads: Road[]) => madeNow(groups(roads));
 
 /** The longest run of points one kept segment may stand for, so thinning stays linear. */
 const RUN = 64;
 
-/** The line without the points that lie within `tol` of the segment that replaces them. */
+/** The line without the points that lie within `tol` of the segment that replaces them. Test seam: only its test imports it. */
 export function thinned(l: Line, tol: number): Line {
   const n = l.length >> 1;
   if (n < 3) return l;
@@ -269,7 +271,7 @@ export function toMap(ctx: CanvasRenderingContext2D, v: MapView, W: number, H: n
 
 const meets = (b: Box, a: Box, pad: number) => b[0] - pad <= a[2] && b[2] + pad >= a[0] && b[1] - pad <= a[3] && b[3] + pad >= a[1];
 
-/** Everything under the route, as steps that may pause between any two. */
+/** Everything under the route, as steps that may pause between any two. Test seam: only its test imports it. */
 export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v: MapView, W: number, H: number, dpr: number): Generator<void, void, void> {
   ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
   ctx.fillStyle = LOOK.land;
@@ -404,7 +406,7 @@ export function* drawBase(ctx: CanvasRenderingContext2D, data: RouteMapAnswer, v
  * it when the picture is first read, which put one long lump in the frame after the last slice;
  * reading one pixel after every step rasters it within the slice that drew it.
  */
-export function* rastered(steps: Iterator<void>, ctx: CanvasRenderingContext2D): Generator<void, void, void> {
+function* rastered(steps: Iterator<void>, ctx: CanvasRenderingContext2D): Generator<void, void, void> {
   for (;;) {
     const r = steps.next();
     ctx.getImageData(0, 0, 1, 1);
@@ -423,7 +425,7 @@ export function watchSlices(fn?: SliceWatch): void {
   sliceWatch = fn;
 }
 
-/** Runs the steps a few milliseconds at a time between frames; answers the action that stops them. */
+/** Runs the steps a few milliseconds at a time between frames; answers the action that stops them. Test seam: only its test imports it. */
 export function sliced(steps: Iterator<void>, look: Look, done: () => void): () => void {
   let stopped = false;
   const slice = () => {
@@ -476,7 +478,7 @@ function afterFrame(fn: () => void) {
 
 export interface Picture { canvas: HTMLCanvasElement; key: string; view: MapView; W: number; H: number; map: string }
 interface Job { key: string; view: MapView; whole: boolean; stop(): void }
-export interface Pictures { view: Picture | null; whole: Picture | null; job: Job | null; spare: HTMLCanvasElement | null; making: string | null }
+interface Pictures { view: Picture | null; whole: Picture | null; job: Job | null; spare: HTMLCanvasElement | null; making: string | null }
 
 export const freshPictures = (): Pictures => ({ view: null, whole: null, job: null, spare: null, making: null });
 
@@ -523,6 +525,7 @@ export function refresh(host: PictureHost, data: RouteMapAnswer, v: MapView, W: 
   p.job = job;
 }
 
+/** Test seam: only its test imports it. */
 export function wholeMap(host: PictureHost, data: RouteMapAnswer): void {
   const p = host.pictures;
   if (p.job) return;

@@ -6,7 +6,7 @@ type Key = string | number;
 export type Piece = { path: Key[]; value: unknown } | { path: Key[]; at: number; items: unknown[] };
 
 /** About this many numbers, texts and fields go in one piece (a few milliseconds to take in). */
-export const PIECE = 100_000;
+const PIECE = 100_000;
 
 /** The numbers, texts and fields in a value. */
 function weight(v: unknown): number {

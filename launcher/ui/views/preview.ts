@@ -39,14 +39,14 @@ export type PreviewHead = {
   error?: string;
 };
 
-export type PreviewState = 'loading' | 'switching' | 'ok' | 'failed';
+type PreviewState = 'loading' | 'switching' | 'ok' | 'failed';
 
 export type PreviewShown = { state: PreviewState; view: string; views: string[] };
 
-export const PACE_MS = 1000 / 60;
+const PACE_MS = 1000 / 60;
 // A frame may start a little before the clock read at the previous send.
 const FRAME_SLACK_MS = 2;
-export const ZOOM_STEP = 1.08;
+const ZOOM_STEP = 1.08;
 
 /** Splits a picture answer into its head and its JPEG (none when the answer ends after the head). */
 export function readFrame(answer: unknown): { head: PreviewHead; jpeg: Uint8Array | null } {
@@ -63,10 +63,11 @@ export function readFrame(answer: unknown): { head: PreviewHead; jpeg: Uint8Arra
   return { head: head as PreviewHead, jpeg: b.byteLength > 4 + len ? b.subarray(4 + len) : null };
 }
 
-export function headFailed(h: PreviewHead): boolean {
+function headFailed(h: PreviewHead): boolean {
   return h.failed === true || h.ok === false;
 }
 
+/** Test seam: only its test imports it. */
 export function shownState(h: PreviewHead): PreviewState {
   if (headFailed(h)) return 'failed';
   if (h.picture !== true) return 'loading';
@@ -74,24 +75,25 @@ export function shownState(h: PreviewHead): PreviewState {
   return 'ok';
 }
 
-/** Whether the renderer has more worth asking for right away. */
+/** Whether the renderer has more worth asking for right away. Test seam: only its test imports it. */
 export function asksMore(h: PreviewHead): boolean {
   return !headFailed(h) && (h.busy === true || h.moving === true || h.picture !== true);
 }
 
-export function headViews(h: PreviewHead): { view: string; views: string[] } {
+function headViews(h: PreviewHead): { view: string; views: string[] } {
   return {
     view: typeof h.view === 'string' ? h.view : 'outside',
     views: Array.isArray(h.views) ? h.views.filter((v): v is string => typeof v === 'string') : [],
   };
 }
 
-/** The picture size in device pixels; moving pictures on the phone are drawn smaller. */
+/** The picture size in device pixels; moving pictures on the phone are drawn smaller. Test seam: only its test imports it. */
 export function pictureSize(width: number, height: number, ratio: number, phone: boolean, soft: boolean): { w: number; h: number } {
   const k = Math.min(ratio > 0 && Number.isFinite(ratio) ? ratio : 1, phone && soft ? 1.25 : 2);
   return { w: Math.round((width || 640) * k), h: Math.round((height || 360) * k) };
 }
 
+/** Test seam: only its test imports it. */
 export function wheelFactor(deltaY: number): number {
   return deltaY > 0 ? ZOOM_STEP : 1 / ZOOM_STEP;
 }

@@ -42,10 +42,10 @@ export interface RouteMapAnswer {
   id?: number;
 }
 
-export type RouteMapError = { error: string };
+type RouteMapError = { error: string };
 export type RouteMapData = RouteMapAnswer | RouteMapError;
 export type RouteMapMode = '' | 'editor' | 'route';
-export interface Surface { package?: SurfacePackage; layers?: SurfaceLayers }
+interface Surface { package?: SurfacePackage; layers?: SurfaceLayers }
 
 export const isError = (d: RouteMapData | null | undefined): d is RouteMapError => !!d && 'error' in d;
 
@@ -234,7 +234,7 @@ export function withSurface(answer: RouteMapAnswer, surface?: Surface): RouteMap
 
 const FAR = 1600; // 40 m, squared
 
-/** Moves each stop onto the nearest point of the route within 40 m, in place. */
+/** Moves each stop onto the nearest point of the route within 40 m, in place. Test seam: only its test imports it. */
 export function onRoute(a: Pick<RouteMapAnswer, 'route' | 'stops'>): void {
   for (const s of a.stops ?? []) {
     const [px, py] = s.at;

@@ -18,7 +18,7 @@ export interface RouteMapEditor {
   fit?: boolean;
 }
 
-export const STOP_HIT = 11;
+const STOP_HIT = 11;
 const SMALL = 14;
 const PLAIN_NAMES = 3.2;
 const DEPOT_NAMES = 9;
@@ -28,7 +28,7 @@ const NUMBER = '#ffffff';
 
 export const stopAt = (stops: BusStop[], v: MapView, W: number, H: number, px: Px, py: Px) => nearestAt(stops, v, W, H, px, py, STOP_HIT);
 
-/** 4 in the chain, 3 reachable, 2 hovered, 1 a depot, 0 plain. */
+/** 4 in the chain, 3 reachable, 2 hovered, 1 a depot, 0 plain. Test seam: only its test imports it. */
 export function stopRank(id: StopId, pos: number, e: RouteMapEditor, hover: number): number {
   if (e.chain.includes(id)) return 4;
   if (e.reach?.has(id)) return 3;
@@ -37,16 +37,18 @@ export function stopRank(id: StopId, pos: number, e: RouteMapEditor, hover: numb
   return 0;
 }
 
+/** Test seam: only its test imports it. */
 export const nameShown = (rank: number, mpp: number) => (rank === 0 ? mpp <= PLAIN_NAMES : rank === 1 ? mpp <= DEPOT_NAMES : true);
 
+/** Test seam: only its test imports it. */
 export const dimmed = (rank: number, hovered: boolean, e: RouteMapEditor) => !!e.reach && e.reach.size > 0 && rank < 3 && !hovered;
 
 /** The scale a focus flies to: its own, else the current one but no farther out than 2.5 m/px. */
 export const focusMpp = (f: { mpp?: number }, current: number) => f.mpp ?? Math.min(current, FOCUS_MPP);
 
-export interface ShownStop { pos: number; stop: BusStop; rank: number; x: Px; y: Px }
+interface ShownStop { pos: number; stop: BusStop; rank: number; x: Px; y: Px }
 
-/** The stops within 20 px of the box, in rising rank (equal ranks in list order). */
+/** The stops within 20 px of the box, in rising rank (equal ranks in list order). Test seam: only its test imports it. */
 export function shownStops(stops: BusStop[], e: RouteMapEditor, hover: number, v: MapView, W: number, H: number): ShownStop[] {
   const out: ShownStop[] = [];
   stops.forEach((stop, pos) => {

@@ -4,13 +4,13 @@ import type { GroundPalette } from './ground';
 import { LOOK, routePath, toMap } from './mapDraw';
 import type { EntryPoint, Line, RouteMapAnswer } from './routeMapData';
 
-export const MIN_MPP = 0.15;
-export const MAX_MPP = 200;
+const MIN_MPP = 0.15;
+const MAX_MPP = 200;
 /** A press that moves less than this, in pixels in all, is a click. */
 export const CLICK = 5;
-export const ENTRY_HIT = 12;
+const ENTRY_HIT = 12;
 /** The family the page's font file declares; a canvas finds no other name for it. */
-export const FONT_FAMILY = "'Inter Variable', sans-serif";
+const FONT_FAMILY = "'Inter Variable', sans-serif";
 export const CARD_FONT = `600 11.5px ${FONT_FAMILY}`;
 const NAME_FONT = `500 12px ${FONT_FAMILY}`;
 const HOVER_RING = '#8e8e93';
@@ -18,7 +18,7 @@ const NAME_BOX = 'rgba(28, 30, 33, 0.94)';
 const NAME_TEXT = '#ffffff';
 
 export interface Inset { l: number; t: number; r: number; b: number }
-export interface ZoomAt { px: number; py: number; wx: number; wy: number; W: number; H: number }
+interface ZoomAt { px: number; py: number; wx: number; wy: number; W: number; H: number }
 export interface Aim extends MapView { zoomAt: ZoomAt | null }
 export interface Rect { x: number; y: number; w: number; h: number }
 export interface CardStop { time: string; name: string }
@@ -39,7 +39,7 @@ export function fit(lo: [number, number], hi: [number, number], route: Line[], W
 }
 
 /** A stop's card to keep in the frame: the pin's map point and the card's width in pixels. */
-export interface CardAt { x: number; y: number; w: number }
+interface CardAt { x: number; y: number; w: number }
 
 /** Room kept between a card and the free box's edge. */
 const CARD_ROOM = 8;
@@ -106,7 +106,7 @@ export function frameCards(view: MapView, route: Line[], cards: readonly CardAt[
   return { cx: metres(cx), cy: metres(cy), mpp };
 }
 
-/** WheelEvent.deltaMode: 0 pixels, 1 lines, 2 pages. */
+/** WheelEvent.deltaMode: 0 pixels, 1 lines, 2 pages. Test seam: only its test imports it. */
 export function wheelFactor(deltaY: number, deltaMode: number): number {
   const s = Math.max(-1, Math.min(1, deltaY * (deltaMode === 0 ? 0.0025 : 0.05)));
   return Math.exp(0.6 * s);
@@ -248,7 +248,7 @@ export function ring(ctx: CanvasRenderingContext2D, x: number, y: number, r: num
   ctx.stroke();
 }
 
-export interface OverlayInput {
+interface OverlayInput {
   source: Pick<RouteMapAnswer, 'route' | 'stops'>;
   data: RouteMapAnswer;
   view: MapView;

@@ -3,7 +3,7 @@ import { language } from '../../core/i18n';
 import { anyRecord, filled, list, many, maybe, record, text } from '../../core/narrow';
 
 /** One entry of the add-on list, as the service sends it. */
-export type AddonEntry = {
+type AddonEntry = {
   id?: string;
   name?: string;
   author?: string;

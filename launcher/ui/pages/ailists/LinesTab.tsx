@@ -16,7 +16,7 @@ const MODES: readonly Option<Mode>[] = [
 ];
 
 /** Creates, changes or drops (null) a line's rule through the model. */
-export function setRule(line: string, patch: Partial<AiLineRule> | null): boolean {
+function setRule(line: string, patch: Partial<AiLineRule> | null): boolean {
   return model.change({ rules: rulesWith(aiState().rules, line, patch) });
 }
 

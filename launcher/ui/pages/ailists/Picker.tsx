@@ -8,13 +8,13 @@ import { lookOf } from './Stage';
 import { aiState, model, readLibrary, upAi } from './state';
 import { toast } from '../../core/store';
 
-export const CAR_KINDS: readonly Option<string>[] = [
+const CAR_KINDS: readonly Option<string>[] = [
   ['all', 'All'],
   ['ai', 'Cars and lorries'],
   ['bus', 'Buses'],
 ];
 
-export const BUS_KINDS: readonly Option<string>[] = [
+const BUS_KINDS: readonly Option<string>[] = [
   ['bus', 'Buses'],
   ['all', 'All'],
 ];
@@ -30,7 +30,7 @@ const PICKS: Record<AiPick['kind'], { title: string; kinds: readonly Option<stri
 const TAGS: Record<string, string> = { bus: 'Bus', aircraft: 'Aircraft' };
 
 /** Applies a choice to the edited lists according to the open pick request. */
-export function onPick(vehicles: AiVehicle[]): void {
+function onPick(vehicles: AiVehicle[]): void {
   const s = aiState();
   if (s.busy || !s.pick) return;
   const out = applyPick(s.groups, s.rules, s.pick, vehicles);
@@ -42,7 +42,7 @@ export function onPick(vehicles: AiVehicle[]): void {
   }
 }
 
-export interface PickerProps {
+interface PickerProps {
   title: string;
   kinds: readonly Option<string>[];
   onPick: (vehicles: AiVehicle[]) => void;
@@ -52,7 +52,7 @@ export interface PickerProps {
 }
 
 /** The vehicle picker: the library, searched and filtered, with a live preview of the selected one. */
-export function Picker({ title, kinds, onPick: pick, onClose, hint, multi }: PickerProps) {
+function Picker({ title, kinds, onPick: pick, onClose, hint, multi }: PickerProps) {
   const s = aiState();
   const [search, setSearch] = useState('');
   const [kind, setKind] = useState(kinds[0][0]);

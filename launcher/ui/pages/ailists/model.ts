@@ -3,11 +3,11 @@
 import { failureText } from '../../core/late';
 import { UNREADABLE, many, maybe, need, num, flag, off, or, orNull, record, text, textList, txt, list, type Reader } from '../../core/narrow';
 
-export type AiGroupVehicle = { file: string; weight: number };
+type AiGroupVehicle = { file: string; weight: number };
 
 export type AiDepotEntry = { number: string; registration: string; paint: string; from: string | null; to: string | null };
 
-export type AiTypeGroup = { file: string; entries: AiDepotEntry[] };
+type AiTypeGroup = { file: string; entries: AiDepotEntry[] };
 
 export type AiGroup = {
   name: string;
@@ -67,7 +67,7 @@ export function initialState(): AiListsState {
 
 export type AiPatch = Partial<AiListsState>;
 
-export interface ListsIo {
+interface ListsIo {
   call: (cmd: string, args: Record<string, unknown>) => Promise<unknown>;
   get: () => AiListsState;
   up: (patch: AiPatch) => void;
@@ -78,7 +78,7 @@ export interface ListsIo {
 export const groupKey = (g: Pick<AiGroup, 'name' | 'depot'>) => (g.depot ? 'd:' : 'c:') + String(g.name ?? '').trim().toLowerCase();
 export const fileKey = (file: string) => String(file ?? '').replace(/\//g, '\\').trim().toLowerCase();
 export const sameName = (a: string, b: string) => String(a ?? '').trim().toLowerCase() === String(b ?? '').trim().toLowerCase();
-export const readKey = (map: string, date: string) => map + '|' + date;
+const readKey = (map: string, date: string) => map + '|' + date;
 
 const asSent: Reader<unknown> = (x) => x;
 
@@ -143,7 +143,7 @@ export function shouldRead(s: AiListsState, map: string | null | undefined, date
   return s.loaded !== key && s.loading !== key && !s.busy && !dirty(s);
 }
 
-export interface ListsModel {
+interface ListsModel {
   read: (map: string, date: string) => Promise<void>;
   save: () => Promise<void>;
   reset: () => Promise<void>;

@@ -3,12 +3,12 @@ import { t } from '../../core/i18n';
 import { Button, cx } from '../../core/ui';
 
 /** The dot a changed group or line carries. */
-export function ChangedDot() {
+function ChangedDot() {
   const label = t('Changed');
   return <span class="ai-dot" title={label} role="img" aria-label={label} />;
 }
 
-export interface ListEntryProps {
+interface ListEntryProps {
   name: string;
   sub?: string;
   changed?: boolean;

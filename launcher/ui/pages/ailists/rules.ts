@@ -129,7 +129,7 @@ export function matches(lib: readonly AiVehicle[], search: string, kind: string)
   });
 }
 
-export function ensureInDepot(groups: AiGroup[], name: string, file: string): boolean {
+function ensureInDepot(groups: AiGroup[], name: string, file: string): boolean {
   const depot = groups.find((g) => g.depot && sameName(g.name, name));
   if (!depot || (depot.typgroups ?? []).some((t) => fileKey(t.file) === fileKey(file))) return false;
   const entries = newEntries(depot, 3);
@@ -137,7 +137,7 @@ export function ensureInDepot(groups: AiGroup[], name: string, file: string): bo
   return true;
 }
 
-export type PickResult = { groups?: AiGroup[]; rules?: AiLineRule[]; pick: null; notes: { type: string; depots: string[] }[] };
+type PickResult = { groups?: AiGroup[]; rules?: AiLineRule[]; pick: null; notes: { type: string; depots: string[] }[] };
 
 /** What a choice in the picker makes of the edited lists; null when nothing is chosen. A group or rule
  *  that is gone meanwhile only closes the picker. */

@@ -81,7 +81,7 @@ function useEntry({ shown, read, take }: EntryProps) {
   return props;
 }
 
-export interface TimeInputProps {
+interface TimeInputProps {
   minutes: number;
   onChange: (minutes: number) => void;
   disabled?: boolean;
@@ -126,7 +126,7 @@ export function TimeInput({ minutes, onChange, disabled, label }: TimeInputProps
   );
 }
 
-export interface DateInputProps {
+interface DateInputProps {
   value: string;
   onChange: (date: string) => void;
   disabled?: boolean;
@@ -152,7 +152,7 @@ export function DateInput({ value, onChange, disabled, label }: DateInputProps) 
   );
 }
 
-export interface DatePickerProps {
+interface DatePickerProps {
   value: string;
   onPick: (date: string) => void;
   onClose: () => void;

@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import { Button, Dialog, Field, Input } from '../../core/ui';
 import { labelText, type Label } from '../../core/i18n';
 
-export interface NameDialogProps {
+interface NameDialogProps {
   title?: Label;
   /** the starting text, and the text a save must differ from */
   value?: string;

@@ -4,7 +4,7 @@ import { call } from '../../core/api';
 import { failureText, newest } from '../../core/late';
 import { useEvery } from '../../core/hooks';
 
-export const LOG_LINES = 120;
+const LOG_LINES = 120;
 const LOG_EVERY = 2000;
 
 /** A game's last log lines, read while `pid` is given: at once, then every 2 s once the first read has

@@ -17,7 +17,7 @@ import { addGroup, filterInForce, groupEntries, km, shownBuses } from './depot';
 
 const failedToast = (e: unknown) => toast(t(failureText(e)), 'error');
 
-/** Adds the bus the picker took, into the filter's group, and shows it. */
+/** Adds the bus the picker took, into the filter's group, and shows it. Test seam: only its test imports it. */
 export async function addBus(file: string, paint: string): Promise<void> {
   const v = S.vehicles?.find((x) => x.file === file);
   const offered = v ?? (S.choice ? selectable(S.choice).find((x) => x.file === file) : undefined);

@@ -10,7 +10,7 @@ import { runTime } from '../profile/profile';
 import { distanceKm, hoursParts, installedVehicle, km } from './depot';
 import { anotherPlate, remove, service, update } from './changes';
 
-export interface DetailProps {
+interface DetailProps {
   b: DepotBus;
   groups?: string[];
   ask: (q: ConfirmQuestion) => Promise<boolean>;

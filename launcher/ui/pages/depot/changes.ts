@@ -6,7 +6,7 @@ import { loadDepot } from '../../core/reads';
 import type { DepotBus } from '../../core/records';
 import { rollback } from './depot';
 
-export type DepotPatch = Partial<Pick<DepotBus, 'name' | 'plate' | 'paint' | 'group' | 'number'>>;
+type DepotPatch = Partial<Pick<DepotBus, 'name' | 'plate' | 'paint' | 'group' | 'number'>>;
 
 const sameId = (a: DepotBus['id'], b: DepotBus['id']) => String(a) === String(b);
 

@@ -16,7 +16,7 @@ export function pickGroup(value: string): void {
 }
 
 /** A group command: the answered names, the new filter, the dialog closed, the depot read; nothing on a failure. */
-export async function groupCommand(cmd: string, args: Record<string, string>, filter: string, close?: () => void): Promise<boolean> {
+async function groupCommand(cmd: string, args: Record<string, string>, filter: string, close?: () => void): Promise<boolean> {
   let names: string[];
   try {
     names = texts(await call(cmd, args));

@@ -19,7 +19,7 @@ export const FILTERS: [BusFilter, string][] = [
 ];
 
 /** Takes a bus for the duty from the list. */
-export function takeBus(file: string): void {
+function takeBus(file: string): void {
   const c = S.choice;
   if (!c) return;
   const patch = takeBusPatch(c, file, selectable(c));
@@ -27,7 +27,7 @@ export function takeBus(file: string): void {
 }
 
 /** The star of a bus; a press never reaches the row under it. `on` saves a look-up per row in long lists. */
-export function Star({ file, on = isFavourite(file) }: { file: string; on?: boolean }) {
+function Star({ file, on = isFavourite(file) }: { file: string; on?: boolean }) {
   const tip = t(on ? 'Remove from the favourites' : 'Add to the favourites');
   return (
     <button

@@ -14,7 +14,7 @@ import { toggleFavourite } from './favourites';
 import { FILTERS } from './BusList';
 import { Notes } from './Notes';
 
-export interface BusPickerProps {
+interface BusPickerProps {
   onClose: () => void;
   onTake?: (taken: { bus: string; paint: string }) => void;
   title?: string;

@@ -8,7 +8,7 @@ import { failureText } from '../../core/late';
 import type { SavedSituation } from '../../core/records';
 import { NameDialog } from '../common/NameDialog';
 
-export interface ContinueProps {
+interface ContinueProps {
   /** the start bar's start, given the extra launch fields */
   start: (extra: Record<string, unknown>) => unknown;
   busy: boolean;

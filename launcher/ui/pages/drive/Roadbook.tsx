@@ -49,7 +49,7 @@ export function DutyStage() {
   );
 }
 
-export interface RoadbookProps {
+interface RoadbookProps {
   tour: TourInfo;
   trips: TripInfo[];
   /** the place of the current trip, or -1 */
@@ -112,7 +112,7 @@ export function Roadbook({ tour, trips, current, now }: RoadbookProps) {
 }
 
 /** A trip's stops as a line with a dot per stop. */
-export function TripStops({ stops }: { stops: TripStop[] }) {
+function TripStops({ stops }: { stops: TripStop[] }) {
   return (
     <ol class="trip-stops">
       {stops.map((x, i) => {
@@ -133,7 +133,7 @@ export function TripStops({ stops }: { stops: TripStop[] }) {
 }
 
 /** The codes the bus's onboard computer needs for the trip. */
-export function Ibis({ trip }: { trip?: TripInfo }) {
+function Ibis({ trip }: { trip?: TripInfo }) {
   const s = useStore();
   useEffect(() => {
     void loadIbis(trip ?? null);

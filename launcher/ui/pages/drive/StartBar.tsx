@@ -17,7 +17,7 @@ export const STEPS: [StepId, string][] = [
   ['duty', 'Map & duty'],
 ];
 
-export interface StartBarProps {
+interface StartBarProps {
   step: StepId;
   onStep: (step: StepId) => void;
 }

@@ -24,7 +24,7 @@ import {
   type CustomWeather,
 } from './weather';
 
-export interface WeatherTileProps {
+interface WeatherTileProps {
   on: boolean;
   icon: string;
   name: string;
@@ -33,7 +33,7 @@ export interface WeatherTileProps {
   onClick: () => void;
 }
 
-export function WeatherTile({ on, icon, name, sub, title, onClick }: WeatherTileProps) {
+function WeatherTile({ on, icon, name, sub, title, onClick }: WeatherTileProps) {
   return (
     <button type="button" class={cx('weather-tile', on && 'on')} aria-pressed={on} title={title || sub || name} onClick={onClick}>
       <Icon name={icon} />
@@ -159,13 +159,13 @@ export function Weather() {
   );
 }
 
-export interface WeatherEditorProps {
+interface WeatherEditorProps {
   from: string;
   onClose: () => void;
 }
 
 /** A weather of the player's own; answers that come after the dialog closed change nothing. */
-export function WeatherEditor({ from, onClose }: WeatherEditorProps) {
+function WeatherEditor({ from, onClose }: WeatherEditorProps) {
   const [record, setRecord] = useState<CustomWeather | null>(null);
   const [busy, setBusy] = useState(false);
   const open = useRef(true);

@@ -3,7 +3,7 @@ import type { Choice, VehicleInfo } from '../../core/records';
 import { MODES } from '../../core/fleet';
 import { withoutMaker } from './buses';
 
-export type BusFamily = {
+type BusFamily = {
   key: string;
   name: string;
   maker: string;
@@ -12,7 +12,7 @@ export type BusFamily = {
 
 export type BusFilter = 'all' | 'fav' | 'mods';
 
-export type MakerGroup = { maker: string; families: BusFamily[]; count: number };
+type MakerGroup = { maker: string; families: BusFamily[]; count: number };
 
 const LOCALE = new Intl.Collator();
 const NATURAL = new Intl.Collator(undefined, { numeric: true });
@@ -150,7 +150,7 @@ export function makerGroups(fams: readonly BusFamily[]): MakerGroup[] {
   return [...byMaker.values()];
 }
 
-export type PickerFilters = { maker: string; mode: string; filter: BusFilter; search: string };
+type PickerFilters = { maker: string; mode: string; filter: BusFilter; search: string };
 
 /** Sorted by maker and then by name. */
 export function byMakerAndName(list: readonly VehicleInfo[]): VehicleInfo[] {

@@ -13,9 +13,9 @@ export function offeredLines(list: LineInfo[] | null | undefined): LineInfo[] {
   return o;
 }
 
-export type Departure = { line: LineInfo; tour: TourInfo; trip: TripInfo };
+type Departure = { line: LineInfo; tour: TourInfo; trip: TripInfo };
 
-export const DEPARTURES_SHOWN = 15;
+const DEPARTURES_SHOWN = 15;
 
 /** The trip each running tour's start at `now` takes, when it is still to come (or under way) and carries passengers. */
 export function nextDepartures(lines: LineInfo[], now: number): Departure[] {
@@ -33,11 +33,11 @@ export function nextDepartures(lines: LineInfo[], now: number): Departure[] {
 }
 
 /** An entry of the `tour_buses` answer. */
-export type TourBusEntry = { file: string; paint?: string; number?: string };
+type TourBusEntry = { file: string; paint?: string; number?: string };
 
-export type TourBusOffer = { vehicle: VehicleInfo; paint: string; number: string };
+type TourBusOffer = { vehicle: VehicleInfo; paint: string; number: string };
 
-export const TOUR_BUSES_SHOWN = 10;
+const TOUR_BUSES_SHOWN = 10;
 
 /** The installed buses of the answer, at most 10, with a paint and fleet number the bus has (else empty). */
 export function tourBusOffers(answer: unknown, vehicles: VehicleInfo[] | null | undefined): TourBusOffer[] {

@@ -26,7 +26,7 @@ export function ibisCodes(code: string, lineCode: string): [string, string] {
   return c.length > 2 ? [c.slice(0, -2), c.slice(-2)] : [lineCode, c];
 }
 
-export const IBIS_ROWS = 3;
+const IBIS_ROWS = 3;
 
 /** The routes to show: the trip's own first, then the others in the answer's order, at most three. */
 export function ibisRows(info: IbisAnswer): IbisRoute[] {

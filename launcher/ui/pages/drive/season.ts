@@ -19,8 +19,6 @@ export const PHASES = [
   ['late', 'Late'],
 ] as const;
 
-export type SeasonChoice = (typeof SEASONS)[number][0];
-
 const NAMED: readonly string[] = SEASONS.slice(1).map(([v]) => v);
 
 /** The season the duty means: the chosen one, else the one of its date's month (May when unreadable). */
@@ -34,7 +32,7 @@ export function seasonOf(c: Pick<Choice, 'season' | 'date'>): SeasonName {
 }
 
 /** The patch that drops a chosen preset unfit for the season (with a note to the player), else nothing. */
-export function unfit(c: Pick<Choice, 'weather'>, season: SeasonName, presets: WeatherPreset[] | null = S.weather): Partial<Choice> {
+function unfit(c: Pick<Choice, 'weather'>, season: SeasonName, presets: WeatherPreset[] | null = S.weather): Partial<Choice> {
   const p = c.weather ? presets?.find((x) => x.file === c.weather) : undefined;
   if (!p || weatherFits(p, season)) return {};
   toast(t('{name} does not fit the season: natural weather instead', { name: p.name }));

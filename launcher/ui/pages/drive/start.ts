@@ -15,7 +15,7 @@ import { withoutMaker } from './buses';
 export const GUARD_MS = 6000;
 
 /** The start button's texts, in the order they take precedence. */
-export const START_TEXTS = {
+const START_TEXTS = {
   busy: 'Starting…',
   another: 'Start another game',
   join: 'Join and drive',
@@ -27,7 +27,7 @@ export const START_TEXTS = {
 export const RUNNING_TOAST =
   'A game is running already (its window may be behind this one - see Running games). Click again to start another one anyway.';
 
-export const FLEET_CONSENT: ConfirmQuestion = {
+const FLEET_CONSENT: ConfirmQuestion = {
   title: 'Download server vehicle',
   text: 'The selected bus or repaint may need files from this server. Matching local files are reused; other files are checked and cached for this session without replacing your installed mods. Continue?',
   yes: 'Download and join',
@@ -69,7 +69,7 @@ export function startText(busy: boolean, armed: boolean): string {
 const joined = (parts: string[]) => parts.filter((x) => x !== '').join(' | ');
 
 /** The duty's line, tour, trip times and length; "Free drive" for a free drive. */
-export function serviceText(): string {
+function serviceText(): string {
   const c = S.choice;
   if (!c) return '';
   if (c.free) return t('Free drive');

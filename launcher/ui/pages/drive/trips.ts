@@ -98,7 +98,7 @@ export function warmSearch(line: LineInfo | undefined): () => void {
 
 const has = (text: string | undefined, q: string) => (text ?? '').toLowerCase().includes(q);
 
-export type TourTrip = { ended: boolean; at: number; via?: string };
+type TourTrip = { ended: boolean; at: number; via?: string };
 
 /** Whether the tour has ended by `now`, and the trip to show for a search (`q` trimmed, lower case). */
 export function tourTrip(tour: TourInfo, now: number, q: string): TourTrip {

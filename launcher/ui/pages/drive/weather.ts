@@ -62,7 +62,7 @@ export function dewPoint(temp: number, humidity: number): number {
 /** The record the editor edits; fields it does not know travel back unchanged. */
 export type CustomWeather = Record<string, unknown>;
 
-export type EditorField = {
+type EditorField = {
   key: string;
   label: string;
   kind: 'slider' | 'precip' | 'switch';
@@ -79,7 +79,7 @@ const numberAt = (w: CustomWeather, key: string, fallback: number): number => {
 
 const percent = (v: number) => `${whole(v * 100)} %`;
 
-export function visibilityText(m: number): string {
+function visibilityText(m: number): string {
   if (m >= 49950) return t('Unlimited');
   if (m >= 1000) return kilometres(m / 1000);
   return `${whole(m)} m`;

@@ -15,7 +15,7 @@ import { CHAT_SHOWN, clientLine, endNote, isEnded, lobbyShown, logFolder, logTon
 type Ask = (q: ConfirmQuestion) => Promise<boolean>;
 
 /** The multiplayer panel of a game's card. */
-export function Lobby({ lan }: { lan: LanStatus }) {
+function Lobby({ lan }: { lan: LanStatus }) {
   // an empty panel would still draw its divider
   if (!lobbyShown(lan)) return null;
   const client = lan.role === 'client' ? clientLine(lan) : null;
@@ -65,7 +65,7 @@ const STOP: ConfirmQuestion = {
 };
 
 /** One game's card: its state, log, lobby and Stop. */
-export function Game({ game, confirm }: { game: GameInstance; confirm: Ask }) {
+function Game({ game, confirm }: { game: GameInstance; confirm: Ask }) {
   const [logShown, setLogShown] = useState(false);
   const [stopping, setStopping] = useState(false);
   const log = useGameLog(logShown ? game.pid : null);

@@ -3,7 +3,7 @@ import { ago, t } from '../../core/i18n';
 import { busName } from '../../core/lookups';
 import type { GameInstance, LanStatus, LobbyPlayer } from '../../core/records';
 
-export const KILLED_NOTE = 'killed - it did not end by itself, the run is not saved';
+const KILLED_NOTE = 'killed - it did not end by itself, the run is not saved';
 
 export const isEnded = (g: GameInstance) => g.running === false;
 

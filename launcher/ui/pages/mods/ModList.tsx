@@ -9,7 +9,7 @@ import { KIND, treeOf, deleteMod, jobPct, kindOf, modLine, modsView, openFolder,
 import { listOf } from './status';
 
 /** The jobs shown as arriving: running, or done and waiting for the status to be read again. */
-export function arrivingJobs(s: State): InstallJob[] {
+function arrivingJobs(s: State): InstallJob[] {
   return listOf(s.poll.jobs).filter((j) => jobRunning(j) || s.settling.includes(j.id));
 }
 

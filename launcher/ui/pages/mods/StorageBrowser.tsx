@@ -6,19 +6,19 @@ import { failureText, newest } from '../../core/late';
 import { listOf } from './status';
 
 /** The answer of `list_dir`. */
-export interface DirListing {
+interface DirListing {
   path: string;
   parent?: string | null;
   dirs?: string[];
   files?: string[];
 }
 
-/** The path of an entry of a listed folder: one "/" between them. */
+/** The path of an entry of a listed folder: one "/" between them. Test seam: only its test imports it. */
 export function entryPath(folder: string, name: string): string {
   return folder.replace(/\/$/, '') + '/' + name;
 }
 
-export interface StorageBrowserProps {
+interface StorageBrowserProps {
   archive: boolean;
   onClose: () => void;
   onPick: (path: string) => void;

@@ -18,7 +18,7 @@ export const KIND: Record<string, { icon: string; label: string }> = {
 
 export type Segment = 'all' | 'bus' | 'map' | 'archive' | 'other' | 'off';
 
-export const SEGMENTS: readonly (readonly [Segment, string])[] = [
+const SEGMENTS: readonly (readonly [Segment, string])[] = [
   ['all', 'All'],
   ['bus', 'Buses'],
   ['map', 'Maps'],
@@ -37,7 +37,7 @@ export function kindOf(mod: InstalledMod): 'bus' | 'map' | 'archive' | 'other' {
   return mod.kind === 'bus' || mod.kind === 'map' || mod.kind === 'archive' ? mod.kind : 'other';
 }
 
-/** A mod's paths grouped by their first folder (compared without case), in order of first sight. */
+/** A mod's paths grouped by their first folder (compared without case), in order of first sight. Test seam: only its test imports it. */
 export function modTree(paths: readonly string[] | null | undefined): [string, string[]][] {
   const groups: [string, string[]][] = [];
   const at = new Map<string, [string, string[]]>();
@@ -59,7 +59,7 @@ export function modTree(paths: readonly string[] | null | undefined): [string, s
 
 /** What the list needs of a status, worked out once per status: a poll tick or a keystroke
  *  redraws from it without counting or sorting again. */
-export interface ModsView {
+interface ModsView {
   counts: Record<Segment, number>;
   /** switched on first, then by name; equal names keep the status's order */
   sorted: InstalledMod[];
@@ -172,7 +172,7 @@ export function inspectionLine(info: ModInspection | null | undefined): { text: 
   return { text, fits };
 }
 
-/** Runs `op` as the one operation on the mod; false, and nothing run, while another is under way. */
+/** Runs `op` as the one operation on the mod; false, and nothing run, while another is under way. Test seam: only its test imports it. */
 export async function busyWhile(id: string, mark: PendingMod, op: () => Promise<void>): Promise<boolean> {
   if (S.pendingMods && Object.prototype.hasOwnProperty.call(S.pendingMods, id)) return false;
   set({ pendingMods: { ...S.pendingMods, [id]: mark } });
@@ -208,7 +208,7 @@ export function switchMod(mod: InstalledMod, on: boolean): Promise<boolean> {
 
 type Plan = { freed?: unknown[]; kept?: unknown[]; bytes?: number };
 
-/** The delete's question, its lines filled from the plan. */
+/** The delete's question, its lines filled from the plan. Test seam: only its test imports it. */
 export function deleteQuestion(name: string, plan: Plan): ConfirmQuestion {
   const freed = listOf(plan?.freed);
   const kept = listOf(plan?.kept);

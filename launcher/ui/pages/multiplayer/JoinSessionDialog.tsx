@@ -8,7 +8,7 @@ import type { ServerStatus } from '../../core/records';
 import { PLAYERS_NOTICE, selectSession, sessionFull } from './session';
 
 /** What the check of one code came to; shown only while the field holds that code. */
-export type JoinResult = {
+type JoinResult = {
   code: string;
   busy?: boolean;
   error?: string;
@@ -19,9 +19,9 @@ export type JoinResult = {
   unavailable?: string;
 };
 
-export const isSessionCode = (code: string) => /^ruvo-/i.test(code);
+const isSessionCode = (code: string) => /^ruvo-/i.test(code);
 
-export interface JoinSessionDialogProps {
+interface JoinSessionDialogProps {
   onClose: () => void;
 }
 

@@ -14,7 +14,7 @@ import { useServers, type Asked, type Pub } from './useServers';
 const NO_ADDRESS = "Type the server's address (an IP, a name or a link)";
 
 /** A server's own picture, drawn only from a web or inline address and without a referrer; else the globe. */
-export function ServerIcon({ icon, size }: { icon?: unknown; size: number }) {
+function ServerIcon({ icon, size }: { icon?: unknown; size: number }) {
   const src = pictureAddress(icon);
   const [failed, setFailed] = useState<string | null>(null);
   if (!src || failed === src) {

@@ -3,8 +3,6 @@
 import type { ServerStatus } from '../../core/records';
 import { TUNNEL_DOMAIN } from '../../core/build';
 
-export type Protocol = 'auto' | 'udp' | 'websocket';
-
 export type JoinConnection = { lan_addr: string; lan_ws_fallback: string | null };
 
 export const OFFICIAL_ALIAS = 'tarvella';
@@ -25,13 +23,14 @@ function hostPart(address: string): string {
   return cut.slice(cut.lastIndexOf('@') + 1).replace(/:\d*$/, '');
 }
 
-export function isTunnel(address: string, domain: string = TUNNEL_DOMAIN): boolean {
+function isTunnel(address: string, domain: string = TUNNEL_DOMAIN): boolean {
   const host = hostPart(address.trim());
   const suffix = '.' + asciiLower(domain);
   if (host.length <= suffix.length || asciiLower(host.slice(-suffix.length)) !== suffix) return false;
   return LABELS.test(host.slice(0, -suffix.length));
 }
 
+/** Test seam: only its test imports it. */
 export function isWebAddress(address: string, domain: string = TUNNEL_DOMAIN): boolean {
   const a = address.trim();
   return WEB_SCHEME.test(a) || asciiLower(a) === OFFICIAL_ALIAS || isTunnel(a, domain);

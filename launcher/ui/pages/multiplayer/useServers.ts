@@ -13,13 +13,13 @@ import { toast } from '../../core/store';
 import type { ServerStatus } from '../../core/records';
 import { PUBLIC_SERVERS, SAVED_SERVERS, type PublicServer, type SavedServer } from './servers';
 
-export const ROUND = 15000;
+const ROUND = 15000;
 
 export type Asked = { asking: true } | { status: ServerStatus } | { error: string };
 
 export type Pub = { list: PublicServer[] | null; loading: boolean; error: string };
 
-export interface Servers {
+interface Servers {
   /** the saved list as last read or changed; null until read */
   list: SavedServer[] | null;
   /** why the saved list could not be read */

@@ -8,7 +8,7 @@ import { openUrl } from '../../core/system';
 import { siteOf } from '../addons/addons';
 import { catalogEntries, matches, metaLine, rowEnd, type CatalogPlugin } from './catalog';
 
-export interface BrowseProps {
+interface BrowseProps {
   /** runs after every install, update and removal that succeeded */
   onChanged: () => void;
 }

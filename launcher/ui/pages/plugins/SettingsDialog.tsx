@@ -8,14 +8,14 @@ import { formValues, numberRange, settingLabel, settingValue, type PluginInfo, t
 
 const TEXT_LIMIT = 256;
 
-export interface SettingControlProps {
+interface SettingControlProps {
   setting: PluginSetting;
   value: unknown;
   onChange: (value: unknown) => void;
 }
 
 /** One control of a plugin's settings form, by the setting's type. */
-export function SettingControl({ setting, value, onChange }: SettingControlProps) {
+function SettingControl({ setting, value, onChange }: SettingControlProps) {
   const label = settingLabel(setting);
   if (setting.type === 'bool') return <Toggle label={label} checked={value === true} onChange={onChange} />;
   if (setting.type === 'number') {
@@ -39,7 +39,7 @@ export function SettingControl({ setting, value, onChange }: SettingControlProps
   );
 }
 
-export interface SettingsDialogProps {
+interface SettingsDialogProps {
   plugin: PluginInfo;
   onClose: () => void;
   onSaved: () => void;

@@ -29,7 +29,7 @@ export type PluginInfo = {
 
 export const KIND_LABELS: Record<string, string> = { lua: 'Lua', tvp: '.tvp', rpl: 'RUVO' };
 
-export const STATE_TAGS: Record<string, { kind: string; text: string }> = {
+const STATE_TAGS: Record<string, { kind: string; text: string }> = {
   loaded: { kind: 'ok', text: 'Ran in the last game' },
   failed: { kind: 'danger', text: 'Did not load in the last game' },
   switched_off: { kind: 'warn', text: 'Stopped in the last game after errors' },
@@ -52,7 +52,7 @@ const PLUGIN = record<PluginInfo>({
   values: maybe(anyRecord),
 });
 
-export type PluginsRead = { plugins: PluginInfo[]; dirs: string[] };
+type PluginsRead = { plugins: PluginInfo[]; dirs: string[] };
 
 const PLUGINS_STATUS = record<PluginsRead>({ plugins: many(PLUGIN), dirs: many(filled) });
 

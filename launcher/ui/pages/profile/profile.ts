@@ -9,7 +9,7 @@ import type { DriverProfile, LauncherConfig } from '../../core/records';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** The experience points at which a level begins. */
+/** The experience points at which a level begins. Test seam: only its test imports it. */
 export const levelStart = (level: number) => 250 * (level - 1) ** 2;
 
 /** How full the level bar is, from 0 to 1. */
@@ -27,7 +27,7 @@ export function levelLine(p: Pick<DriverProfile, 'level' | 'xp' | 'next_level_xp
 // every tile writes its figures alike, digits grouped as the interface language groups them
 const whole = (n: number) => decimals(Math.round(n), 0);
 
-/** Hours with a fraction as whole hours and minutes. */
+/** Hours with a fraction as whole hours and minutes. Test seam: only its test imports it. */
 export function hoursDriven(hours: number): string {
   const m = Math.round(hours * 60);
   return `${whole(Math.floor(m / 60))} h ${two(m % 60)} min`;

@@ -24,7 +24,7 @@ export const jobWorking = (j: VersionJob | null) => !!j && ['downloading', 'inst
 
 const JOB = record<VersionJob>({ state: txt, version: maybe(text), done: maybe(num), total: maybe(num), error: maybe(text) });
 
-/** The service's job; an answer that is no record is a failed read. */
+/** The service's job; an answer that is no record is a failed read. Test seam: its table of wrong-shaped answers reads through it. */
 export function asJob(v: unknown): VersionJob {
   const job = JOB(v);
   if (!job) throw new Error(UNREADABLE);

@@ -193,6 +193,7 @@ interface DlssStatus {
 const DLSS = record<DlssStatus>({ installed: off, rtx: off, supported: off });
 
 /** The runtime's status; an unreadable one is none of the three. */
+/** Test seam: its table of wrong-shaped answers reads through it. */
 export const asDlss = (v: unknown): DlssStatus => DLSS(v) ?? { installed: false, rtx: false, supported: false };
 
 /** Long enough to read the toast before the page starts anew. */

@@ -23,7 +23,7 @@ interface SaveAnswer {
 
 const PHONE_STORAGE = '/storage/emulated/0/Tarvella/RUVO 2';
 
-/** What an incomplete folder lacks: the first six, then how many more. */
+/** What an incomplete folder lacks: the first six, then how many more. Test seam: only its test imports it. */
 export function lacking(missing: string[] | undefined): string {
   const all = missing ?? [];
   const shown = all.slice(0, 6).join(', ');

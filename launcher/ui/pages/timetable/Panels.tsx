@@ -80,7 +80,7 @@ export function ToursPanel({ s, line }: { s: TimetableState; line: TimetableLine
   );
 }
 
-export function TourTools({ s, line, tour }: { s: TimetableState; line: TimetableLine; tour: TimetableTour }) {
+function TourTools({ s, line, tour }: { s: TimetableState; line: TimetableLine; tour: TimetableTour }) {
   const [open, setOpen] = useState(false);
   const place = line.tours.indexOf(tour);
   const n = minutesOf(s.offset);

@@ -4,6 +4,7 @@ import { findTrip, indexOf, stopName, type TimetableIo, type TimetableModel } fr
 import type { StopId, TimetableIndex, TimetableLine, TimetableTour, TimetableTrip, TripBuild } from './records';
 import { BAD_FILE_CHARS, fileNameOk } from './times';
 
+/** Test seam: only its test imports it. */
 export function autoName(ix: TimetableIndex, b: TripBuild): string {
   if (b.stops.length < 2) return '';
   const text = `${b.line ? `${b.line} ` : ''}${stopName(ix, b.stops[0])} - ${stopName(ix, b.stops[b.stops.length - 1])}`;
@@ -12,7 +13,7 @@ export function autoName(ix: TimetableIndex, b: TripBuild): string {
 
 export const buildName = (ix: TimetableIndex, b: TripBuild) => (b.named ? b.name : autoName(ix, b));
 
-export const linked = (ix: TimetableIndex, from: StopId, to: StopId) => !!ix.next.get(from)?.some(([id]) => id === to);
+const linked = (ix: TimetableIndex, from: StopId, to: StopId) => !!ix.next.get(from)?.some(([id]) => id === to);
 
 /** Where the next click may go: the stops the links lead to from the last one; none without stops. */
 export function reachOf(ix: TimetableIndex, b: TripBuild): Set<StopId> | null {
@@ -137,5 +138,3 @@ export function tripBuilder(io: TimetableIo, m: TimetableModel) {
 
   return { startBuild, changeTrip, pickStop, removeBuildStop, dropLast, endBuild, saveBuild };
 }
-
-export type TripBuilder = ReturnType<typeof tripBuilder>;

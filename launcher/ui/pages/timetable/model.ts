@@ -8,7 +8,7 @@ import type {
 } from './records';
 import { byName, fileNameOk, movedCopy, nextNumber, parseTime, repeatTour, same, suggestDeparture } from './times';
 
-export const passengerless = (trip: TimetableTrip) => depotRun(trip);
+const passengerless = (trip: TimetableTrip) => depotRun(trip);
 
 // The editor sends its lines back whole: what it only keeps stays as the service wrote it.
 const asSent = <V>(): Field<V> => ({ read: (x) => x as Exclude<V, undefined>, or: 'omit' });

@@ -36,7 +36,7 @@ export type TimetableIndex = {
 
 export type TripBuild = { stops: StopId[]; name: string; named: boolean; line: string; to: string; edit: string | null };
 
-export type MapFocus = { x: number; y: number; mpp: number; n: number };
+type MapFocus = { x: number; y: number; mpp: number; n: number };
 
 export type TimetableState = {
   map: string | null;

@@ -22,7 +22,6 @@ export function parseTime(text: string): number | null {
 }
 
 // characters no file name may hold on any of the player's systems
-// eslint-disable-next-line no-control-regex
 export const BAD_FILE_CHARS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 const RESERVED = /^(CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9])$/;
 
@@ -57,7 +56,7 @@ export function suggestDeparture(tour: TimetableTour): number {
   return d[d.length - 1] + Math.max(1, d[d.length - 1] - d[d.length - 2]);
 }
 
-export const MAX_COPIES = 500;
+const MAX_COPIES = 500;
 
 /** A copy of the tour, every departure moved (none below 0), numbered after the tours as they stand. */
 export function movedCopy(tours: TimetableTour[], base: TimetableTour, by: number): TimetableTour {

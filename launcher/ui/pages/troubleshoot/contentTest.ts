@@ -14,12 +14,12 @@ export const KINDS: readonly (readonly [CheckKind, string])[] = [
 
 export const KIND_ICONS: Record<CheckKind, string> = { bus: 'bus', map: 'map', mod: 'puzzle', path: 'check' };
 
-export const MAX_FINDINGS = 2000;
+const MAX_FINDINGS = 2000;
 export const LIVE_LINES = 600;
 
 export type CheckFinding = { level?: string; text?: string; part?: string; what?: string; hint?: string };
-export type CheckItem = { file?: string; kind?: string; ok?: boolean; summary?: { name?: string } };
-export type CheckSummary = { kind?: string; name?: string; items?: CheckItem[]; counts?: Record<string, number>; [figure: string]: unknown };
+type CheckItem = { file?: string; kind?: string; ok?: boolean; summary?: { name?: string } };
+type CheckSummary = { kind?: string; name?: string; items?: CheckItem[]; counts?: Record<string, number>; [figure: string]: unknown };
 export type CheckReport = {
   ok?: boolean;
   errors?: number;
@@ -43,13 +43,13 @@ export const checkReport = record<CheckReport>({
   ok: maybe(flag), errors: figure, warnings: figure, seconds: figure, log_lines: figure, file: words, summary: maybe(SUMMARY), findings: maybe(list(FINDING)),
 });
 
-/** A piece's name: the last segment of its file; content paths come with either slash. */
+/** A piece's name: the last segment of its file; content paths come with either slash. Test seam: only its test imports it. */
 export function pieceName(file: string | undefined): string {
   const f = file ?? '';
   return f.slice(Math.max(f.lastIndexOf('/'), f.lastIndexOf('\\')) + 1);
 }
 
-/** Whether a finding's part names the piece: the name alone or followed by a blank and more. */
+/** Whether a finding's part names the piece: the name alone or followed by a blank and more. Test seam: only its test imports it. */
 export function belongs(part: string | undefined, name: string): boolean {
   return !!part && !!name && (part === name || part.startsWith(name + ' '));
 }
@@ -190,7 +190,7 @@ export function shownFindings(r: CheckReport, read: ReadReport, everything: bool
   return out;
 }
 
-export type SummaryTag = { text: string; kind?: string; figure: string };
+type SummaryTag = { text: string; kind?: string; figure: string };
 
 const LABELS: Record<string, string> = {
   meshes: 'meshes', materials: 'materials', paint_schemes: 'paint schemes', variables: 'script variables', paths: 'paths',

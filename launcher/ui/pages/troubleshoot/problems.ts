@@ -3,9 +3,9 @@ import type { InstallJob, VehicleInfo } from '../../core/records';
 import { language, t } from '../../core/i18n';
 import { listOf, statusOf } from '../mods/status';
 
-export type ProblemLevel = 'error' | 'warn';
+type ProblemLevel = 'error' | 'warn';
 
-export interface ProblemIssue {
+interface ProblemIssue {
   code: 'waiting' | 'packs' | 'hof' | 'install';
   level: ProblemLevel;
   text: string;
@@ -22,7 +22,7 @@ export interface ProblemGroup {
 }
 
 /** What the frame's counter takes: one entry per thing with problems. */
-export type Problem = ProblemGroup;
+type Problem = ProblemGroup;
 
 /** Every problem of the content now, grouped by what it concerns; errors first, then by name. */
 export function collect(s: State): ProblemGroup[] {

@@ -3,7 +3,7 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { watched } from '../../core/hooks';
 
-export interface Single<A extends unknown[], T> {
+interface Single<A extends unknown[], T> {
   running: () => boolean;
   /** starts the job unless one runs; gives its outcome, or null when refused */
   run: (...args: A) => Promise<T | null>;

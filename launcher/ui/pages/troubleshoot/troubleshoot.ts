@@ -38,7 +38,7 @@ export const FILTERS: readonly (readonly [Filter, string])[] = [
   ['other', 'Other'],
 ];
 
-export function filterOf(g: ProblemGroup): Exclude<Filter, 'all'> {
+function filterOf(g: ProblemGroup): Exclude<Filter, 'all'> {
   return g.kind === 'bus' || g.kind === 'pack' ? g.kind : 'other';
 }
 
@@ -101,6 +101,7 @@ export const SCAN = single(async (): Promise<string[] | null> => {
   return resolved;
 });
 
+/** Test seam: only its test imports it. */
 export const scan = (): Promise<string[] | null> => SCAN.run();
 
 /** The answer of `storage_status` and `storage_cleanup`. */

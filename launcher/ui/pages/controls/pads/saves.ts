@@ -25,7 +25,7 @@ export const padSaveNews = watched<SaveNews>({ saving: '' });
 const tell = (n: SaveNews) => padSaveNews.set(n);
 
 /** Queues the whole list for `controllers_save` behind every save already queued. */
-export function queueSave(devices: readonly ControllerDevice[]): Promise<void> {
+function queueSave(devices: readonly ControllerDevice[]): Promise<void> {
   tell({ saving: 'saving' });
   return queue.run(async () => {
     try {

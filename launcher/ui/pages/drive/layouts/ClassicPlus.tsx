@@ -16,13 +16,13 @@ import { TABS, tabOf, type TabId } from './rules';
 type Size = { w: number; h: number };
 
 /** The corner's size on a stage of this width, as the styles place it: clamp(180px, 26%, 300px) wide, 16:10. */
-export function pipSize(stageWidth: number): Size {
+function pipSize(stageWidth: number): Size {
   const w = Math.min(300, Math.max(180, stageWidth * 0.26));
   return { w, h: (w * 10) / 16 };
 }
 
 /** How the duty tab's stage, kept at its own size, is scaled and moved so that its map covers the corner. */
-export function pipCover(duty: Size, map: Size, stageWidth: number): JSX.CSSProperties {
+function pipCover(duty: Size, map: Size, stageWidth: number): JSX.CSSProperties {
   const pip = pipSize(stageWidth);
   const k = Math.max(pip.w / map.w, pip.h / map.h);
   return {

@@ -16,7 +16,7 @@ export interface Panel extends Box {
 }
 
 /** The four measured panels: the duty step (left), the roadbook (right), the day row (top), the start bar (bottom). */
-export interface Panels {
+interface Panels {
   l?: Panel | null;
   r?: Panel | null;
   t?: Panel | null;

@@ -12,7 +12,7 @@ import { LazyRouteMap } from '../lazyViews';
 import { cardTime } from '../roadbook';
 import { startPos } from '../trips';
 
-export interface Duty {
+interface Duty {
   /** the tour, none in a free drive */
   tour: TourInfo | undefined;
   /** the starting trip's place in the tour, or -1 */
