@@ -1,4 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
+
+import { setLanguage } from '../../core/i18n';
 import { vehicle } from '../../core/testing/core';
 import { NO_DEPOT, distanceKm, filterInForce, groupEntries, hoursParts, installedVehicle, km, rollback, shownBuses } from './depot';
 import { runTime } from '../profile/profile';
@@ -43,6 +47,18 @@ describe('figures', () => {
     expect(hoursParts(3725)).toEqual({ h: 1, m: '02' });
     expect(km(184233.5)).toBe('184,234 km');
     expect(distanceKm(12345)).toBe('12.3 km');
+  });
+
+  afterEach(() => void setLanguage('en'));
+
+  // the table is never answered here: the language counts from the moment it is set
+  it.each([
+    ['de', '184.234 km', '12,3 km'],
+    ['pt_BR', '184,234 km', '12.3 km'],
+    ['a language code far too long to be one', '184,234 km', '12.3 km'],
+  ])('in %s the odometer reads %s and a distance %s; a code the platform cannot read falls back to English', (iso, odometer, distance) => {
+    void setLanguage(iso);
+    expect([km(184233.5), distanceKm(12345)]).toEqual([odometer, distance]);
   });
 });
 
