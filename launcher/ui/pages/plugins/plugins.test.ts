@@ -63,6 +63,8 @@ describe('a plugin setting', () => {
     [{ key: 'k' }, { min: 0, max: 100, step: 'any' }],
     [{ key: 'k', min: -5, max: 5, step: 0 }, { min: -5, max: 5, step: 'any' }],
     [{ key: 'k', min: 1, max: 9, step: 2 }, { min: 1, max: 9, step: 2 }],
+    [{ key: 'k', min: NaN, max: Infinity, step: -1 }, { min: 0, max: 100, step: 'any' }],
+    [{ key: 'k', min: '1', max: null, step: '2' } as never, { min: 0, max: 100, step: 'any' }],
   ])('the range of %o is %o', (s, r) => expect(numberRange(s)).toEqual(r));
 
   it('a setting without a label is labelled with its key', () => {

@@ -91,9 +91,8 @@ export function formValues(settings: PluginSetting[], values: Record<string, unk
 
 /** A number setting's range and step; a missing or zero step is any step. */
 export function numberRange(s: PluginSetting): { min: number; max: number; step: number | 'any' } {
-  const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-  const step = num(s.step, 0);
-  return { min: num(s.min, 0), max: num(s.max, 100), step: step > 0 ? step : 'any' };
+  const step = num(s.step) ?? 0;
+  return { min: num(s.min) ?? 0, max: num(s.max) ?? 100, step: step > 0 ? step : 'any' };
 }
 
 /** The label of a setting: its key when it has none. */

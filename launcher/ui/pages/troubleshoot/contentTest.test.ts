@@ -94,6 +94,10 @@ describe('the summary tags', () => {
     ]);
   });
   it('another kind shows no figures', () => expect(tags({ kind: 'weather', meshes: 3 })).toEqual([]));
+  it('a figure that is no finite number is left out', () => {
+    expect(tags({ kind: 'map', tiles: '9', tiles_missing: Infinity, files_missing: NaN, files_broken: '1', timetable: 'yes' })).toEqual([['timetable: no', '']]);
+    expect(tags({ kind: 'vehicle', meshes: null, textures: 4, textures_missing: 'many' })).toEqual([['textures: 4', 'ok']]);
+  });
 });
 
 describe('choosing what to check', () => {
