@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
 
 import { setLanguage } from '../../core/i18n';
+import { bridge } from '../../core/testing/fakeBridge';
+import { anotherPlate } from './changes';
 import { vehicle } from '../../core/testing/core';
 import { NO_DEPOT, distanceKm, filterInForce, groupEntries, hoursParts, installedVehicle, km, rollback, shownBuses } from './depot';
 import { runTime } from '../profile/profile';
@@ -67,5 +69,13 @@ describe('rollback', () => {
     const before = depotBus('1', { name: 'A', paint: 'Red' });
     const now = { ...before, name: 'B', paint: 'Green' };
     expect(rollback(before, now, { name: 'B', paint: 'Blue' })).toEqual({ name: 'A' });
+  });
+});
+
+describe('a drawn plate', () => {
+  it.each([[5], [null], [{ plate: 'XY-99' }], [['XY-99']]])('an answer %j that is no text is no plate', async (answer) => {
+    bridge.reset();
+    bridge.answer('depot_plate', answer);
+    await expect(anotherPlate()).resolves.toBe('');
   });
 });
