@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { vehicle } from '../../core/testing/core';
 import {
-  belongs, busForMaker, busLabel, linesAfter, logShown, makers, pathsToSend, pieceName, readReport, shownFindings, sortedBuses, summaryTags, testableMods,
+  belongs, busForMaker, checkReport, busLabel, linesAfter, logShown, makers, pathsToSend, pieceName, readReport, shownFindings, sortedBuses, summaryTags, testableMods,
   type CheckReport,
 } from './contentTest';
 
@@ -74,6 +74,20 @@ describe('pieces and findings', () => {
     const shown = shownFindings(many, readReport(many), false, null, null);
     expect(shown).toHaveLength(2000);
     expect(shown[1999].text).toBe('1999');
+  });
+});
+
+describe('the counts of a folder report', () => {
+  it.each([
+    [{ object: 2, spline: 1 }, { object: 2, spline: 1 }],
+    [{ object: '2', spline: 1, human: null, mesh: [3] }, { spline: 1 }],
+    [{}, {}],
+  ])('%j read as %j', (counts, read) => {
+    expect(checkReport({ summary: { kind: 'folder', counts } })!.summary!.counts).toEqual(read);
+  });
+
+  it.each([[null], ['2 objects'], [[2, 1]]])('counts of %j are none', (counts) => {
+    expect(checkReport({ summary: { kind: 'folder', counts } })!.summary).toEqual({ kind: 'folder' });
   });
 });
 

@@ -1,6 +1,6 @@
 // Rules of the model test and the live log: what is sent, how a report is read and filtered.
 import { t } from '../../core/i18n';
-import { anyRecord, flag, list, maybe, num, record, text } from '../../core/narrow';
+import { anyRecord, flag, list, maybe, num, record, text, type Reader } from '../../core/narrow';
 import type { InstalledMod, ModsStatus, VehicleInfo } from '../../core/records';
 
 export type CheckKind = 'bus' | 'map' | 'mod' | 'path';
@@ -35,9 +35,18 @@ const words = maybe(text);
 const figure = maybe(num);
 const FINDING = record<CheckFinding>({ level: words, text: words, part: words, what: words, hint: words });
 const ITEM = record<CheckItem>({ file: words, kind: words, ok: maybe(flag), summary: maybe(record<{ name?: string }>({ name: words })) });
-const SUMMARY = record<CheckSummary>({
-  kind: words, name: words, items: maybe(list(ITEM)), counts: maybe((x) => anyRecord(x) as Record<string, number> | undefined),
-});
+// a kind whose count is no number is left out
+const COUNTS: Reader<Record<string, number>> = (x) => {
+  const r = anyRecord(x);
+  if (!r) return undefined;
+  const out: Record<string, number> = {};
+  for (const [k, v] of Object.entries(r)) {
+    const n = num(v);
+    if (n !== undefined) out[k] = n;
+  }
+  return out;
+};
+const SUMMARY = record<CheckSummary>({ kind: words, name: words, items: maybe(list(ITEM)), counts: maybe(COUNTS) });
 /** A report whose findings and pieces that are no records are left out. */
 export const checkReport = record<CheckReport>({
   ok: maybe(flag), errors: figure, warnings: figure, seconds: figure, log_lines: figure, file: words, summary: maybe(SUMMARY), findings: maybe(list(FINDING)),
