@@ -102,5 +102,16 @@ describe('the catalogue', () => {
     expect(catalogEntries(null)).toEqual([]);
     expect(catalogEntries({ plugins: [{ id: 'a' }, { name: 'x' }] })).toEqual([{ id: 'a' }]);
   });
+
+  it.each([
+    [{ plugins: 'a' }, []],
+    [{ plugins: [null, 'a', 5, [], { id: 7 }] }, []],
+    [{ plugins: [{ id: 'a', name: 5, version: 2, update: 'yes', removed: 1, description: { t: 'x' }, tags: 'lua' }] }, [{ id: 'a' }]],
+    [{ plugins: [{ id: 'a', name: 'A', update: true, removed: false, tags: ['x'] }] }, [{ id: 'a', name: 'A', update: true, removed: false, tags: ['x'] }]],
+    ['plugins', []],
+    [[{ id: 'a' }], []],
+  ])('a catalogue answer %j lists %j', (answer, entries) => {
+    expect(catalogEntries(answer)).toEqual(entries);
+  });
 });
 
