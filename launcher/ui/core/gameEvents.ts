@@ -1,11 +1,12 @@
 import { on } from './api';
 import { set } from './store';
-import { isRecord } from './narrow';
+import { isRecord, record, txt } from './narrow';
 import type { CrashReport } from './records';
 
 // Kept apart from the dialogs, so the events are heard from the start while the dialogs' code comes later.
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** A disconnect's payload: its reason, empty when it gives none. */
+export const DISCONNECT = record<{ why: string }>({ why: txt });
 
 /** Listens to the events of a game that ended badly; gives the stop. */
 export function watchGameEnds(): () => void {
@@ -15,7 +16,7 @@ export function watchGameEnds(): () => void {
     }),
     // a server that gives no reason still ended the game: the dialog says so without a message
     on('game-disconnected', (p) => {
-      const why = isRecord(p) ? text(p.why) : '';
+      const why = DISCONNECT(p)?.why ?? '';
       set({ disconnected: why.trim() ? why : '' });
     }),
   ];

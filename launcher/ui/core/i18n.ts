@@ -1,5 +1,6 @@
 import { call } from './api';
 import { isRecord } from './narrow';
+import { newest } from './late';
 
 // The game's own translation tables are keyed by the English text.
 let lang = '';
@@ -7,14 +8,14 @@ let table = new Map<string, string>();
 // whose table `table` is: until a new language's table arrives the earlier one serves
 let tableLang = '';
 const missing = new Set<string>();
-let asked = 0;
+const languageAsk = newest();
 
 /** Makes `iso` the interface language (empty, absent or `en`: English) and reads its table. */
 export async function setLanguage(iso?: string): Promise<void> {
   const code = !iso || iso === 'en' ? '' : iso;
   lang = code;
   // a later call wins: the answer of an earlier one is dropped
-  const ask = ++asked;
+  const still = languageAsk();
   const got = new Map<string, string>();
   if (code) {
     try {
@@ -25,7 +26,7 @@ export async function setLanguage(iso?: string): Promise<void> {
     } catch {
       // no table: every text shows in English
     }
-    if (ask !== asked) return;
+    if (!still()) return;
   }
   table = got;
   tableLang = code;

@@ -274,3 +274,28 @@ describe('the plain page\'s mock answers', () => {
     expect(m.S.page).toBe('games');
   });
 });
+
+describe('the answers of starting', () => {
+  it.each([
+    [{ others: 2 }, { others: 2 }],
+    [{ others: '2' }, {}],
+    [{ others: null, pid: 7 }, { pid: 7 }],
+    [null, undefined],
+    ['started', undefined],
+    [[], undefined],
+  ])('a launch answer %j reads as %j', async (answer, read) => {
+    const { LAUNCH_ANSWER } = await import('./launch');
+    expect(LAUNCH_ANSWER(answer)).toEqual(read);
+  });
+
+  it.each([
+    [{ word: 'Winter' }, 'Winter'],
+    [{ word: 5 }, ''],
+    [{}, ''],
+    [null, undefined],
+    ['Winter', undefined],
+  ])('a season answer %j gives the word %j', async (answer, word) => {
+    const { SEASON_WORD } = await import('./launch');
+    expect(SEASON_WORD(answer)?.word).toBe(word);
+  });
+});

@@ -5,6 +5,7 @@ import { failureText } from './late';
 import { curTour, depotBusOf, dutyHof, pickedTrip, sameFile } from './lookups';
 import { askServer, serverBuses, serverFleetSelection, serverMapPath } from './fleet';
 import { pollNow } from './poll';
+import { maybe, num, record, txt } from './narrow';
 import type { Choice } from './records';
 
 /** The launch record the game starts with; fields in the order the service writes them. */
@@ -46,6 +47,12 @@ type LaunchDuty = {
 /** The answer of `launch`. */
 type LaunchAnswer = { others?: number };
 
+/** The answer of `launch`; one that is no record says nothing more than that the game starts. */
+export const LAUNCH_ANSWER = record<LaunchAnswer>({ others: maybe(num) });
+
+/** The answer of `season_date`: its word, empty when it sends none. */
+export const SEASON_WORD = record<{ word: string }>({ word: txt });
+
 const SERVER_MAP_WAIT = 3000;
 
 const trimmedOrNull = (s: string | null | undefined) => {
@@ -58,8 +65,8 @@ const given = (x: unknown) => x !== undefined && x !== null;
 async function seasonWord(c: Choice): Promise<string> {
   if (!c.season || c.season === 'auto') return '';
   try {
-    const a = (await call('season_date', { season: c.season, phase: c.phase, date: c.date, map: c.map, keep: true })) as { word?: unknown } | null;
-    return typeof a?.word === 'string' ? a.word : '';
+    const a = SEASON_WORD(await call('season_date', { season: c.season, phase: c.phase, date: c.date, map: c.map, keep: true }));
+    return a?.word ?? '';
   } catch {
     return '';
   }
@@ -175,10 +182,10 @@ export async function start(extra: Record<string, unknown> = {}): Promise<Launch
       return null;
     }
     record.allow_server_fleet = consent && fleetBus;
-    const answer = ((await call('launch', { duty: record })) ?? {}) as LaunchAnswer;
+    const answer = LAUNCH_ANSWER(await call('launch', { duty: record })) ?? {};
     set({ gameStarted: true });
     if (record.lan !== 'off' && record.lan !== 'host' && !given(fields.tutorial)) set({ page: 'games' });
-    const others = typeof answer.others === 'number' ? answer.others : 0;
+    const others = answer.others ?? 0;
     toast(others > 0 ? t('The game is starting ({n} already running)', { n: others }) : t('The game is starting…'), 'ok');
     void pollNow();
     return answer;

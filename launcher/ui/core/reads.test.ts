@@ -159,6 +159,14 @@ describe('the default HOF and the onboard computer', () => {
     expect(m.S.hof).toBe('');
   });
 
+  it.each([[null], [5], [{ hof: 'Velmark.hof' }], [['Velmark.hof']]])('an answer %j that is no text reads as no HOF', async (answer) => {
+    m.set({ hof: 'Velmark.hof' });
+    m.bridge.answer('default_hof', answer);
+    void m.updateHof();
+    await m.settle();
+    expect(m.S.hof).toBe('');
+  });
+
   it('a free drive empties the data and sends nothing', async () => {
     m.set({ ibis: { info: { hof: 'x' } }, choice: { ...m.S.choice!, free: true } });
     await m.loadIbis();

@@ -259,7 +259,7 @@ export function updateHof(): Promise<void> {
   const mine = hofAsk();
   const args = { map: curMap() ?? null, bus: curBus() ?? null, date: c.date, line: c.free ? null : c.line };
   return call('default_hof', args).then(
-    (a) => (typeof a === 'string' ? a : ''),
+    (a) => text(a) ?? '',
     () => '',
   ).then((hof) => {
     // A newer ask decides the HOF and reads the onboard computer itself.

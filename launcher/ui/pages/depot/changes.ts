@@ -3,6 +3,7 @@ import { t } from '../../core/i18n';
 import { S, set, toast } from '../../core/store';
 import { failureText } from '../../core/late';
 import { loadDepot } from '../../core/reads';
+import { text } from '../../core/narrow';
 import type { DepotBus } from '../../core/records';
 import { rollback } from './depot';
 
@@ -54,8 +55,7 @@ export async function remove(id: DepotBus['id']): Promise<void> {
 /** A plate the service draws; nothing on a failure or an empty answer. */
 export async function anotherPlate(): Promise<string> {
   try {
-    const p = await call('depot_plate');
-    return typeof p === 'string' ? p : '';
+    return text(await call('depot_plate')) ?? '';
   } catch {
     return '';
   }

@@ -1,4 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
+
+import { setLanguage } from '../../core/i18n';
+import { bridge } from '../../core/testing/fakeBridge';
+import { anotherPlate } from './changes';
 import { vehicle } from '../../core/testing/core';
 import { NO_DEPOT, distanceKm, filterInForce, groupEntries, hoursParts, installedVehicle, km, rollback, shownBuses } from './depot';
 import { runTime } from '../profile/profile';
@@ -44,6 +50,18 @@ describe('figures', () => {
     expect(km(184233.5)).toBe('184,234 km');
     expect(distanceKm(12345)).toBe('12.3 km');
   });
+
+  afterEach(() => void setLanguage('en'));
+
+  // the table is never answered here: the language counts from the moment it is set
+  it.each([
+    ['de', '184.234 km', '12,3 km'],
+    ['pt_BR', '184,234 km', '12.3 km'],
+    ['a language code far too long to be one', '184,234 km', '12.3 km'],
+  ])('in %s the odometer reads %s and a distance %s; a code the platform cannot read falls back to English', (iso, odometer, distance) => {
+    void setLanguage(iso);
+    expect([km(184233.5), distanceKm(12345)]).toEqual([odometer, distance]);
+  });
 });
 
 describe('rollback', () => {
@@ -51,5 +69,13 @@ describe('rollback', () => {
     const before = depotBus('1', { name: 'A', paint: 'Red' });
     const now = { ...before, name: 'B', paint: 'Green' };
     expect(rollback(before, now, { name: 'B', paint: 'Blue' })).toEqual({ name: 'A' });
+  });
+});
+
+describe('a drawn plate', () => {
+  it.each([[5], [null], [{ plate: 'XY-99' }], [['XY-99']]])('an answer %j that is no text is no plate', async (answer) => {
+    bridge.reset();
+    bridge.answer('depot_plate', answer);
+    await expect(anotherPlate()).resolves.toBe('');
   });
 });

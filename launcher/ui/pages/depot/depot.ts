@@ -1,7 +1,7 @@
 // The depot's rules: which buses show, the group filter's entries, and the figures.
 import type { DepotBus, VehicleInfo } from '../../core/records';
 import { busFile } from '../../core/lookups';
-import { decimals, numberFormat } from '../../core/i18n';
+import { kilometres, numberFormat } from '../../core/i18n';
 
 /** The filter value for the buses in no group. */
 export const NO_DEPOT = '\u0001';
@@ -49,7 +49,7 @@ export function hoursParts(seconds: number): { h: number; m: string } {
   return { h: Math.floor(m / 60), m: two(m % 60) };
 }
 
-export const distanceKm = (metres: number) => `${decimals(metres / 1000, 1)} km`;
+export const distanceKm = (metres: number) => kilometres(metres / 1000);
 
 /** The values a failed change puts back: only fields that still hold that change's value. */
 export function rollback(before: DepotBus, now: DepotBus, patch: Partial<DepotBus>): Partial<DepotBus> {

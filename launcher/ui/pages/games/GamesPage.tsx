@@ -10,7 +10,7 @@ import { busName, mapName } from '../../core/lookups';
 import type { GameInstance, LanStatus } from '../../core/records';
 import { useGameLog } from '../common/gameLog';
 import { copyCode } from '../multiplayer/session';
-import { CHAT_SHOWN, clientLine, endNote, isEnded, lobbyShown, logFolder, logTone, newestFirst, playerLine, stateDot, stateText } from './games';
+import { CHAT_SHOWN, STOP_ANSWER, clientLine, endNote, isEnded, lobbyShown, logFolder, logTone, newestFirst, playerLine, stateDot, stateText } from './games';
 
 type Ask = (q: ConfirmQuestion) => Promise<boolean>;
 
@@ -76,8 +76,8 @@ function Game({ game, confirm }: { game: GameInstance; confirm: Ask }) {
     if (!(await confirm(STOP))) return;
     setStopping(true);
     try {
-      const a = (await call('stop_game', { pid: game.pid })) as { ended_by_itself?: unknown } | null;
-      if (a && typeof a === 'object' && a.ended_by_itself === false) {
+      const a = STOP_ANSWER(await call('stop_game', { pid: game.pid }));
+      if (a?.ended_by_itself === false) {
         toast(t('Game {pid} did not end by itself and was killed - this run is not saved.', { pid: game.pid }), 'error');
       } else {
         toast(t('The game was stopped.'), 'ok');

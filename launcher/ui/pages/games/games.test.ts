@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { GameInstance, LanStatus } from '../../core/records';
-import { clientLine, endNote, lobbyShown, logFolder, logTone, newestFirst, playerLine, stateDot, stateText } from './games';
+import { STOP_ANSWER, clientLine, endNote, lobbyShown, logFolder, logTone, newestFirst, playerLine, stateDot, stateText } from './games';
 
 const NOW = Date.now() / 1000;
 const game = (more: Partial<GameInstance>): GameInstance => ({ pid: 1, map: '', bus: '', line: '', tour: '', profile: '', started: NOW - 600, ...more });
@@ -67,5 +67,20 @@ describe('the lobby lines', () => {
   it('a player line leaves out what is not there, and a place that is no text', () => {
     expect(playerLine({ name: 'Kim', bus: 'vehicles/Tarvo_City12/Tarvo_City12.bus', line: '12', destination: '', passengers: 0, where: { x: 1 } })).toBe('Kim - Tarvo City12');
     expect(playerLine({ name: 'Kim', bus: '', line: '12', destination: 'Ostpark', passengers: 14, where: 'Marktplatz' })).toBe('Kim - 12 → Ostpark - 14 passengers - Marktplatz');
+  });
+});
+
+describe('the answer of stopping a game', () => {
+  it.each([
+    [{ ended_by_itself: false }, false],
+    [{ ended_by_itself: true }, true],
+    [{ ended_by_itself: 'false' }, undefined],
+    [{ ended_by_itself: 0 }, undefined],
+    [{}, undefined],
+    [null, undefined],
+    ['killed', undefined],
+    [[false], undefined],
+  ])('%j says it ended by itself: %s', (answer, ended) => {
+    expect(STOP_ANSWER(answer)?.ended_by_itself).toBe(ended);
   });
 });

@@ -1,9 +1,13 @@
 // How a game's card tells its state, and how its log and lobby lines read.
 import { ago, t } from '../../core/i18n';
 import { busName } from '../../core/lookups';
+import { flag, maybe, record } from '../../core/narrow';
 import type { GameInstance, LanStatus, LobbyPlayer } from '../../core/records';
 
 const KILLED_NOTE = 'killed - it did not end by itself, the run is not saved';
+
+/** The answer of `stop_game`: only a plain false says the game had to be killed. */
+export const STOP_ANSWER = record<{ ended_by_itself?: boolean }>({ ended_by_itself: maybe(flag) });
 
 export const isEnded = (g: GameInstance) => g.running === false;
 

@@ -3,6 +3,7 @@ import { call } from '../../core/api';
 import { Button, Dialog, Notice, Spinner } from '../../core/ui';
 import { t } from '../../core/i18n';
 import { failureText, newest } from '../../core/late';
+import { list, maybe, orNull, record, text, txt } from '../../core/narrow';
 import { listOf } from './status';
 
 /** The answer of `list_dir`. */
@@ -12,6 +13,9 @@ interface DirListing {
   dirs?: string[];
   files?: string[];
 }
+
+/** A listing's names that are not texts are left out; an answer that is no record lists nothing. */
+export const DIR_LISTING = record<DirListing>({ path: txt, parent: maybe(orNull(text)), dirs: maybe(list(text)), files: maybe(list(text)) });
 
 /** The path of an entry of a listed folder: one "/" between them. Test seam: only its test imports it. */
 export function entryPath(folder: string, name: string): string {
@@ -38,8 +42,7 @@ export function StorageBrowser({ archive, onClose, onPick }: StorageBrowserProps
     call('list_dir', { path, archives: archive }).then(
       (a) => {
         if (!still()) return;
-        const got = (a ?? {}) as DirListing;
-        setListing({ ...got, path: String(got.path ?? '') });
+        setListing(DIR_LISTING(a) ?? { path: '' });
         setError(null);
       },
       (e) => {

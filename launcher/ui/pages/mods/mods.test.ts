@@ -8,6 +8,7 @@ import { S, set } from '../../core/store';
 import { bridge, settle } from '../../core/testing/fakeBridge';
 import type { InstalledMod, InstallJob, ModInspection } from '../../core/records';
 import {
+  REMOVE_PLAN,
   busyWhile, deleteMod, deleteQuestion, inspectionLine, jobCounts, jobPct, modLine, modTree, modsView,
   segmentInForce, shownMods, shownSegments, switchMod,
 } from './mods';
@@ -253,5 +254,19 @@ describe('HOF files', () => {
     expect(list).toEqual(['Velmark', 'Grau berg ']);
     list = declineMap(list, 'Velmark');
     expect(localStorage.getItem('hofDeclined')).toBe('Velmark\nGrau berg \nVelmark');
+  });
+});
+
+describe('the plan of a delete', () => {
+  it.each([
+    [{ freed: ['a'], kept: ['b', 'c'], bytes: 2048 }, { freed: ['a'], kept: ['b', 'c'], bytes: 2048 }],
+    [{ freed: 'a', kept: null, bytes: '2 KB' }, {}],
+    [{ bytes: NaN, note: 'x' }, { note: 'x' }],
+  ])('%j reads as %j', (answer, plan) => {
+    expect(REMOVE_PLAN(answer)).toEqual(plan);
+  });
+
+  it.each([[null], ['plan'], [[]], [3]])('%j is no plan', (answer) => {
+    expect(REMOVE_PLAN(answer)).toBeUndefined();
   });
 });

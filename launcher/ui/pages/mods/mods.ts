@@ -6,6 +6,7 @@ import { loadContent } from '../../core/content';
 import { failureText } from '../../core/late';
 import type { ConfirmQuestion } from '../../core/ui';
 import type { InstallJob, InstalledMod, ModInspection, ModsStatus, PendingMod } from '../../core/records';
+import { list, maybe, num, record } from '../../core/narrow';
 import { listOf } from './status';
 
 /** The kinds of a mod as the page shows them: icon and label; any other kind reads as `other`. */
@@ -208,6 +209,9 @@ export function switchMod(mod: InstalledMod, on: boolean): Promise<boolean> {
 
 type Plan = { freed?: unknown[]; kept?: unknown[]; bytes?: number };
 
+/** The answer of `mod_remove_preview`; one that is no record plans nothing beyond the mod. */
+export const REMOVE_PLAN = record<Plan>({ freed: maybe(list((x) => x)), kept: maybe(list((x) => x)), bytes: maybe(num) });
+
 /** The delete's question, its lines filled from the plan. Test seam: only its test imports it. */
 export function deleteQuestion(name: string, plan: Plan): ConfirmQuestion {
   const freed = listOf(plan?.freed);
@@ -225,7 +229,7 @@ export async function deleteMod(mod: InstalledMod, ask: (q: ConfirmQuestion) => 
   let plan: Plan | null = null;
   const ran = await busyWhile(mod.id, {}, async () => {
     try {
-      plan = ((await call('mod_remove_preview', { id: mod.id })) ?? {}) as Plan;
+      plan = REMOVE_PLAN(await call('mod_remove_preview', { id: mod.id })) ?? {};
     } catch (e) {
       failed(e);
     }

@@ -1,5 +1,5 @@
-import { flag, isRecord, list, maybe, need, num, off, record, text, txt, UNREADABLE, type Reader } from '../../core/narrow';
-import { t } from '../../core/i18n';
+import { flag, isRecord, list, maybe, need, num, off, record, text, txt, type Reader } from '../../core/narrow';
+import { readEntry } from '../../core/cache';
 import type { CacheError, HofOffer, InstalledMod, ModsStatus } from '../../core/records';
 
 /** A list the service may leave out, or send in another shape: empty then. */
@@ -32,14 +32,21 @@ export const modsStatus = record<ModsStatus>({
 
 // Read once per cache entry: the list's views are kept per status record.
 const reads = new WeakMap<object, ModsStatus>();
+const statusRead: Reader<ModsStatus> = (x) => {
+  if (!isRecord(x)) return undefined;
+  let read = reads.get(x);
+  if (!read) {
+    read = modsStatus(x);
+    if (read) reads.set(x, read);
+  }
+  return read;
+};
 
 /** The mods status in the cache entry; none before the first read. An entry holding only
  *  `error` is the status of a folder that could never be read, and so is an answer that is no
  *  record (the phone app answers nothing for an empty answer). */
 export function statusOf(entry: ModsStatus | CacheError | null | undefined): ModsStatus | null {
-  if (entry === undefined) return null;
-  if (!isRecord(entry)) return { error: t(UNREADABLE) };
-  let read = reads.get(entry);
-  if (!read) reads.set(entry, (read = modsStatus(entry) ?? { error: t(UNREADABLE) }));
-  return read;
+  const held = readEntry('mods', statusRead, entry);
+  if (!held) return null;
+  return held.value ?? { error: held.error };
 }

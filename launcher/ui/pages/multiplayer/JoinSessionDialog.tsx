@@ -5,7 +5,7 @@ import { call } from '../../core/api';
 import { failureText, newest } from '../../core/late';
 import { askServer } from '../../core/fleet';
 import type { ServerStatus } from '../../core/records';
-import { PLAYERS_NOTICE, selectSession, sessionFull } from './session';
+import { JOIN_CHECK, PLAYERS_NOTICE, selectSession, sessionFull } from './session';
 
 /** What the check of one code came to; shown only while the field holds that code. */
 type JoinResult = {
@@ -50,16 +50,16 @@ export function JoinSessionDialog({ onClose }: JoinSessionDialogProps) {
       return;
     }
     setResult({ code, busy: true });
-    let check: { ok?: unknown; text?: unknown } | null;
+    let check: ReturnType<typeof JOIN_CHECK>;
     try {
-      check = (await call('check_join', { text: code })) as typeof check;
+      check = JOIN_CHECK(await call('check_join', { text: code }));
     } catch (e) {
       if (still()) setResult({ code, error: failureText(e) });
       return;
     }
     if (!still()) return;
     if (check?.ok !== true) {
-      setResult({ code, error: typeof check?.text === 'string' ? check.text : '' });
+      setResult({ code, error: check?.text ?? '' });
       return;
     }
     setResult({ code, busy: true, validated: true });

@@ -7,7 +7,7 @@ import { CHOICE_DEFAULTS } from '../../core/duty';
 import { bridge } from '../../core/testing/fakeBridge';
 import { sampleDuty, map, vehicle } from '../../core/testing/core';
 import type { GameInstance, LanStatus } from '../../core/records';
-import { cancelSession, hostedSession, selectSession, serverMapMissing, sessionFailure, sessionFull } from './session';
+import { JOIN_CHECK, cancelSession, hostedSession, selectSession, serverMapMissing, sessionFailure, sessionFull } from './session';
 
 const VELMARK = 'maps/Velmark/global.cfg';
 const CITY12 = 'vehicles/Tarvo_City12/Tarvo_City12.bus';
@@ -93,5 +93,20 @@ describe('the hosted session in the poll', () => {
   ])('%s', (_, p, hosted, failure) => {
     expect(hostedSession(p)).toEqual(hosted);
     expect(sessionFailure(p)).toBe(failure);
+  });
+});
+
+describe('the answer of checking a session code', () => {
+  it.each([
+    [{ ok: true }, { ok: true, text: '' }],
+    [{ ok: false, text: 'Code expired' }, { ok: false, text: 'Code expired' }],
+    [{ ok: 'true', text: 5 }, { text: '' }],
+    [{ ok: 1, text: ['x'] }, { text: '' }],
+  ])('%j reads as %j', (answer, read) => {
+    expect(JOIN_CHECK(answer)).toEqual(read);
+  });
+
+  it.each([[null], ['ok'], [[]], [true]])('%j is no answer', (answer) => {
+    expect(JOIN_CHECK(answer)).toBeUndefined();
   });
 });

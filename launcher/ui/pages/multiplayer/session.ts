@@ -7,12 +7,16 @@ import { choose, serverJoined } from '../../core/reads';
 import { allowedBus, serverMapPath } from '../../core/fleet';
 import { sameFile } from '../../core/lookups';
 import type { Choice, PollState, ServerStatus } from '../../core/records';
+import { flag, maybe, record, txt } from '../../core/narrow';
 import type { JoinConnection } from './address';
 
 export const PLAYERS_NOTICE =
   'Sessions and servers are run by players, not by Tarvella. The host receives your driver name, network address, chat and voice, and may keep logs.';
 
 /** A server that counts its places and has none left; `max_players` 0 is no limit. */
+/** The answer of `check_join`: a code is good only on a plain `ok: true`; `text` says why not. */
+export const JOIN_CHECK = record<{ ok?: boolean; text: string }>({ ok: maybe(flag), text: txt });
+
 export function sessionFull(status: ServerStatus | null | undefined): boolean {
   const max = Number(status?.max_players) || 0;
   return max > 0 && (Number(status?.players) || 0) >= max;

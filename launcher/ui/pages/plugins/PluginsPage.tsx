@@ -42,7 +42,7 @@ function Installed() {
   const s = useStore();
   const read = pluginsOf(s.cache.plugins);
   const status = read && 'plugins' in read ? read : null;
-  const failed = s.readError.plugins ?? (read && 'error' in read ? t(read.error) : undefined);
+  const failed = s.readError.plugins ?? (read && 'error' in read ? read.error : undefined);
   const [switching, setSwitching] = useState<ReadonlySet<string>>(new Set());
   const [editing, setEditing] = useState<PluginInfo | null>(null);
 

@@ -1,4 +1,5 @@
 // The plugin catalogue: reviewed, open-source plugins the service fetches.
+import { flag, list, many, maybe, need, record, text } from '../../core/narrow';
 
 /** One entry of the catalogue, as the service sends it. */
 export type CatalogPlugin = {
@@ -15,10 +16,16 @@ export type CatalogPlugin = {
   source?: string;
 };
 
-/** The entries of a `plugin_catalog` answer; a missing list is empty. */
+const words = maybe(text);
+const CATALOG_PLUGIN = record<CatalogPlugin>({
+  id: need(text), name: words, version: words, installed: words, update: maybe(flag), removed: maybe(flag),
+  author: words, license: words, tags: maybe(list((x) => x)), description: words, source: words,
+});
+const PLUGIN_CATALOG = record<{ plugins: CatalogPlugin[] }>({ plugins: many(CATALOG_PLUGIN) });
+
+/** The entries of a `plugin_catalog` answer; a missing list is empty, an entry without an id is left out. */
 export function catalogEntries(answer: unknown): CatalogPlugin[] {
-  const list = answer && typeof answer === 'object' ? (answer as { plugins?: unknown }).plugins : undefined;
-  return Array.isArray(list) ? list.filter((p): p is CatalogPlugin => !!p && typeof p === 'object' && typeof (p as CatalogPlugin).id === 'string') : [];
+  return PLUGIN_CATALOG(answer)?.plugins ?? [];
 }
 
 const tagsOf = (tags: unknown): string[] => (Array.isArray(tags) ? tags.filter((x): x is string => typeof x === 'string' && x !== '') : []);

@@ -63,6 +63,8 @@ describe('a plugin setting', () => {
     [{ key: 'k' }, { min: 0, max: 100, step: 'any' }],
     [{ key: 'k', min: -5, max: 5, step: 0 }, { min: -5, max: 5, step: 'any' }],
     [{ key: 'k', min: 1, max: 9, step: 2 }, { min: 1, max: 9, step: 2 }],
+    [{ key: 'k', min: NaN, max: Infinity, step: -1 }, { min: 0, max: 100, step: 'any' }],
+    [{ key: 'k', min: '1', max: null, step: '2' } as never, { min: 0, max: 100, step: 'any' }],
   ])('the range of %o is %o', (s, r) => expect(numberRange(s)).toEqual(r));
 
   it('a setting without a label is labelled with its key', () => {
@@ -99,6 +101,17 @@ describe('the catalogue', () => {
     expect(catalogEntries({})).toEqual([]);
     expect(catalogEntries(null)).toEqual([]);
     expect(catalogEntries({ plugins: [{ id: 'a' }, { name: 'x' }] })).toEqual([{ id: 'a' }]);
+  });
+
+  it.each([
+    [{ plugins: 'a' }, []],
+    [{ plugins: [null, 'a', 5, [], { id: 7 }] }, []],
+    [{ plugins: [{ id: 'a', name: 5, version: 2, update: 'yes', removed: 1, description: { t: 'x' }, tags: 'lua' }] }, [{ id: 'a' }]],
+    [{ plugins: [{ id: 'a', name: 'A', update: true, removed: false, tags: ['x'] }] }, [{ id: 'a', name: 'A', update: true, removed: false, tags: ['x'] }]],
+    ['plugins', []],
+    [[{ id: 'a' }], []],
+  ])('a catalogue answer %j lists %j', (answer, entries) => {
+    expect(catalogEntries(answer)).toEqual(entries);
   });
 });
 

@@ -1,5 +1,6 @@
 // The plugins that the service finds, and the settings they declare.
-import { anyRecord, filled, flag, isRecord, list, many, maybe, need, num, orNull, record, text, UNREADABLE } from '../../core/narrow';
+import { anyRecord, filled, flag, isRecord, list, many, maybe, need, num, orNull, record, text, type Reader } from '../../core/narrow';
+import { readEntry } from '../../core/cache';
 
 /** One declared setting of a plugin. */
 export type PluginSetting = {
@@ -58,15 +59,20 @@ const PLUGINS_STATUS = record<PluginsRead>({ plugins: many(PLUGIN), dirs: many(f
 
 // Read once per cache entry, so a redraw hands the rows the same records.
 const reads = new WeakMap<object, PluginsRead>();
+const statusRead: Reader<PluginsRead> = (x) => {
+  if (!isRecord(x)) return undefined;
+  let read = reads.get(x);
+  if (!read) reads.set(x, (read = PLUGINS_STATUS(x)!));
+  return read;
+};
 
 /** The status's plugins and folders in the cache entry: none before the first read or after
- *  reads that all failed; an answer that is no record is a failed read of its own. */
-export function pluginsOf(v: unknown): PluginsRead | { error: string } | null {
-  if (v === undefined || (isRecord(v) && 'error' in v)) return null;
-  if (!isRecord(v)) return { error: UNREADABLE };
-  let read = reads.get(v);
-  if (!read) reads.set(v, (read = PLUGINS_STATUS(v)!));
-  return read;
+ *  reads that all failed (the page shows the read's own error then); an answer that is no
+ *  record is a failed read of its own. */
+export function pluginsOf(entry: unknown): PluginsRead | { error: string } | null {
+  const held = readEntry('plugins', statusRead, entry);
+  if (!held || (held.error !== undefined && isRecord(entry))) return null;
+  return held.value ?? { error: held.error };
 }
 
 /** A setting's value: the saved one unless missing or null, else its default. */
@@ -85,9 +91,8 @@ export function formValues(settings: PluginSetting[], values: Record<string, unk
 
 /** A number setting's range and step; a missing or zero step is any step. */
 export function numberRange(s: PluginSetting): { min: number; max: number; step: number | 'any' } {
-  const num = (v: unknown, d: number) => (typeof v === 'number' && Number.isFinite(v) ? v : d);
-  const step = num(s.step, 0);
-  return { min: num(s.min, 0), max: num(s.max, 100), step: step > 0 ? step : 'any' };
+  const step = num(s.step) ?? 0;
+  return { min: num(s.min) ?? 0, max: num(s.max) ?? 100, step: step > 0 ? step : 'any' };
 }
 
 /** The label of a setting: its key when it has none. */

@@ -85,6 +85,7 @@ describe('the Setup page', () => {
     ['another folder used', { root: 'E:\\RUVO 2', used_other: 'E:\\RUVO 2' }, 'error', 'Saved, but the RUVO 2 folder used is E:\\RUVO 2', 1],
     ['stored but not usable', { root: '', root_error: 'Ruvo.exe is too old' }, 'error', 'Ruvo.exe is too old', 0],
     ['stored, no reason given', { root: '', root_error: '' }, 'error', 'This is not a complete RUVO 2 installation.', 0],
+    ['fields of another form', { root: 5, root_error: ['x'], used_other: 7 }, 'error', 'This is not a complete RUVO 2 installation.', 0],
   ])('reports a save with %s', async (_n, answer, kind, text, reads) => {
     bridge.answer('config_save', { saved: true, config: { root: 'X', game: '' }, game: '', ...answer });
     await click('Save');
@@ -150,6 +151,7 @@ describe('the Setup page', () => {
     ['nothing', null],
     ['a record without saved', { root: 'C:\\Games\\RUVO 2' }],
     ['a list', [{ saved: false }]],
+    ['a saved that is no flag', { saved: 'yes', root: 'C:\\Games\\RUVO 2' }],
   ])('counts a save answered with %s as failed, with the general failure text', async (_, answer) => {
     bridge.answer('config_save', answer);
     await click('Save');

@@ -6,7 +6,7 @@ import { asIs, t } from '../../core/i18n';
 import { Button, Card, Field, Input, Notice, PageHead } from '../../core/ui';
 import { loadContent } from '../../core/content';
 import { failureText } from '../../core/late';
-import { isRecord, UNREADABLE } from '../../core/narrow';
+import { flag, list, maybe, need, record, text, UNREADABLE } from '../../core/narrow';
 import './SetupPage.css';
 import type { BootInfo, LauncherConfig } from '../../core/records';
 
@@ -20,6 +20,14 @@ interface SaveAnswer {
   game?: string;
   used_other?: string;
 }
+
+const words = maybe(text);
+/** The answer of `config_save`: without a `saved` flag it says nothing; other odd fields count as missing. */
+const SAVE_ANSWER = record<SaveAnswer>({
+  saved: need(flag), missing: maybe(list(text)), chosen: words,
+  config: maybe(record<LauncherConfig>({ root: words, game: words, profile: words })),
+  root: words, root_error: words, game: words, used_other: words,
+});
 
 const PHONE_STORAGE = '/storage/emulated/0/Tarvella/RUVO 2';
 
@@ -60,9 +68,9 @@ export function SetupPage() {
     setSaving(true);
     try {
       const got = await call('config_save', { root: folder, game: program });
-      const a = (isRecord(got) ? got : {}) as object as SaveAnswer;
+      const a = SAVE_ANSWER(got);
       // without a `saved` the answer says nothing: a failed save, not a folder lacking nothing
-      if (typeof a.saved !== 'boolean') throw new Error(UNREADABLE);
+      if (!a) throw new Error(UNREADABLE);
       if (!a.saved) {
         toast(
           t('Not saved: {folder} is not a complete RUVO 2 installation, it lacks {what}', {

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { asIs, t } from '../../core/i18n';
 import { useStore } from '../../core/store';
+import { useRead } from '../../core/hooks';
 import { Button, Icon, Notice, Search, Select, Spinner, Tag, cx } from '../../core/ui';
 import type { JSX } from 'preact';
 import { LOOKS } from '../../views/mapDraw';
@@ -176,18 +177,13 @@ export function TimetablePage() {
     }
   }, [wanted, date, s.loaded, s.busy, s.dirty.length]);
 
-  const [positions, setPositions] = useState(new Map<StopId, [number, number]>());
-  useEffect(() => {
-    if (!s.map) return;
-    let on = true;
-    void editorMap(s.map, s.date).then((answer) => {
-      const stops = 'error' in answer ? [] : (answer.busstops ?? []);
-      if (on) setPositions(new Map(stops.map((x) => [x.id, [x.at[0], x.at[1]]] as [StopId, [number, number]])));
-    });
-    return () => {
-      on = false;
-    };
-  }, [s.map, s.date]);
+  const map = s.map;
+  const stopsRead = useRead(map ? () => editorMap(map, s.date) : null, [map, s.date]);
+  const positions = useMemo(() => {
+    const answer = stopsRead.value;
+    const stops = !answer || 'error' in answer ? [] : (answer.busstops ?? []);
+    return new Map(stops.map((x) => [x.id, [x.at[0], x.at[1]]] as [StopId, [number, number]]));
+  }, [stopsRead.value]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {

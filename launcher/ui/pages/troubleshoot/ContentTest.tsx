@@ -1,6 +1,7 @@
 import './contentTest.css';
 import { memo } from 'preact/compat';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useBusy, useRead } from '../../core/hooks';
 import { Button, Card, Empty, Icon, Input, Notice, Search, Select, Spinner, Tabs, Tag, Toggle, cx } from '../../core/ui';
 import { asIs, decimals, t } from '../../core/i18n';
 import { call } from '../../core/api';
@@ -27,31 +28,20 @@ export function ContentTest({ initial }: { initial: ContentTestStart | null }) {
   const [bus, setBus] = useState<string | null>(() => (initial?.kind === 'bus' ? initial.target : s.choice?.bus || vehicles[0]?.file || null));
   const [maker, setMaker] = useState<string | null>(null);
   const [map, setMap] = useState<string | null>(() => (initial?.kind === 'map' ? initial.target : s.choice?.map || maps[0]?.file || null));
-  const [mods, setMods] = useState<InstalledMod[]>([]);
-  const [mod, setMod] = useState<InstalledMod | null>(null);
+  const modsRead = useRead(() => call('mods_status').then((a) => testableMods(modsStatus(a))), []);
+  const mods = modsRead.value ?? [];
+  // the first mod until the player picks one
+  const [picked, setMod] = useState<InstalledMod | null>(null);
+  const mod = picked ?? mods[0] ?? null;
   const [path, setPath] = useState('');
   const [deep, setDeep] = useState(false);
   const [result, setResult] = useState<CheckReport | null>(null);
-  const [checking, setChecking] = useState(false);
+  const checkBusy = useBusy();
+  const checking = checkBusy.busy;
   const [everything, setEverything] = useState(false);
   const [piece, setPiece] = useState<number | null>(null);
   const [pieceKind, setPieceKind] = useState<string | null>(null);
   const [modSearch, setModSearch] = useState('');
-  const live = useRef(true);
-  useEffect(() => () => void (live.current = false), []);
-
-  useEffect(() => {
-    call('mods_status').then(
-      (a) => {
-        if (!live.current) return;
-        const list = testableMods(modsStatus(a));
-        setMods(list);
-        setMod(list[0] ?? null);
-      },
-      () => {},
-    );
-  }, []);
-
   const makerList = useMemo(() => makers(vehicles), [vehicles]);
   const buses = useMemo(() => sortedBuses(vehicles), [vehicles]);
   const paths = pathsToSend(kind, { bus, map, mod, path });
@@ -61,26 +51,24 @@ export function ContentTest({ initial }: { initial: ContentTestStart | null }) {
     setResult(null);
   };
 
-  const check = async () => {
-    if (paths.length === 0 || checking) return;
-    setChecking(true);
-    setPiece(null);
-    setPieceKind(null);
-    try {
-      const r = checkReport(await call('content_check', { path: paths.join('\n'), deep }));
-      if (!r) throw new Error(UNREADABLE);
-      if (live.current) setResult(r);
-    } catch (e) {
-      toast(t(failureText(e)), 'error');
-    } finally {
-      if (live.current) setChecking(false);
-    }
-  };
+  const check = () =>
+    checkBusy.run(async () => {
+      if (paths.length === 0) return;
+      setPiece(null);
+      setPieceKind(null);
+      try {
+        const r = checkReport(await call('content_check', { path: paths.join('\n'), deep }));
+        if (!r) throw new Error(UNREADABLE);
+        setResult(r);
+      } catch (e) {
+        toast(t(failureText(e)), 'error');
+      }
+    });
 
   const pick = async (cmd: string, args: Record<string, unknown>) => {
     try {
       const p = await call(cmd, args);
-      if (live.current && typeof p === 'string' && p) setPath(p);
+      if (typeof p === 'string' && p) setPath(p);
     } catch {
       // a failed dialog leaves the path as it was
     }

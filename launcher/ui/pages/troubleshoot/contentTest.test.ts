@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { vehicle } from '../../core/testing/core';
 import {
-  belongs, busForMaker, busLabel, linesAfter, logShown, makers, pathsToSend, pieceName, readReport, shownFindings, sortedBuses, summaryTags, testableMods,
+  belongs, busForMaker, checkReport, busLabel, linesAfter, logShown, makers, pathsToSend, pieceName, readReport, shownFindings, sortedBuses, summaryTags, testableMods,
   type CheckReport,
 } from './contentTest';
 
@@ -77,6 +77,20 @@ describe('pieces and findings', () => {
   });
 });
 
+describe('the counts of a folder report', () => {
+  it.each([
+    [{ object: 2, spline: 1 }, { object: 2, spline: 1 }],
+    [{ object: '2', spline: 1, human: null, mesh: [3] }, { spline: 1 }],
+    [{}, {}],
+  ])('%j read as %j', (counts, read) => {
+    expect(checkReport({ summary: { kind: 'folder', counts } })!.summary!.counts).toEqual(read);
+  });
+
+  it.each([[null], ['2 objects'], [[2, 1]]])('counts of %j are none', (counts) => {
+    expect(checkReport({ summary: { kind: 'folder', counts } })!.summary).toEqual({ kind: 'folder' });
+  });
+});
+
 describe('the summary tags', () => {
   const tags = (s: Record<string, unknown>) => summaryTags(s).map((x) => [x.text, x.kind ?? '']);
   it('a vehicle: parts only above 1, textures with the missing in danger', () => {
@@ -94,6 +108,10 @@ describe('the summary tags', () => {
     ]);
   });
   it('another kind shows no figures', () => expect(tags({ kind: 'weather', meshes: 3 })).toEqual([]));
+  it('a figure that is no finite number is left out', () => {
+    expect(tags({ kind: 'map', tiles: '9', tiles_missing: Infinity, files_missing: NaN, files_broken: '1', timetable: 'yes' })).toEqual([['timetable: no', '']]);
+    expect(tags({ kind: 'vehicle', meshes: null, textures: 4, textures_missing: 'many' })).toEqual([['textures: 4', 'ok']]);
+  });
 });
 
 describe('choosing what to check', () => {

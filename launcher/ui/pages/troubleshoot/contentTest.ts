@@ -1,6 +1,6 @@
 // Rules of the model test and the live log: what is sent, how a report is read and filtered.
 import { t } from '../../core/i18n';
-import { anyRecord, flag, list, maybe, num as number, record, text } from '../../core/narrow';
+import { anyRecord, flag, list, maybe, num, record, text, type Reader } from '../../core/narrow';
 import type { InstalledMod, ModsStatus, VehicleInfo } from '../../core/records';
 
 export type CheckKind = 'bus' | 'map' | 'mod' | 'path';
@@ -32,12 +32,21 @@ export type CheckReport = {
 };
 
 const words = maybe(text);
-const figure = maybe(number);
+const figure = maybe(num);
 const FINDING = record<CheckFinding>({ level: words, text: words, part: words, what: words, hint: words });
 const ITEM = record<CheckItem>({ file: words, kind: words, ok: maybe(flag), summary: maybe(record<{ name?: string }>({ name: words })) });
-const SUMMARY = record<CheckSummary>({
-  kind: words, name: words, items: maybe(list(ITEM)), counts: maybe((x) => anyRecord(x) as Record<string, number> | undefined),
-});
+// a kind whose count is no number is left out
+const COUNTS: Reader<Record<string, number>> = (x) => {
+  const r = anyRecord(x);
+  if (!r) return undefined;
+  const out: Record<string, number> = {};
+  for (const [k, v] of Object.entries(r)) {
+    const n = num(v);
+    if (n !== undefined) out[k] = n;
+  }
+  return out;
+};
+const SUMMARY = record<CheckSummary>({ kind: words, name: words, items: maybe(list(ITEM)), counts: maybe(COUNTS) });
 /** A report whose findings and pieces that are no records are left out. */
 export const checkReport = record<CheckReport>({
   ok: maybe(flag), errors: figure, warnings: figure, seconds: figure, log_lines: figure, file: words, summary: maybe(SUMMARY), findings: maybe(list(FINDING)),
@@ -206,8 +215,6 @@ const FIGURES: Record<string, string[]> = {
   map: ['tiles', 'tiles_missing', 'objects', 'splines', 'files_missing', 'files_broken', 'entry_points', 'timetable'],
 };
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** The figures of what was loaded, as tags in the order of its kind; a folder's are its filters. */
 export function summaryTags(s: CheckSummary | undefined): SummaryTag[] {
   if (!s || typeof s.kind !== 'string') return [];
@@ -219,18 +226,18 @@ export function summaryTags(s: CheckSummary | undefined): SummaryTag[] {
     if (f === 'parts') {
       if (Array.isArray(v) && v.length > 1) out.push({ figure: f, text: `${t('parts')}: ${v.length}`, kind: 'accent' });
     } else if (f === 'textures') {
-      if (n === null) continue;
+      if (n === undefined) continue;
       const missing = num(s.textures_missing) ?? 0;
       out.push({ figure: f, text: `${t('textures')}: ${n}${missing > 0 ? ` (${t('{n} missing', { n: missing })})` : ''}`, kind: missing > 0 ? 'danger' : 'ok' });
     } else if (f === 'tiles_missing') {
-      if (n !== null && n > 0) out.push({ figure: f, text: `${t('tiles missing')}: ${n}`, kind: 'danger' });
+      if (n !== undefined && n > 0) out.push({ figure: f, text: `${t('tiles missing')}: ${n}`, kind: 'danger' });
     } else if (f === 'files_missing') {
-      if (n !== null) out.push({ figure: f, text: `${t('not installed')}: ${n}`, kind: n > 0 ? 'danger' : 'ok' });
+      if (n !== undefined) out.push({ figure: f, text: `${t('not installed')}: ${n}`, kind: n > 0 ? 'danger' : 'ok' });
     } else if (f === 'files_broken') {
-      if (n !== null && n > 0) out.push({ figure: f, text: `${t('unreadable')}: ${n}`, kind: 'danger' });
+      if (n !== undefined && n > 0) out.push({ figure: f, text: `${t('unreadable')}: ${n}`, kind: 'danger' });
     } else if (f === 'timetable') {
       out.push({ figure: f, text: `${t('timetable')}: ${t(v === true ? 'yes' : 'no')}` });
-    } else if (n !== null) {
+    } else if (n !== undefined) {
       out.push({ figure: f, text: `${t(LABELS[f])}: ${n}` });
     }
   }
