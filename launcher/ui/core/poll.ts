@@ -1,11 +1,14 @@
 import { call, on } from './api';
-import { S, set, toast, type State } from './store';
+import { S, set, toast } from './store';
 import { t } from './i18n';
 import { loadContent } from './content';
 import { rereadUntil } from './cache';
 import { followClock, loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
 import { failureText } from './late';
+import { gameRuns, jobRunning } from './running';
+
+export { gameRuns, jobRunning };
 import { count, flag, list, many, maybe, need, num, off, orNull, record, text, textList, txt, whole, type Reader } from './narrow';
 import type { GameInstance, InstallJob, LanStatus, LobbyPlayer, ModInspection, ModMode, PollState } from './records';
 
@@ -71,11 +74,6 @@ const POLL: Reader<PollState> = record<PollState>({
   started: maybe(textList.read),
 });
 
-const ENDED = new Set(['done', 'failed', 'cancelled']);
-
-export function jobRunning(job: InstallJob | null | undefined): boolean {
-  return !!job?.state && !ENDED.has(job.state);
-}
 
 /** The last non-empty part of a path, at either slash. */
 export function lastPart(path: string): string {
@@ -124,10 +122,6 @@ export async function pollNow(): Promise<void> {
   }
 }
 
-/** A game runs: the last poll lists a running instance. */
-export function gameRuns(s: State = S): boolean {
-  return (s.poll?.instances?.length ?? 0) > 0;
-}
 
 function focused(): boolean {
   return typeof document === 'undefined' || document.hasFocus();

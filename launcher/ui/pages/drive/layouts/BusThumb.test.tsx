@@ -11,8 +11,10 @@ import type { DepotBus, LanServer } from '../../../core/records';
 import { LazyBusPreview } from '../lazyViews';
 import { CITY12, CITY18, velmark } from '../fixtures.test-util';
 import { BusThumb } from './BusThumb';
+import { preloadDriveParts } from '../parts';
 
 beforeAll(async () => {
+  await preloadDriveParts();
   await LazyBusPreview.preload();
 });
 

@@ -9,8 +9,11 @@ import { choose } from '../../../core/reads';
 import { LazyBusPreview, LazyRouteMap } from '../lazyViews';
 import { DrivePage } from '../DrivePage';
 import { velmark } from '../fixtures.test-util';
+import { preloadLayouts } from './lazyLayouts';
+import { preloadDriveParts } from '../parts';
 
 beforeAll(async () => {
+  await Promise.all([preloadDriveParts(), preloadLayouts()]);
   await Promise.all([LazyRouteMap.preload(), LazyBusPreview.preload()]);
 });
 
