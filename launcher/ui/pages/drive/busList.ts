@@ -92,17 +92,19 @@ const sameBuses = (a: readonly VehicleInfo[], b: readonly VehicleInfo[]) => a.le
 // them, key after key) finds it named already
 const named = new Map<string, { buses: VehicleInfo[]; family: BusFamily }>();
 
-// each family name's place in the natural order, names that it holds equal sharing one, so that
-// sorting the families of each search compares numbers; grown when a search names a family anew
-let nameRank = new Map<string, number>();
-
-function rankOf(names: readonly string[]): Map<string, number> {
-  if (names.every((n) => nameRank.has(n))) return nameRank;
-  // a long life of searches names only so many families; past that, start over from these
-  const known = nameRank.size > 50_000 ? [] : nameRank.keys();
-  nameRank = places([...known, ...names], NATURAL);
-  return nameRank;
+/** Each text's place in an order, kept from search to search so that sorting the families of each
+ *  compares numbers; the known texts grow when a search brings a new one. */
+function ranks(order: Intl.Collator): (texts: readonly string[]) => Map<string, number> {
+  let known = new Map<string, number>();
+  return (texts) => {
+    if (texts.every((x) => known.has(x))) return known;
+    // a long life of searches names only so many families; past that, start over from these
+    known = places([...(known.size > 50_000 ? [] : known.keys()), ...texts], order);
+    return known;
+  };
 }
+const makerRanks = ranks(LOCALE);
+const nameRanks = ranks(NATURAL);
 
 /** Groups buses by maker and folder into named families, each with the labels of its buses. */
 export function families(list: readonly VehicleInfo[]): BusFamily[] {
@@ -140,10 +142,11 @@ export function families(list: readonly VehicleInfo[]): BusFamily[] {
     named.set(key, { buses, family });
     out.push(family);
   }
-  const maker = places(out.map((f) => f.maker));
-  const rank = rankOf(out.map((f) => f.name));
-  out.sort((a, b) => maker.get(a.maker)! - maker.get(b.maker)! || rank.get(a.name)! - rank.get(b.name)!);
-  return out;
+  const maker = makerRanks(out.map((f) => f.maker));
+  const name = nameRanks(out.map((f) => f.name));
+  const keyed = out.map((f, i) => ({ f, m: maker.get(f.maker)!, n: name.get(f.name)!, i }));
+  keyed.sort((a, b) => a.m - b.m || a.n - b.n || a.i - b.i);
+  return keyed.map((k) => k.f);
 }
 
 /** The text a search looks in. */
