@@ -11,9 +11,10 @@ import { Roadbook } from './Roadbook';
 import { CITY12, hm, tour, trip, velmark } from './fixtures.test-util';
 import { preloadLayouts } from './layouts/lazyLayouts';
 import { preloadDriveParts } from './parts';
+import { LOADING } from './fixtures.test-util';
 
 // the parts the first frame leaves out are in, as they are a moment after it
-beforeAll(() => Promise.all([preloadDriveParts(), preloadLayouts()]));
+beforeAll(() => Promise.all([preloadDriveParts(), preloadLayouts()]), LOADING);
 
 beforeEach(() => {
   bridge.reset();

@@ -10,9 +10,10 @@ import { StartBar } from './StartBar';
 import { startText } from './start';
 import { CITY12, velmark } from './fixtures.test-util';
 import { preloadDriveParts } from './parts';
+import { LOADING } from './fixtures.test-util';
 
 // the parts the first frame leaves out are in, as they are a moment after it
-beforeAll(() => preloadDriveParts());
+beforeAll(() => preloadDriveParts(), LOADING);
 
 const GAME = { pid: 7, map: 'Velmark', bus: 'City 12', line: '12', tour: '3', profile: 'Alex', started: 0 } as GameInstance;
 const startButton = () => document.querySelector<HTMLButtonElement>('.start-actions .btn.primary')!;

@@ -12,9 +12,10 @@ import { setSeason } from '../season';
 import { velmark } from '../fixtures.test-util';
 import { DayCompact } from './DayCompact';
 import { preloadDriveParts } from '../parts';
+import { LOADING } from '../fixtures.test-util';
 
 // the parts the first frame leaves out are in, as they are a moment after it
-beforeAll(() => preloadDriveParts());
+beforeAll(() => preloadDriveParts(), LOADING);
 
 const field = (ph: string) => document.querySelector<HTMLInputElement>(`.day-compact input[placeholder="${ph}"]`)!;
 const TIME = '09:00', DATE = '1989-05-30';
