@@ -134,15 +134,21 @@ export async function run() {
   });
   const APP = [url + '/ui/', '.page-drive h1'] as const;
   const FLOOR_PAGE = [url + '/t/e2e/pages/floor.html', 'h1'] as const;
+  // STARTUP_BEFORE: a shipped build made earlier (its folder), loaded in the same rounds, for a before and after
+  const before = process.env.STARTUP_BEFORE ? await serve(resolve(process.env.STARTUP_BEFORE), floorOut) : null;
+  const BEFORE = before ? ([before.url + '/ui/', '.page-drive h1'] as const) : null;
   try {
     // one load of each first, so both start from a warm disk
     await load(b, ...APP);
     await load(b, ...FLOOR_PAGE);
+    if (BEFORE) await load(b, ...BEFORE);
     const app: Load[] = [];
     const floor: Load[] = [];
+    const earlier: Load[] = [];
     for (let i = 0; i < LOADS; i++) {
       app.push(await load(b, ...APP));
       floor.push(await load(b, ...FLOOR_PAGE));
+      if (BEFORE) earlier.push(await load(b, ...BEFORE));
     }
     const files = app[app.length - 1].files;
     const floorFiles = floor[floor.length - 1].files;
@@ -157,7 +163,14 @@ export async function run() {
     console.log(`ratio launcher / floor, heading painted: ${ratio('paint')}`);
     console.log(`launcher first load: ${files.length} JS/CSS files, ${size.raw} bytes, ${size.gz} bytes gzip (${files.join(' ')})`);
     console.log(`floor first load:    ${floorFiles.length} JS/CSS files, ${floorSize.raw} bytes, ${floorSize.gz} bytes gzip`);
+    if (earlier.length) {
+      const was = await weigh(resolve(process.env.STARTUP_BEFORE!), earlier[earlier.length - 1].files);
+      for (const line of row('before  ', earlier)) console.log(line);
+      console.log(`ratio before / floor, heading painted: ${(median(earlier.map((x) => x.paint)) / median(floor.map((x) => x.paint))).toFixed(2)}`);
+      console.log(`before first load:   ${earlier[earlier.length - 1].files.length} JS/CSS files, ${was.raw} bytes, ${was.gz} bytes gzip`);
+    }
   } finally {
+    if (before) await new Promise<void>((ok) => before.server.close(() => ok()));
     await b.close();
     await new Promise<void>((ok) => server.close(() => ok()));
     rmSync(out, { recursive: true, force: true });

@@ -41,26 +41,36 @@ export function usedIcons(names: readonly string[], dir = SOURCES): Set<string> 
   return new Set(names.filter((n) => quoted.has(n)));
 }
 
+/** The icons that the frame and the Drive page's first frames draw: a build ships them with the main code. */
+export const FIRST_ICONS = new Set('bus user sliders keyboard puzzle gamepad book folder alert clock globe power garage check right left info map'.split(' '));
+
 /**
- * Serves the glyph paths as the module `virtual:icons` (name → path on the 960-unit grid).
+ * Serves the glyph paths (name → path on the 960-unit grid) as two modules: `virtual:icons` with
+ * every name and the glyphs of the first frames, `virtual:icons-more` with the other glyphs, which
+ * a build fetches after the first frame. Outside a build `virtual:icons` holds them all.
  * A build ships only the icons its code names, unless `all` (test pages show the whole set).
  */
 export function iconsPlugin({ all = false }: { all?: boolean } = {}): Plugin {
   const id = 'virtual:icons';
+  const more = 'virtual:icons-more';
   let build = false;
+  const shipped = () => {
+    const icons = readIcons();
+    if (!build || all) return icons;
+    const used = usedIcons(Object.keys(icons));
+    return Object.fromEntries(Object.entries(icons).filter(([n]) => used.has(n) || n === 'info'));
+  };
+  const part = (icons: Record<string, string>, first: boolean) => Object.fromEntries(Object.entries(icons).filter(([n]) => !build || FIRST_ICONS.has(n) === first));
   return {
     name: 'icons',
     configResolved: (c) => void (build = c.command === 'build'),
-    resolveId: (src) => (src === id ? '\0' + id : undefined),
+    resolveId: (src) => (src === id || src === more ? '\0' + src : undefined),
     load(src) {
-      if (src !== '\0' + id) return undefined;
+      if (src !== '\0' + id && src !== '\0' + more) return undefined;
       this.addWatchFile(TABLE);
-      let icons = readIcons();
-      if (build && !all) {
-        const used = usedIcons(Object.keys(icons));
-        icons = Object.fromEntries(Object.entries(icons).filter(([n]) => used.has(n) || n === 'info'));
-      }
-      return `export default ${JSON.stringify(icons)};`;
+      const icons = shipped();
+      if (src === '\0' + more) return `export default ${JSON.stringify(build ? part(icons, false) : {})};`;
+      return `export const names = ${JSON.stringify(Object.keys(icons))};\nexport default ${JSON.stringify(part(icons, true))};`;
     },
   };
 }

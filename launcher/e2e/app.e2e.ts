@@ -519,6 +519,8 @@ describe('under the desktop host', () => {
     const { page, context } = await open('/ui/', { host: 'desktop' });
     await expect.poll(() => heading(page).textContent()).toBe('Drive');
     await expect.poll(() => fake(page, () => __fake.count('profiles'))).toBeGreaterThan(0);
+    // the start bar, which reads the saved situations once it is drawn, comes right after the first frame
+    await page.locator('.start-summary').waitFor();
     // the depot and the first poll go out after the first frame
     await expect.poll(() => fake(page, () => [__fake.count('depot_get'), __fake.count('poll')])).toEqual([1, expect.any(Number)]);
     await expect.poll(() => fake(page, () => __fake.count('poll'))).toBeGreaterThan(0);

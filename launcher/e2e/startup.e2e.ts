@@ -81,3 +81,50 @@ describe("the page head's start-up work", () => {
     await context.close();
   });
 });
+
+describe("the Drive page's first frame", () => {
+  // what the frame that first holds the heading shows, and every layout shift of the load
+  const FIRST = `
+    window.__shifts = [];
+    new PerformanceObserver((l) => {
+      // the layout's boxes, the strip and the bars: what a part's landing could push (a part's own reads
+      // move things inside it as they answer, which is not asked here)
+      const BOXES = '.lay, .classic-drive, .drive-mode, .bm-panel, .bm-start, .cr-panel, .cr-map, .cr-band, .cr-start, .classic-panel, .classic-stage, .classic-start, .cp-day, .step-body, .start-bar';
+      for (const e of l.getEntries()) if ((e.sources || []).some((s) => s.node && s.node.matches?.(BOXES))) window.__shifts.push({ value: e.value, at: (e.sources || []).map((s) => (s.node && s.node.className) + ' ' + JSON.stringify([s.previousRect.y, s.currentRect.y, s.previousRect.height, s.currentRect.height])).join(' ') });
+    }).observe({ type: 'layout-shift', buffered: true });
+    new MutationObserver((_m, o) => {
+      if (!document.querySelector('.page-drive h1')) return;
+      o.disconnect();
+      // the drawing that inserts the heading is whole by now; the frame paints it as it stands
+      const n = (sel) => document.querySelectorAll(sel).length;
+      window.__first = {
+        heading: document.querySelector('.page-drive h1').textContent,
+        filled: n('.drive-mode-row > *, .day-compact, .bus-thumb, .start-summary, .duty-step, .roadbook'),
+        panels: n('.bm-panel, .cr-panel, .classic-panel, .classic-stage, .classic-start, .bm-start, .cr-start, .cp-day'),
+      };
+    }).observe(document, { childList: true, subtree: true });`;
+
+  // the Big Map is in the main code, its panels in the first frame; another layout's code is asked for
+  // with it and may still be on its way then, when its root stands in
+  it.each([
+    ['bigmap', 5],
+    ['control', null],
+    ['classicplus', null],
+    ['classic', null],
+  ])('%s: the heading and the empty panels first, then the parts fill them without moving anything', async (id, panels) => {
+    const { page, context, errors } = await open('/ui/', { storage: { launcher_layout: id }, before: FIRST });
+    await page.waitForFunction(() => '__first' in window);
+    const first = await page.evaluate(() => (window as unknown as { __first: { panels: number } }).__first);
+    expect(first).toEqual({ heading: 'Drive', filled: 0, panels: panels ?? first.panels });
+    await page.locator('.start-bar').waitFor();
+    await page.locator('.drive-mode .seg').waitFor();
+    if (id !== 'classic') await page.locator('.day-compact').waitFor();
+    if (id === 'bigmap' || id === 'control') await page.locator('.bus-thumb').waitFor();
+    if (id !== 'classic') await page.locator('.roadbook').waitFor();
+    // two frames more, so a shift the last part caused is reported
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
+    expect(await page.evaluate(() => (window as unknown as { __shifts: unknown[] }).__shifts)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

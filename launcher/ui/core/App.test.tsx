@@ -259,9 +259,9 @@ describe('drops', () => {
     expect(S.page).toBe(state.page);
   });
 
-  it('installs every dropped file at once, in order, and shows the Mods page', () => {
+  it('installs every dropped file at once, in order, and shows the Mods page', async () => {
     h.drop!(['a.zip', 'b.zip', 'C:\\mods\\c\\']);
-    expect(h.installMod.mock.calls).toEqual([['a.zip'], ['b.zip'], ['C:\\mods\\c\\']]);
+    await vi.waitFor(() => expect(h.installMod.mock.calls).toEqual([['a.zip'], ['b.zip'], ['C:\\mods\\c\\']]));
     expect(S.page).toBe('mods');
   });
 });

@@ -9,7 +9,7 @@ import { PageGuard, Spinner } from './ui';
 import { boot } from './boot';
 import { fitWindow } from './theme';
 import { applyTheme } from './settings';
-import { gameRuns, installMod, jobRunning, runningGames } from './poll';
+import { gameRuns, jobRunning, runningGames } from './running';
 import { failureText } from './late';
 import { watchGameEnds } from './gameEvents';
 import { lazyScreen, preloadAll } from './lazy';
@@ -261,7 +261,10 @@ export function routeDrops(): () => void {
     (paths) => {
       if (!S.ready || S.page === 'setup') return;
       set({ page: 'mods' });
-      for (const p of paths) void installMod(p);
+      // the poller's code is in by now (the boot loads it); one import keeps the drops in order
+      void import('./poll').then((m) => {
+        for (const p of paths) void m.installMod(p);
+      });
     },
     (over) => {
       if (!!S.dropOver !== over) set({ dropOver: over });

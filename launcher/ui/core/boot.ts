@@ -5,7 +5,6 @@ import { clockPatch, rememberedDuty } from './duty';
 import { loadContent } from './content';
 import { reread } from './cache';
 import { loadDepot } from './reads';
-import { startPolling } from './poll';
 import { reconcileTheme } from './theme';
 import { applyTheme } from './settings';
 import { anyRecord, flag, many, maybe, need, num, or, record, text, textList, txt, type Reader } from './narrow';
@@ -107,6 +106,7 @@ export async function boot(asked?: Promise<unknown>): Promise<() => void> {
     loadDepot();
     call('preview_warm').catch(() => {});
   }
+  const { startPolling } = await import('./poll');
   const stopPolling = startPolling();
   const stopProgress = on('vehicles-progress', (p) => {
     const progress = PROGRESS(p);

@@ -1,5 +1,5 @@
 import { call, on } from './api';
-import { S, set, toast, type State } from './store';
+import { S, set, toast } from './store';
 import { t } from './i18n';
 import { loadContent } from './content';
 import { rereadUntil } from './cache';
@@ -7,6 +7,9 @@ import { followClock, loadDepot, loadProfiles, loadSituations } from './reads';
 import { reloadSettings } from './settings';
 import { failureText } from './late';
 import { lastPart } from './lookups';
+import { gameRuns, jobRunning, runningGames } from './running';
+
+export { gameRuns, jobRunning, runningGames };
 import { count, flag, list, many, maybe, need, num, off, orNull, record, text, textList, txt, UNREADABLE, whole, type Reader } from './narrow';
 import type { GameInstance, InstallJob, LanStatus, LobbyPlayer, ModInspection, ModMode, PollState } from './records';
 
@@ -72,11 +75,6 @@ const POLL: Reader<PollState> = record<PollState>({
   started: maybe(textList.read),
 });
 
-const ENDED = new Set(['done', 'failed', 'cancelled']);
-
-export function jobRunning(job: InstallJob | null | undefined): boolean {
-  return !!job?.state && !ENDED.has(job.state);
-}
 
 let polling = false;
 
@@ -119,16 +117,6 @@ export async function pollNow(): Promise<void> {
   }
 }
 
-/** How many games run: the running instances of the last poll. */
-export function runningGames(s: State = S): number {
-  const games = s.poll?.instances;
-  return Array.isArray(games) ? games.length : 0;
-}
-
-/** A game runs: the last poll lists a running instance. */
-export function gameRuns(s: State = S): boolean {
-  return runningGames(s) > 0;
-}
 
 function focused(): boolean {
   return typeof document === 'undefined' || document.hasFocus();

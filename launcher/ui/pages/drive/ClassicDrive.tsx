@@ -1,20 +1,14 @@
 import { useState } from 'preact/hooks';
-import { Notice, cx } from '../../core/ui';
+import { cx } from '../../core/ui';
 import { t } from '../../core/i18n';
-import { remember, remembered, useStore } from '../../core/store';
+import { remember, remembered } from '../../core/store';
 import { BusStage } from './BusStage';
 import { DutyStage } from './Roadbook';
 import { DutyStep } from './DutyStep';
 import { DayStep } from './DayStep';
 import { BusStep } from './BusStep';
 import { STEPS, StartBar, type StepId } from './StartBar';
-
-/** Reading the maps failed: the error text, the layout still below it. */
-export function MapsError() {
-  const s = useStore();
-  const error = s.errors.maps;
-  return error ? <Notice kind="danger">{error}</Notice> : null;
-}
+import { AfterFirstFrame, MapsError } from './layouts/firstFrame';
 
 const isStep = (x: string): x is StepId => STEPS.some(([id]) => id === x);
 
@@ -41,13 +35,18 @@ export function ClassicDrive() {
           ))}
         </div>
         <MapsError />
-        <div class="step-body" key={step} role="tabpanel">
-          {step === 'duty' ? <DutyStep /> : step === 'day' ? <DayStep /> : <BusStep />}
-        </div>
+        {/* outside the step's own box, so only the first frame waits, not a step opened later */}
+        <AfterFirstFrame>
+          <div class="step-body" key={step} role="tabpanel">
+            {step === 'duty' ? <DutyStep /> : step === 'day' ? <DayStep /> : <BusStep />}
+          </div>
+        </AfterFirstFrame>
       </aside>
       <div class="classic-stage">{step === 'duty' ? <DutyStage /> : <BusStage />}</div>
       <div class="classic-start">
-        <StartBar step={step} onStep={go} />
+        <AfterFirstFrame>
+          <StartBar step={step} onStep={go} />
+        </AfterFirstFrame>
       </div>
     </div>
   );

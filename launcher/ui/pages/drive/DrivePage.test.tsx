@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flush, click } from '../../core/testing/screen';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
@@ -9,6 +9,12 @@ import { choose } from '../../core/reads';
 import { DrivePage } from './DrivePage';
 import { Roadbook } from './Roadbook';
 import { CITY12, hm, tour, trip, velmark } from './fixtures.test-util';
+import { preloadLayouts } from './layouts/lazyLayouts';
+import { preloadDriveParts } from './parts';
+import { LOADING } from './fixtures.test-util';
+
+// the parts the first frame leaves out are in, as they are a moment after it
+beforeAll(() => Promise.all([preloadDriveParts(), preloadLayouts()]), LOADING);
 
 beforeEach(() => {
   bridge.reset();
@@ -26,6 +32,7 @@ describe('the Drive page', () => {
   ])('drive-step %j opens the step %j; the first heading reads Drive, hidden, inside the classic root', async (step, tab) => {
     if (step) localStorage.setItem('drive-step', step);
     await mount(<div class="page"><DrivePage /></div>);
+    await flush(20);
     const h1 = document.querySelector('.page h1')!;
     expect(h1.textContent).toBe('Drive');
     expect(h1.classList.contains('sr-only')).toBe(true);
@@ -36,6 +43,7 @@ describe('the Drive page', () => {
 
   it('a chosen step is remembered at once; the next step from the start bar', async () => {
     await mount(<DrivePage />);
+    await flush(20);
     await click('Next: Day & weather');
     expect(localStorage.getItem('drive-step')).toBe('day');
     await click('3Map & duty');
@@ -46,11 +54,13 @@ describe('the Drive page', () => {
   it('shows the play-mode strip alone before the duty; a failed maps read stands in a danger notice above the step', async () => {
     set({ choice: null });
     const { box } = await mount(<DrivePage />);
+    await flush(20);
     expect([...box.children].map((e) => e.className)).toEqual(['drive-mode']);
     expect(box.querySelector('[aria-pressed=true]')!.textContent).toBe('Solo driving');
     velmark();
     set({ errors: { maps: 'The maps folder cannot be read' } });
     await flush();
+    await flush(20);
     expect(box.querySelector('.classic-panel .notice.danger')!.textContent).toBe('The maps folder cannot be read');
     expect(box.querySelector('.start-bar')).not.toBeNull();
   });
@@ -58,6 +68,7 @@ describe('the Drive page', () => {
   it('asks a joined server once when shown and when the server changes; solo asks nothing', async () => {
     bridge.answer('server_query', { name: 'Velmark Nights' });
     await mount(<DrivePage />);
+    await flush(20);
     expect(bridge.count('server_query')).toBe(0);
     choose({ lan_mode: 'join', lan_addr: 'bus.example:4000' });
     await flush();
@@ -73,6 +84,7 @@ describe('the Drive page', () => {
   it('a bus only the server offers shows the notice on the stage in place of a picture', async () => {
     velmark({ lan_mode: 'join', lan_addr: 'x:1', bus: 'vehicles/Srv/Srv.bus', lan_server: { asked: true, name: 'S', time: '', date: '', weather: '', vehicles: ['vehicles/Srv/Srv.bus'], fleet_version: 1, fleet: [{ bus: 'vehicles/Srv/Srv.bus', paints: [] }] } });
     await mount(<DrivePage />);
+    await flush(20);
     expect(document.querySelector('.classic-stage')!.textContent).toBe('Server bus: preview is available after verified download');
     velmark();
     await flush();

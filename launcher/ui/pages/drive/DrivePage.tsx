@@ -3,9 +3,13 @@ import { useEffect } from 'preact/hooks';
 import { useStore } from '../../core/store';
 import { askJoined } from '../../core/reads';
 import { launcherLayout } from '../../core/theme';
-import { ClassicDrive } from './ClassicDrive';
+import { LazyDriveMode, preloadDriveParts } from './parts';
+import { LAYOUTS, LazyClassicDrive, preloadLayouts } from './layouts/lazyLayouts';
 import { LayoutDrive } from './layouts/LayoutDrive';
-import { DriveMode } from '../multiplayer/DriveMode';
+
+// the chosen layout's code is asked for while the start-up record is, not after the first frame
+const chosen = LAYOUTS[launcherLayout()];
+void chosen?.preload().catch(() => {});
 
 /** Every layout asks a joined server once when shown and when the server changes. */
 function useAskJoined() {
@@ -21,12 +25,17 @@ function useAskJoined() {
 export function DrivePage() {
   const s = useStore();
   useAskJoined();
+  // effects run once the frame is painted: what it left out is fetched now
+  useEffect(() => {
+    void preloadDriveParts();
+    void preloadLayouts();
+  }, []);
   // read at every draw, so a layout chosen in the settings shows at its next draw
   const layout = launcherLayout();
   return (
     <>
-      <DriveMode />
-      {s.choice && (layout === 'classic' ? <ClassicDrive /> : <LayoutDrive id={layout} />)}
+      <LazyDriveMode />
+      {s.choice && (layout === 'classic' ? <LazyClassicDrive /> : <LayoutDrive id={layout} />)}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flush, click, key, button } from '../../core/testing/screen';
 
 vi.mock('../../core/api', () => import('../../core/testing/fakeBridge'));
@@ -9,6 +9,11 @@ import type { GameInstance } from '../../core/records';
 import { StartBar } from './StartBar';
 import { startText } from './start';
 import { CITY12, velmark } from './fixtures.test-util';
+import { preloadDriveParts } from './parts';
+import { LOADING } from './fixtures.test-util';
+
+// the parts the first frame leaves out are in, as they are a moment after it
+beforeAll(() => preloadDriveParts(), LOADING);
 
 const GAME = { pid: 7, map: 'Velmark', bus: 'City 12', line: '12', tour: '3', profile: 'Alex', started: 0 } as GameInstance;
 const startButton = () => document.querySelector<HTMLButtonElement>('.start-actions .btn.primary')!;

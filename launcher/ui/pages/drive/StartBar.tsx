@@ -17,7 +17,7 @@ export const STEPS: [StepId, string][] = [
   ['duty', 'Map & duty'],
 ];
 
-interface StartBarProps {
+export interface StartBarProps {
   step: StepId;
   onStep: (step: StepId) => void;
 }

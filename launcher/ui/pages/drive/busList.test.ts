@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { vehicle } from '../../core/testing/core';
 import { CHOICE_DEFAULTS } from '../../core/duty';
 import type { Choice } from '../../core/records';
@@ -104,6 +104,50 @@ describe('the picker filters', () => {
     const sorted = pickerBuses(mixed, { maker: '', mode: '', filter: 'all', search: '' }, []);
     expect(sorted.map((v) => `${v.manufacturer}/${v.name}`)).toEqual(['/Z', 'alpha/B 10', 'alpha/B 9', 'alpha/C', 'Alpha/A', 'Ärger/A', 'Ärger/B', 'Zeta/A']);
     expect(families(mixed).map((f) => `${f.maker}/${f.name}`)).toEqual(['/Z', 'alpha/B 9', 'alpha/B 10', 'alpha/C', 'Alpha/A', 'Ärger/A', 'Ärger/B', 'Zeta/A']);
+  });
+});
+
+describe('the rules asked key after key', () => {
+  // what a warm run answers (grouping and filtering kept from the keys before) against a cold copy of
+  // the rules that sees the same question first
+  const fleet = [
+    ...holm(['Vela 12', 'Vela 18 G', 'Vela 12 E']),
+    ...holm(['Aero 10', 'Aero 9'], 'vehicles/Holm_Aero'),
+    vehicle('vehicles/Ost_B/b.bus', { manufacturer: 'Ost', name: 'Ost Vela 12', type_name: 'Vela 12' }),
+    vehicle('vehicles/Ost_A/a.bus', { manufacturer: 'Ost', name: 'Ost Arc', type_name: 'Arc 2' }),
+  ];
+  const cold = async () => {
+    vi.resetModules();
+    return import('./busList');
+  };
+  const pick = (search: string, filter: 'all' | 'fav' = 'all') => ({ maker: '', mode: '', filter, search });
+  const shape = (fams: ReturnType<typeof families>) => fams.map((f) => [f.maker, f.name, f.versions.map((x) => `${x.v.file} ${x.label}`)]);
+
+  it('the picker: typing on, taking a letter back, another filter or other favourites answer as the first time', async () => {
+    const sorted = (await import('./busList')).byMakerAndName(fleet);
+    // the same favourites list from key to key, as the store keeps it until a star changes
+    const none: string[] = [];
+    const steps: [ReturnType<typeof pick>, string[]][] = [
+      [pick('v'), none], [pick('ve'), none], [pick('vela 1'), none], [pick('vela 18'), none], [pick('vela 1'), none], [pick('a'), none],
+      [pick('a', 'fav'), [favKey(fleet[0].file)]], [pick('a', 'fav'), [favKey(fleet[3].file)]], [pick('ar'), none],
+    ];
+    const warm = await import('./busList');
+    for (const [f, favs] of steps) {
+      const got = warm.pickerFilter(sorted, f, favs);
+      const fams = warm.families(got);
+      const fresh = await cold();
+      const want = fresh.pickerFilter(fresh.byMakerAndName(fleet), f, favs);
+      expect(got.map((v) => v.file), JSON.stringify(f)).toEqual(want.map((v) => v.file));
+      expect(shape(fams), JSON.stringify(f)).toEqual(shape(fresh.families(want)));
+    }
+  });
+
+  it('a family that loses a bus to the search is named again from the buses left', async () => {
+    const { families: warm } = await import('./busList');
+    warm(fleet);
+    const left = fleet.filter((v) => v.type_name !== 'Vela 18 G');
+    expect(shape(warm(left))).toEqual(shape((await cold()).families(left)));
+    expect(warm(left).find((f) => f.name === 'Vela' && f.maker === 'Holm')!.versions.map((x) => x.label)).toEqual(['12', '12 E']);
   });
 });
 

@@ -63,12 +63,12 @@ const isReal = (w: string | undefined) => !!w && REAL_WORD.test(w);
 
 /** Each text's place in the collation, texts that it holds equal sharing one: a long sort then
  *  compares numbers, not texts, for the few makers among thousands of buses. */
-function places(texts: Iterable<string>): Map<string, number> {
-  const sorted = [...new Set(texts)].sort(LOCALE.compare);
+function places(texts: Iterable<string>, order: Intl.Collator = LOCALE): Map<string, number> {
+  const sorted = [...new Set(texts)].sort(order.compare);
   const out = new Map<string, number>();
   let at = 0;
   sorted.forEach((x, i) => {
-    if (i > 0 && LOCALE.compare(sorted[i - 1], x) !== 0) at++;
+    if (i > 0 && order.compare(sorted[i - 1], x) !== 0) at++;
     out.set(x, at);
   });
   return out;
@@ -86,6 +86,26 @@ function sharedCount(words: string[][]): number {
   return n;
 }
 
+const sameBuses = (a: readonly VehicleInfo[], b: readonly VehicleInfo[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+// each family as last named, by its key: a search that leaves a family's buses as they were (most of
+// them, key after key) finds it named already
+const named = new Map<string, { buses: VehicleInfo[]; family: BusFamily }>();
+
+/** Each text's place in an order, kept from search to search so that sorting the families of each
+ *  compares numbers; the known texts grow when a search brings a new one. */
+function ranks(order: Intl.Collator): (texts: readonly string[]) => Map<string, number> {
+  let known = new Map<string, number>();
+  return (texts) => {
+    if (texts.every((x) => known.has(x))) return known;
+    // a long life of searches names only so many families; past that, start over from these
+    known = places([...(known.size > 50_000 ? [] : known.keys()), ...texts], order);
+    return known;
+  };
+}
+const makerRanks = ranks(LOCALE);
+const nameRanks = ranks(NATURAL);
+
 /** Groups buses by maker and folder into named families, each with the labels of its buses. */
 export function families(list: readonly VehicleInfo[]): BusFamily[] {
   const groups = new Map<string, VehicleInfo[]>();
@@ -97,6 +117,11 @@ export function families(list: readonly VehicleInfo[]): BusFamily[] {
   }
   const out: BusFamily[] = [];
   for (const [key, buses] of groups) {
+    const was = named.get(key);
+    if (was && sameBuses(was.buses, buses)) {
+      out.push(was.family);
+      continue;
+    }
     const first = buses[0];
     const words = buses.map(typeWords);
     let n = sharedCount(words);
@@ -113,11 +138,15 @@ export function families(list: readonly VehicleInfo[]): BusFamily[] {
       return { v, label: rest.slice(from).join(' ') };
     });
     versions.sort((a, b) => NATURAL.compare(a.label, b.label));
-    out.push({ key, name, maker: first.manufacturer || '', versions });
+    const family = { key, name, maker: first.manufacturer || '', versions };
+    named.set(key, { buses, family });
+    out.push(family);
   }
-  const maker = places(out.map((f) => f.maker));
-  out.sort((a, b) => maker.get(a.maker)! - maker.get(b.maker)! || NATURAL.compare(a.name, b.name));
-  return out;
+  const maker = makerRanks(out.map((f) => f.maker));
+  const name = nameRanks(out.map((f) => f.name));
+  const keyed = out.map((f, i) => ({ f, m: maker.get(f.maker)!, n: name.get(f.name)!, i }));
+  keyed.sort((a, b) => a.m - b.m || a.n - b.n || a.i - b.i);
+  return keyed.map((k) => k.f);
 }
 
 /** The text a search looks in. */
@@ -158,11 +187,19 @@ export function byMakerAndName(list: readonly VehicleInfo[]): VehicleInfo[] {
   return [...list].sort((a, b) => maker.get(a.manufacturer || '')! - maker.get(b.manufacturer || '')! || LOCALE.compare(a.name, b.name));
 }
 
+// the last filtering: typing on looks only among the buses the shorter search left
+let lastPick: { sorted: readonly VehicleInfo[]; f: PickerFilters; favourites: readonly string[]; needle: string; left: readonly VehicleInfo[] } | null = null;
+
 /** The buses the picker's filters leave, in the order given (filtering keeps a sorted list sorted). */
 export function pickerFilter(sorted: readonly VehicleInfo[], f: PickerFilters, favourites: readonly string[]): readonly VehicleInfo[] {
   const needle = f.search.trim().toLowerCase();
   if (!f.maker && !f.mode && f.filter === 'all' && !needle) return sorted;
-  return sorted.filter((v) => (!f.maker || v.manufacturer === f.maker) && (!f.mode || (v.transport ?? []).includes(f.mode)) && keeps(v, f.filter, needle, favourites));
+  const was = lastPick;
+  const narrower = !!was && was.sorted === sorted && was.favourites === favourites && was.f.maker === f.maker && was.f.mode === f.mode && was.f.filter === f.filter && needle.startsWith(was.needle);
+  const from = narrower ? was.left : sorted;
+  const left = from.filter((v) => (!f.maker || v.manufacturer === f.maker) && (!f.mode || (v.transport ?? []).includes(f.mode)) && keeps(v, f.filter, needle, favourites));
+  lastPick = { sorted, f, favourites, needle, left };
+  return left;
 }
 
 /** The picker's buses left by its filters, sorted by maker and name. */

@@ -71,3 +71,6 @@ export function velmark(more: Partial<Choice> = {}, lines: LineInfo[] = [twelve(
     choice: sampleDuty(CHOICE_DEFAULTS, { line: '12', tour: '3', ...more }),
   });
 }
+
+/** How long a test may wait for the code of the parts fetched after the first frame: a loaded machine compiles it slowly. */
+export const LOADING = 60_000;

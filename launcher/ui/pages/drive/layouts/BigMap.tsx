@@ -1,8 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'preact/hooks';
-import { DutyStep } from '../DutyStep';
-import { BusThumb } from './BusThumb';
-import { DayCompact } from './DayCompact';
-import { AfterFirstFrame, Bar, Book, TripMap } from './pieces';
+import { LazyBook as Book, LazyBusThumb as BusThumb, LazyDayCompact as DayCompact, LazyDutyStep as DutyStep, LazyTripMap as TripMap } from '../parts';
+import { AfterFirstFrame } from './firstFrame';
+import { Bar } from './pieces';
 import { coveredMargins, panelOf } from './margins';
 
 /** The map fills the layout; the panels float over it, and the route is framed in what they leave free. */

@@ -11,10 +11,13 @@ import type { DepotBus, LanServer } from '../../../core/records';
 import { LazyBusPreview } from '../lazyViews';
 import { CITY12, CITY18, velmark } from '../fixtures.test-util';
 import { BusThumb } from './BusThumb';
+import { preloadDriveParts } from '../parts';
+import { LOADING } from '../fixtures.test-util';
 
 beforeAll(async () => {
+  await preloadDriveParts();
   await LazyBusPreview.preload();
-});
+}, LOADING);
 
 const SERVER_ONLY: LanServer = { asked: true, name: 'S', time: '', date: '', weather: '', vehicles: ['vehicles/Srv/Srv.bus'], fleet_version: 1, fleet: [{ bus: 'vehicles/Srv/Srv.bus', paints: [] }] };
 const joined = (lan_server: LanServer) => ({ lan_mode: 'join' as const, lan_addr: 'x:1', lan_server });

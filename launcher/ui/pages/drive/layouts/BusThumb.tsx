@@ -1,3 +1,4 @@
+import './BusThumb.css';
 import '../buses.css';
 import { useState } from 'preact/hooks';
 import { Button, Dialog, Icon, Notice, Select, Spinner, cx } from '../../../core/ui';

@@ -1,3 +1,4 @@
+import './ClassicPlus.css';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { Icon, cx } from '../../../core/ui';
@@ -10,7 +11,9 @@ import { DutyStep } from '../DutyStep';
 import { withoutMaker } from '../buses';
 import { LazyBusPreview } from '../lazyViews';
 import { DayCompact } from './DayCompact';
-import { AfterFirstFrame, Bar, Book, TripMap, useDuty } from './pieces';
+import { AfterFirstFrame } from './firstFrame';
+import { Bar } from './pieces';
+import { Book, TripMap, useDuty } from './duty';
 import { TABS, tabOf, type TabId } from './rules';
 
 type Size = { w: number; h: number };
@@ -115,12 +118,16 @@ export function ClassicPlus() {
             </button>
           ))}
         </div>
-        <div class="cp-day">
-          <DayCompact />
-        </div>
-        <div class="step-body" key={tab} role="tabpanel">
-          <AfterFirstFrame>{tab === 'bus' ? <BusStep /> : <DutyStep />}</AfterFirstFrame>
-        </div>
+        {/* the day row and the tab come in one frame, so neither moves the other; outside the tab's
+            own box, so only the first frame waits, not a tab opened later */}
+        <AfterFirstFrame>
+          <div class="cp-day">
+            <DayCompact />
+          </div>
+          <div class="step-body" key={tab} role="tabpanel">
+            {tab === 'bus' ? <BusStep /> : <DutyStep />}
+          </div>
+        </AfterFirstFrame>
       </aside>
       <div class={cx('classic-stage', 'cp-stage', `on-${tab}`)}>
         <MapStage tab={tab} />

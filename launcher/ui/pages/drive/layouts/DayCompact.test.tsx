@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, flush, click, type, key, button } from '../../../core/testing/screen';
 
 vi.mock('../../../core/api', () => import('../../../core/testing/fakeBridge'));
@@ -11,6 +11,11 @@ import { preset } from '../../../core/testing/core';
 import { setSeason } from '../season';
 import { velmark } from '../fixtures.test-util';
 import { DayCompact } from './DayCompact';
+import { preloadDriveParts } from '../parts';
+import { LOADING } from '../fixtures.test-util';
+
+// the parts the first frame leaves out are in, as they are a moment after it
+beforeAll(() => preloadDriveParts(), LOADING);
 
 const field = (ph: string) => document.querySelector<HTMLInputElement>(`.day-compact input[placeholder="${ph}"]`)!;
 const TIME = '09:00', DATE = '1989-05-30';

@@ -1,3 +1,4 @@
+import './DayCompact.css';
 import { useState } from 'preact/hooks';
 import { Button, Dialog, Select } from '../../../core/ui';
 import { t } from '../../../core/i18n';

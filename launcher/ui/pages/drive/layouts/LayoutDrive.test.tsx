@@ -9,10 +9,14 @@ import { choose } from '../../../core/reads';
 import { LazyBusPreview, LazyRouteMap } from '../lazyViews';
 import { DrivePage } from '../DrivePage';
 import { velmark } from '../fixtures.test-util';
+import { preloadLayouts } from './lazyLayouts';
+import { preloadDriveParts } from '../parts';
+import { LOADING } from '../fixtures.test-util';
 
 beforeAll(async () => {
+  await Promise.all([preloadDriveParts(), preloadLayouts()]);
   await Promise.all([LazyRouteMap.preload(), LazyBusPreview.preload()]);
-});
+}, LOADING);
 
 beforeEach(() => {
   bridge.reset();

@@ -1,10 +1,9 @@
 import './layouts.css';
 import { t } from '../../../core/i18n';
 import { useStore } from '../../../core/store';
-import { MapsError } from '../ClassicDrive';
+import { LazyClassicPlus as ClassicPlus, LazyControlRoom as ControlRoom } from './lazyLayouts';
 import { BigMap } from './BigMap';
-import { ClassicPlus } from './ClassicPlus';
-import { ControlRoom } from './ControlRoom';
+import { MapsError } from './firstFrame';
 
 /** The frame of the map layouts: the hidden heading, the maps' read error, then the layout by its id. */
 export function LayoutDrive({ id }: { id: string }) {
