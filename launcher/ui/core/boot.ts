@@ -5,21 +5,12 @@ import { clockPatch, rememberedDuty } from './duty';
 import { loadContent } from './content';
 import { reread } from './cache';
 import { loadDepot } from './reads';
+import { CRASH } from './gameEvents';
 import { reconcileTheme } from './theme';
 import { applyTheme } from './settings';
 import { anyRecord, flag, many, maybe, need, num, or, record, text, textList, txt, type Reader } from './narrow';
-import type { BootInfo, BootLanguage, CacheKey, Choice, CrashReport, LauncherConfig, VehiclesProgress } from './records';
+import type { BootInfo, BootLanguage, CacheKey, Choice, LauncherConfig, VehiclesProgress } from './records';
 
-const CRASH: Reader<CrashReport> = record<CrashReport>({
-  version: txt,
-  os: txt,
-  what: txt,
-  tail: txt,
-  gap: txt,
-  lost: maybe(flag),
-  vulkan: maybe(flag),
-  silent: maybe(flag),
-});
 
 const SELFTEST = ['', '1', 'full'] as const;
 
